@@ -1,0 +1,4 @@
+/** Tool panel placeholder: the band shows an empty view until this panel is built. */
+export function FontBorderWidget() {
+  return <div />;
+}
