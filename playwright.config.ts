@@ -1,7 +1,10 @@
 import { defineConfig } from '@playwright/test';
 
 /** Ports of the services the browser tests start for themselves on 127.0.0.1. */
-export const e2ePorts = { screen: 5291, catalogue: 5292 } as const;
+export const e2ePorts = {
+  screen: Number(process.env.E2E_SCREEN_PORT ?? 5291),
+  catalogue: Number(process.env.E2E_CATALOGUE_PORT ?? 5292),
+} as const;
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,0 +1,22 @@
+import type { Size } from '../controller/style_values';
+
+/** The Canvas 2D context the render core draws with: a browser's or `@napi-rs/canvas`'s. */
+export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** The space a drawable is laid out in. */
+export interface Constraints {
+  readonly minWidth: number;
+  readonly maxWidth: number;
+  readonly minHeight: number;
+  readonly maxHeight: number;
+}
+
+/**
+ * A node of the immutable drawing tree built fresh for every frame. `layout` measures the node in
+ * the space it is given and returns its size; `paint` then draws it with its top-left corner at
+ * (x, y) in the context's current transform.
+ */
+export interface Drawable {
+  layout(space: Constraints): Size;
+  paint(ctx: Canvas2D, x: number, y: number): void;
+}
