@@ -1,4 +1,4 @@
-import { type Signal, batch, signal } from '@preact/signals';
+import { batch, type Signal, signal } from '@preact/signals';
 import type { FontBean } from '../net/font_list';
 import type { TextsBean } from '../net/texts';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';

@@ -6,7 +6,7 @@ describe('MyFlutterAnimation', () => {
     const codes = MyFlutterAnimation.values.map((k) => k.code);
     expect(codes).toHaveLength(27);
     expect([...codes].sort((a, b) => a - b)).toEqual(codes);
-    MyFlutterAnimation.values.forEach((k, i) => expect(k.wire).toBe(i));
+    for (const [i, k] of MyFlutterAnimation.values.entries()) expect(k.wire).toBe(i);
   });
 
   it.each([
