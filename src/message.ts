@@ -1,0 +1,119 @@
+/**
+ * Interface texts by key, in Chinese, English and Japanese, and the lookup in the device locale.
+ *
+ * The application entry installs the locale once with `Messages.install`; views then ask for a
+ * key's text with `tr(key)`. Before a locale is installed, and in languages without a table, a
+ * key stands for itself.
+ */
+
+/** One row per key: the "zh_CN", "en"/"en_US" and "ja" texts; null where a table has no entry. */
+const rows: readonly (readonly [key: string, zh: string, en: string | null, ja: string | null])[] = [
+  ['keyboard', '键盘', 'keyboard', 'キーボード'],
+  ['请输入文字', '', null, null],
+  ['touch', '请输入文字', 'please touch edit', 'クリックして入力'],
+  ['huazi', '花字', 'flower character', 'スタイル'],
+  ['transparent', '透明度', 'transparency', '透明性'],
+  ['text', '文本', 'text', 'テキスト'],
+  ['outline', '描边', 'stroke', '縁取り'],
+  ['outlineSize', '描边宽度', 'stroke width', 'ストローク幅'],
+  ['bgcolor', '背景', 'background', '背景'],
+  ['shadow', '阴影', 'shadow', '陰影'],
+  ['sort', '排列', 'arrangement', '配列'],
+  ['bold', '粗斜体', 'bold italic', 'ボールド斜体'],
+  ['speed', '调速', 'speed', '速度調整'],
+  ['confirm', '确定', 'Sure', '確認'],
+  ['addText', '添加文字', 'add text', 'テキストを追加'],
+  ['none', '无', 'without', '無し'],
+  ['fontSize', '字号', 'font size', 'フォントサイズ'],
+  ['font', '字体', 'font', 'フォント'],
+  ['style', '样式', 'style', 'スタイル'],
+  ['animation', '动画', 'animation', '動画'],
+  ['hotWriting', '热梗文案', 'popular copy', 'オチ文案'],
+  ['inputYourWriting', '请输入文字', 'Click to enter the text you want', 'クリックして必要なテキストを入力します'],
+  ['opacity', '不透明度', 'Opacity', '不透明度'],
+  ['blurDegree', '模糊程度', 'degree of blur', 'ぼかしの程度'],
+  ['distance', '距离', 'distance', '距離'],
+  ['angle', '角度', 'angle', '角度'],
+  ['wordSpacing', '字间距', 'word spacing', '単語間隔'],
+  ['lineSpacing', '行间距', 'Line spacing', '行間隔'],
+];
+
+type Table = ReadonlyMap<string, string>;
+
+function tableOf(column: 1 | 2 | 3): Table {
+  const table = new Map<string, string>();
+  for (const row of rows) {
+    const text = row[column];
+    if (text !== null) table.set(row[0], text);
+  }
+  return table;
+}
+
+/** A device locale: lower-case language code and, when known, upper-case country code. */
+export interface Locale {
+  readonly languageCode: string;
+  readonly countryCode: string | undefined;
+}
+
+/**
+ * Reads a locale tag in either spelling, "zh-CN" or "zh_CN" (script subtags such as "zh-Hant-TW"
+ * are skipped). Gives undefined for an empty or unreadable tag.
+ */
+export function parseLocale(tag: string | undefined): Locale | undefined {
+  if (tag === undefined) return undefined;
+  const parts = tag.trim().split(/[-_]/);
+  const language = parts[0]?.toLowerCase() ?? '';
+  if (!/^[a-z]{2,8}$/.test(language)) return undefined;
+  const region = parts.slice(1).find((p) => /^(?:[a-zA-Z]{2}|\d{3})$/.test(p));
+  return { languageCode: language, countryCode: region?.toUpperCase() };
+}
+
+let tables: ReadonlyMap<string, Table> | undefined;
+let current: Locale | undefined;
+
+export const Messages = {
+  /** The tables by locale key, in their fixed order; built on first use. */
+  get keys(): ReadonlyMap<string, Table> {
+    if (tables === undefined) {
+      const english = tableOf(2);
+      tables = new Map<string, Table>([
+        ['zh_CN', tableOf(1)],
+        ['en', english],
+        ['en_US', english],
+        ['ja', tableOf(3)],
+      ]);
+    }
+    return tables;
+  },
+
+  /** Installs the device locale (a tag such as "zh-CN"); undefined removes it. */
+  install(locale: string | Locale | undefined): void {
+    current = typeof locale === 'string' ? parseLocale(locale) : locale;
+  },
+
+  /** The installed locale, if any. */
+  get locale(): Locale | undefined {
+    return current;
+  },
+
+  /** The text of `key` in `locale`, or the key itself when no table of that language holds it. */
+  lookup(key: string, locale: Locale | undefined): string {
+    if (locale === undefined) return key;
+    const all = Messages.keys;
+    if (locale.countryCode !== undefined) {
+      const exact = all.get(`${locale.languageCode}_${locale.countryCode}`)?.get(key);
+      if (exact !== undefined) return exact;
+    }
+    // The last table of the same language wins, so English reads "en_US".
+    let sameLanguage: Table | undefined;
+    for (const [localeKey, table] of all) {
+      if (localeKey.split('_')[0] === locale.languageCode) sameLanguage = table;
+    }
+    return sameLanguage?.get(key) ?? key;
+  },
+};
+
+/** The text of `key` in the installed locale. */
+export function tr(key: string): string {
+  return Messages.lookup(key, current);
+}
