@@ -1,0 +1,87 @@
+/**
+ * The string pipes between the screen and its host. Each carries one JSON text per message; the
+ * channels on top decide what the texts mean. The first transport present at start is used.
+ */
+
+/** A pipe of texts to and from the host. */
+export interface HostTransport {
+  readonly name: 'android' | 'ios' | 'iframe' | 'none';
+  send(text: string): void;
+  /** Installs the one receiver of the host's texts. */
+  listen(receive: (text: string) => void): void;
+}
+
+/** The window members the transports look for; a plain window has none of the host ones. */
+export interface HostWindow {
+  TextEditorHost?: { postMessage(text: string): void };
+  webkit?: { messageHandlers?: { textEditorHost?: { postMessage(text: string): void } } };
+  textEditorReceive?: (text: string) => void;
+  parent: HostWindow | Window;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+}
+
+/** Android WebView: the host injects `TextEditorHost` and delivers through `textEditorReceive`. */
+export function androidTransport(win: HostWindow): HostTransport | undefined {
+  const host = win.TextEditorHost;
+  if (!host || typeof host.postMessage !== 'function') return undefined;
+  return {
+    name: 'android',
+    send: (text) => host.postMessage(text),
+    listen: (receive) => {
+      win.textEditorReceive = (text) => receive(String(text));
+    },
+  };
+}
+
+/** iOS WKWebView: a script message handler named `textEditorHost`; delivery as on Android. */
+export function iosTransport(win: HostWindow): HostTransport | undefined {
+  const handler = win.webkit?.messageHandlers?.textEditorHost;
+  if (!handler || typeof handler.postMessage !== 'function') return undefined;
+  return {
+    name: 'ios',
+    send: (text) => handler.postMessage(text),
+    listen: (receive) => {
+      win.textEditorReceive = (text) => receive(String(text));
+    },
+  };
+}
+
+/**
+ * A web host's iframe: texts go to the parent for `hostOrigin` only, and only texts from the
+ * parent window at that origin are taken, so no other page or frame can drive the screen.
+ */
+export function iframeTransport(win: HostWindow, hostOrigin: string): HostTransport | undefined {
+  const parent = win.parent;
+  if (!parent || parent === win) return undefined;
+  return {
+    name: 'iframe',
+    send: (text) => (parent as Window).postMessage(text, hostOrigin),
+    listen: (receive) => {
+      win.addEventListener('message', (event: MessageEvent) => {
+        if (event.source !== parent || event.origin !== hostOrigin) {
+          console.warn(`ignored a message from ${event.origin || 'an unknown origin'} that is not the host`);
+          return;
+        }
+        if (typeof event.data !== 'string') {
+          console.warn('ignored a host message that is not a text');
+          return;
+        }
+        receive(event.data);
+      });
+    },
+  };
+}
+
+/** Used when the screen runs on its own: nothing reaches a host, and calls fail. */
+export const noTransport: HostTransport = {
+  name: 'none',
+  send: () => {
+    throw new Error('no host to send to');
+  },
+  listen: () => {},
+};
+
+/** The first transport present: Android, then iOS, then an iframe's parent. */
+export function chooseTransport(win: HostWindow, hostOrigin: string): HostTransport {
+  return androidTransport(win) ?? iosTransport(win) ?? iframeTransport(win, hostOrigin) ?? noTransport;
+}
