@@ -1,0 +1,115 @@
+import type { TargetedKeyboardEvent, TargetedPointerEvent } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import { fractionOf, type SliderScale, shownValue, stepped, valueAt } from './style_slider_math';
+import './style_controls.css';
+
+export interface StyleSliderProps extends SliderScale {
+  /** Accessible name: the slider row's translated label. */
+  readonly label: string;
+  /** The model field's current value; shown held inside the range, never rewritten by showing it. */
+  readonly value: number;
+  /** Called with every new value while the user drags, taps or presses a key. */
+  readonly onChange: (value: number) => void;
+}
+
+/** Thumb radius in px; the track is inset by it so the thumb never leaves the box. */
+const THUMB_RADIUS = 10;
+
+/**
+ * The one slider of the style and animation panels: accent track and thumb, snapping to its
+ * divisions while dragged, driven by touch, mouse (pointer events) and keyboard.
+ */
+export function StyleSlider(props: StyleSliderProps) {
+  const { label, value, onChange, min, max } = props;
+  const [pressed, setPressed] = useState(false);
+  const dragging = useRef<number | null>(null);
+  const shown = shownValue(props, value);
+  const fraction = fractionOf(props, value);
+
+  // Only a real change reaches the model, so a press on the thumb of a clamped value that lands
+  // on the shown value still writes it, while a still finger writes nothing.
+  const emit = (next: number) => {
+    if (next !== value) onChange(next);
+  };
+
+  const moveTo = (el: HTMLElement, clientX: number) => {
+    const rect = el.getBoundingClientRect();
+    const width = rect.width - 2 * THUMB_RADIUS;
+    emit(valueAt(props, width > 0 ? (clientX - rect.left - THUMB_RADIUS) / width : 0));
+  };
+
+  const onPointerDown = (e: TargetedPointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    const el = e.currentTarget;
+    dragging.current = e.pointerId;
+    el.setPointerCapture?.(e.pointerId);
+    el.focus({ preventScroll: true });
+    setPressed(true);
+    moveTo(el, e.clientX);
+    e.preventDefault();
+  };
+
+  const onPointerMove = (e: TargetedPointerEvent<HTMLDivElement>) => {
+    if (dragging.current !== e.pointerId) return;
+    moveTo(e.currentTarget, e.clientX);
+  };
+
+  const endDrag = (e: TargetedPointerEvent<HTMLDivElement>) => {
+    if (dragging.current !== e.pointerId) return;
+    dragging.current = null;
+    if (e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
+    setPressed(false);
+  };
+
+  const onKeyDown = (e: TargetedKeyboardEvent<HTMLDivElement>) => {
+    let next: number;
+    switch (e.key) {
+      case 'ArrowRight':
+      case 'ArrowUp':
+        next = stepped(props, value, 1);
+        break;
+      case 'ArrowLeft':
+      case 'ArrowDown':
+        next = stepped(props, value, -1);
+        break;
+      case 'Home':
+        next = min;
+        break;
+      case 'End':
+        next = max;
+        break;
+      default:
+        return;
+    }
+    e.preventDefault();
+    emit(next);
+  };
+
+  const percent = `${fraction * 100}%`;
+  return (
+    <div
+      class={pressed ? 'style-slider style-slider--pressed' : 'style-slider'}
+      role="slider"
+      tabIndex={0}
+      aria-label={label}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={shown}
+      aria-orientation="horizontal"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={endDrag}
+      onPointerCancel={endDrag}
+      onLostPointerCapture={endDrag}
+      onKeyDown={onKeyDown}
+    >
+      <div class="style-slider__track">
+        <div class="style-slider__active" style={{ width: percent }} />
+      </div>
+      <div
+        class="style-slider__thumb"
+        style={{ left: `calc(${THUMB_RADIUS}px + (100% - ${2 * THUMB_RADIUS}px) * ${fraction})` }}
+      />
+    </div>
+  );
+}
