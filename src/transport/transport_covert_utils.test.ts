@@ -155,6 +155,7 @@ describe('convertMap2Controller value rules', () => {
     ['real key, real', put('fontSize', 40.0), null, ['fontSize', 40]],
     ['real key, numeric text', put('fontSize', '40'), null, ['fontSize', 40]],
     ['real key, text with exponent', put('letterSpacing', '-2.5e-1'), null, ['letterSpacing', -0.25]],
+    ['real key, a list', put('textShadowYOffset', [1n]), 'textShadowYOffset'],
     ['real key, text that is not a number', put('fontSize', 'big'), 'fontSize'],
     ['real key, empty text', put('rowHeight', ''), 'rowHeight'],
     ['real key, NaN text', put('textOutLineSize', 'NaN'), 'textOutLineSize'],

@@ -2,7 +2,7 @@ import type { Signal } from '@preact/signals';
 import { Alignment, type ArgbColor, Colors, type LinearGradient } from '../controller/style_values';
 import type { TextStyleController } from '../controller/text_style_controller';
 import { tr } from '../message';
-import type { WireMap, WireValue } from '../platform/wire_codec';
+import { encodeWire, type WireMap, type WireValue } from '../platform/wire_codec';
 import { CColors } from '../utils/c_colors';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
 import { ColorExtension } from './color_extension';
@@ -14,8 +14,15 @@ type Model = TextStyleController;
 type FieldOf<T> = { [K in keyof Model]: Model[K] extends Signal<T> ? K : never }[keyof Model];
 
 function refuse(key: string, value: WireValue | undefined): never {
-  const shown = typeof value === 'bigint' ? `${value}` : JSON.stringify(value);
-  throw new Error(`host map: "${key}" cannot take ${shown ?? 'no value'}`);
+  let shown = 'no value';
+  if (value !== undefined) {
+    try {
+      shown = encodeWire(value).slice(0, 80);
+    } catch {
+      shown = typeof value;
+    }
+  }
+  throw new Error(`host map: "${key}" cannot take ${shown}`);
 }
 
 function readText(map: WireMap, key: string): string {
@@ -29,8 +36,8 @@ const realText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 /** An integer, a real or a text holding a number, as a finite real. */
 function readReal(map: WireMap, key: string): number {
   const value = map.get(key);
-  const text =
-    typeof value === 'string' ? value : typeof value === 'bigint' || typeof value === 'number' ? `${value}` : '';
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  const text = typeof value === 'string' || typeof value === 'bigint' ? `${value}` : '';
   const real = realText.test(text) ? Number(text) : Number.NaN;
   if (!Number.isFinite(real)) refuse(key, value);
   return real;
