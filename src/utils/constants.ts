@@ -1,4 +1,5 @@
-import { type ArgbColor, argb } from '../controller/style_values';
+import type { ArgbColor } from '../controller/style_values';
+import { CColors } from './c_colors';
 
 /** One swatch of the palette: the colour text as stored and the opaque colour it reads as. */
 export interface PaletteColor {
@@ -29,7 +30,7 @@ export const Constants = {
   /** The 60 opaque palette colours, built on first use. */
   get listColor(): readonly PaletteColor[] {
     listColor ??= Object.freeze(
-      paletteTexts.map((text) => Object.freeze({ text, color: argb(0xff000000 | Number.parseInt(text.slice(1), 16)) })),
+      paletteTexts.map((text) => Object.freeze({ text, color: CColors.hexStringColor(text) })),
     );
     return listColor;
   },
