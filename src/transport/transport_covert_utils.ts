@@ -10,8 +10,10 @@ import { TransportBean } from './transport_bean';
 import { type CodeTable, TransportCovertMaps } from './transport_covert_maps';
 
 type Model = TextStyleController;
-/** The model fields whose cells hold values of type T. */
-type FieldOf<T> = { [K in keyof Model]: Model[K] extends Signal<T> ? K : never }[keyof Model];
+/** The model fields whose cells hold exactly values of type T (so a colour is not a real). */
+type FieldOf<T> = {
+  [K in keyof Model]: Model[K] extends Signal<T> ? (Signal<T> extends Model[K] ? K : never) : never;
+}[keyof Model];
 
 function refuse(key: string, value: WireValue | undefined): never {
   let shown = 'no value';
@@ -87,7 +89,7 @@ const colour =
     model[key].value = readColour(map, key);
   };
 const code =
-  <V>(key: FieldOf<V> & keyof typeof TransportCovertMaps): Step =>
+  <V>(key: keyof typeof TransportCovertMaps): Step =>
   (map, model) => {
     (model[key] as Signal<V>).value = readCode(map, key, TransportCovertMaps[key] as unknown as CodeTable<V>);
   };
