@@ -1,0 +1,105 @@
+/**
+ * The file interface on the Origin Private File System: "/documents/MyNEWZuli/1.png" is the file
+ * 1.png in the folder MyNEWZuli of the folder documents at the root of the origin's private storage.
+ */
+import type { FileSink, FileStore } from './files';
+
+function parts(path: string): string[] {
+  const names = path.split('/').filter((p) => p !== '' && p !== '.');
+  if (names.some((p) => p === '..')) throw new Error(`path leaves its directory: ${path}`);
+  return names;
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+export class OpfsFileStore implements FileStore {
+  constructor(
+    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  ) {}
+
+  private async directory(names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let dir = await this.root();
+    for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
+    return dir;
+  }
+
+  private async file(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const names = parts(path);
+    const name = names.pop();
+    if (name === undefined) throw new Error(`not a file path: ${path}`);
+    const dir = await this.directory(names, create);
+    return dir.getFileHandle(name, { create });
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    try {
+      await this.file(path, false);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  }
+
+  async directoryExists(path: string): Promise<boolean> {
+    try {
+      await this.directory(parts(path), false);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await this.directory(parts(path), true);
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const handle = await this.file(path, false);
+    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const handle = await this.file(path, true);
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => {});
+      throw error;
+    }
+  }
+
+  async openSink(path: string): Promise<FileSink> {
+    const handle = await this.file(path, true);
+    // A writable stream writes to a swap file; the file under its name changes only on close.
+    const writable = await handle.createWritable();
+    return {
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: () => writable.abort(),
+    };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const bytes = await this.readFile(from);
+    await this.writeFile(to, bytes);
+    await this.deleteFile(from);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const names = parts(path);
+    const name = names.pop();
+    if (name === undefined) return;
+    try {
+      const dir = await this.directory(names, false);
+      await dir.removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+}

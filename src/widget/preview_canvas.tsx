@@ -1,0 +1,119 @@
+import { effect } from '@preact/signals';
+import { Component, createRef } from 'preact';
+import { ms } from '../controller/style_values';
+import type { TextStyleController } from '../controller/text_style_controller';
+import { tr } from '../message';
+import { devicePixelRatio } from '../platform/device';
+import type { Canvas2D, Drawable } from '../render/drawable';
+import type { PreviewViewEntry, TextView } from './text_view';
+
+export interface PreviewCanvasProps {
+  entry: PreviewViewEntry;
+  model: TextStyleController;
+}
+
+/**
+ * Lays a drawable out in a `width` × `height` area and paints it anchored at the centre-left: a view
+ * that fills the area places the text itself, any smaller one sits at the left, centred vertically.
+ */
+export function paintCentreLeft(ctx: Canvas2D, drawable: Drawable, width: number, height: number): void {
+  const size = drawable.layout({ minWidth: 0, maxWidth: width, minHeight: 0, maxHeight: height });
+  drawable.paint(ctx, 0, (height - size.height) / 2);
+}
+
+/**
+ * The live preview: draws the entry's view at the device pixel ratio. It draws a frame only while
+ * the view is animated or after a model field that the last frame read has changed (or the canvas
+ * was resized), so a still text costs nothing between edits.
+ */
+export class PreviewCanvas extends Component<PreviewCanvasProps> {
+  private readonly canvas = createRef<HTMLCanvasElement>();
+  private view: TextView | undefined;
+  private raf = 0;
+  private stopTracking: (() => void) | undefined;
+  private stopLabel: (() => void) | undefined;
+  private resize: ResizeObserver | undefined;
+  private width = 0;
+  private height = 0;
+
+  override componentDidMount(): void {
+    const canvas = this.canvas.current;
+    if (!canvas) return;
+    this.resize = new ResizeObserver(() => {
+      this.width = canvas.clientWidth;
+      this.height = canvas.clientHeight;
+      this.schedule();
+    });
+    this.resize.observe(canvas);
+    // The label follows the display text without rebuilding the component.
+    this.stopLabel = effect(() => {
+      const text = this.props.model.editingText.value;
+      canvas.setAttribute('aria-label', text === '' ? tr('touch') : text);
+    });
+    this.startView();
+  }
+
+  override componentDidUpdate(previous: PreviewCanvasProps): void {
+    if (previous.entry !== this.props.entry || previous.model !== this.props.model) this.startView();
+  }
+
+  override componentWillUnmount(): void {
+    cancelAnimationFrame(this.raf);
+    this.stopTracking?.();
+    this.stopLabel?.();
+    this.resize?.disconnect();
+    this.view?.dispose();
+    this.view = undefined;
+  }
+
+  private startView(): void {
+    this.view?.dispose();
+    this.view = this.props.entry.create(this.props.model);
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.raf === 0) this.raf = requestAnimationFrame(this.frame);
+  }
+
+  private readonly frame = (now: number) => {
+    this.raf = 0;
+    this.stopTracking?.();
+    const view = this.view;
+    const canvas = this.canvas.current;
+    if (!view || !canvas) return;
+    let first = true;
+    // The first run draws and records what it read; any later run means one of those changed.
+    this.stopTracking = effect(() => {
+      if (!first) {
+        this.schedule();
+        return;
+      }
+      first = false;
+      this.draw(canvas, view, now, devicePixelRatio.value);
+    });
+    if (view.animated) this.schedule();
+  };
+
+  private draw(canvas: HTMLCanvasElement, view: TextView, now: number, ratio: number): void {
+    const width = Math.round(this.width * ratio);
+    const height = Math.round(this.height * ratio);
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    if (width === 0 || height === 0) return;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    try {
+      paintCentreLeft(ctx, view.build(ms(now)), this.width, this.height);
+    } catch (error) {
+      console.error('the preview could not be drawn', error);
+    }
+  }
+
+  override render() {
+    return <canvas ref={this.canvas} class="preview-canvas" role="img" />;
+  }
+}
