@@ -1,5 +1,6 @@
 import { batch, type Signal, signal } from '@preact/signals';
 import type { FontBean } from '../net/font_list';
+import { createDownLoadShow, initFontList } from '../net/font_start_up';
 import type { TextsBean } from '../net/texts';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
 import {
@@ -69,6 +70,21 @@ export class TextStyleController {
   readonly fromType: Signal<string> = signal('');
   /** The measured text block plus a 24 px margin in each dimension. */
   readonly textSize: Signal<Size> = signal({ width: 0, height: 0 });
+
+  /** Start hook, run when the model is put into the registry: loads the catalogue's lists. */
+  onStart(): void {
+    void this.initFontList();
+  }
+
+  /** Loads the font list, then starts `createDownLoadShow`. */
+  initFontList(): Promise<void> {
+    return initFontList(this);
+  }
+
+  /** Works out which catalogue fonts are on disk, then loads the hot texts. */
+  createDownLoadShow(): Promise<void> {
+    return createDownLoadShow(this);
+  }
 
   /** Turns the speed slider's value (1 … 10) into the animation timings. */
   changeAnimationSpeed(value: number): void {

@@ -1,0 +1,120 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setFileStore } from '../platform/files';
+import { NodeFileStore } from '../platform/node_file_store';
+import { DownFileUtil, downloadTotal } from './download_util';
+import { sendInChunks, startTestServer, type TestServer } from './test_http_server';
+
+const bytes = new Uint8Array(40_000).map((_, i) => i % 251);
+let server: TestServer;
+let root: string;
+let store: NodeFileStore;
+
+beforeAll(async () => {
+  server = await startTestServer({
+    '/len': (_, res) => sendInChunks(res, bytes, 4, true),
+    '/nolen': (_, res) => sendInChunks(res, bytes, 4, false),
+    '/gzip': (_, res) => {
+      const zipped = gzipSync(bytes);
+      res.setHeader('Content-Encoding', 'gzip');
+      res.setHeader('Content-Length', zipped.length);
+      res.end(zipped);
+    },
+    '/cut': (_, res) => {
+      res.setHeader('Content-Length', bytes.length);
+      res.write(bytes.subarray(0, 10_000));
+      setTimeout(() => res.destroy(), 20);
+    },
+    '/500': (_, res) => {
+      res.statusCode = 500;
+      res.end('no');
+    },
+  });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  if (root) await rm(root, { recursive: true, force: true });
+  root = await mkdtemp(join(tmpdir(), 'down-'));
+  store = new NodeFileStore(root);
+  setFileStore(store);
+  await store.createDirectory('/support/ttf');
+});
+
+async function down(path: string) {
+  const calls: [number, number][] = [];
+  const target = '/support/ttf/5.ttf';
+  const result = await DownFileUtil.down(server.base + path, target, (r, t) => calls.push([r, t]));
+  // Let the deletion that `down` does not wait for finish.
+  await new Promise((r) => setTimeout(r, 20));
+  return { result, calls, exists: await store.fileExists(target), files: await readdir(join(root, 'support/ttf')) };
+}
+
+describe('DownFileUtil.down', () => {
+  it.each([
+    ['/len', bytes.length],
+    ['/nolen', -1],
+    ['/gzip', -2],
+  ])('reports %s with total %d, once per chunk, ending at the full size', async (path, total) => {
+    const { result, calls, exists } = await down(path);
+    expect(result).toBe('/support/ttf/5.ttf');
+    expect(exists).toBe(true);
+    expect(calls.length).toBeGreaterThanOrEqual(1);
+    expect(calls.every(([, t]) => t === total)).toBe(true);
+    expect(calls.at(-1)?.[0]).toBe(bytes.length);
+    for (let i = 1; i < calls.length; i++) expect(calls[i][0]).toBeGreaterThan(calls[i - 1][0]);
+    expect(await store.readFile('/support/ttf/5.ttf')).toEqual(bytes);
+  });
+
+  it('reports a length reply as exactly 1.0 only at the last chunk', async () => {
+    const { calls } = await down('/len');
+    expect(calls.map(([r, t]) => r / t === 1)).toEqual([...calls.slice(1).map(() => false), true]);
+  });
+
+  it.each(['/cut', '/500', '/missing'])(
+    'a failed download (%s) leaves no file, not even a partial one',
+    async (path) => {
+      const { result, exists, files } = await down(path);
+      expect(result).toBe('/support/ttf/5.ttf');
+      expect(exists).toBe(false);
+      expect(files).toEqual([]);
+    },
+  );
+
+  it.each(['file:///etc/passwd', 'data:font/ttf;base64,AAAA', 'not a url'])('does not fetch %s', async (url) => {
+    const before = server.requests.length;
+    await DownFileUtil.down(url, '/support/ttf/5.ttf', () => {});
+    expect(server.requests.length).toBe(before);
+    expect(await store.fileExists('/support/ttf/5.ttf')).toBe(false);
+  });
+
+  it('downloads nothing when a non-empty file is there', async () => {
+    await store.writeFile('/support/ttf/5.ttf', new Uint8Array([1]));
+    const before = server.requests.length;
+    const { calls } = await down('/len');
+    expect(server.requests.length).toBe(before);
+    expect(calls).toEqual([]);
+  });
+
+  it('replaces an empty file', async () => {
+    await store.writeFile('/support/ttf/5.ttf', new Uint8Array());
+    expect((await down('/len')).exists).toBe(true);
+    expect((await store.readFile('/support/ttf/5.ttf')).length).toBe(bytes.length);
+  });
+});
+
+describe('downloadTotal', () => {
+  it.each([
+    [{ 'content-length': '123' }, 123],
+    [{}, -1],
+    [{ 'content-length': 'abc' }, -1],
+    [{ 'content-length': '10', 'content-encoding': 'gzip' }, -2],
+    [{ 'content-encoding': 'deflate' }, -2],
+    [{ 'content-encoding': 'compress' }, -2],
+    [{ 'content-length': '10', 'content-encoding': 'identity' }, 10],
+  ])('%j gives %d', (headers, total) => {
+    expect(downloadTotal(new Headers(headers))).toBe(total);
+  });
+});

@@ -1,0 +1,130 @@
+import { Directories, fileStore } from '../platform/files';
+import { registerFont } from '../platform/fonts';
+import { settings } from '../platform/settings';
+import { FileUtil } from '../utils/file_util';
+import { closeTopDialog } from '../widget/dialog_stack';
+import { readFontList, readTextsList } from './catalogue_records';
+import { DownFileUtil, type ProgressCallback } from './download_util';
+import type { FontBean } from './font_list';
+import type { TextsBean } from './texts';
+
+/** The font directory inside application support. */
+export const fontDirectory = `${Directories.support}/ttf`;
+
+/** The last "/"-separated piece of a URL, or null when it is not a plain file name. */
+export function fileNameOfUrl(url: string): string | null {
+  const name = url.slice(url.lastIndexOf('/') + 1);
+  return name === '' || name === '.' || name === '..' ? null : name;
+}
+
+/** GETs a catalogue list and returns its body text; raises on any failure. */
+async function getBody(path: string): Promise<string> {
+  const reply = await fetch(settings().catalogueBaseUrl + path);
+  if (reply.status < 200 || reply.status > 299) throw new Error(`${path} answered ${reply.status}`);
+  return reply.text();
+}
+
+/** Downloads in flight, by target file: a second request for the same file joins the first. */
+interface Download {
+  readonly listeners: Set<ProgressCallback>;
+  readonly done: Promise<void>;
+}
+const downloads = new Map<string, Download>();
+
+async function ensureFontDirectory(): Promise<void> {
+  if (!(await FontNetManager.isDirectoryExist(fontDirectory))) await FontNetManager.createDirectory(fontDirectory);
+}
+
+/** The catalogue client and the font file operations. */
+export const FontNetManager = {
+  /** The catalogue's fonts, or null when the reply has no `res`. Raises on any failure. */
+  async getFontList(): Promise<FontBean[] | null> {
+    const list = readFontList(await getBody('/v1/font/list'));
+    return list.res ? [...list.res] : null;
+  },
+
+  /** The hot text categories, or null when the reply has no `res`. Raises on any failure. */
+  async getTextList(): Promise<TextsBean[] | null> {
+    const list = readTextsList(await getBody('/v1/texts/list'));
+    return list.res ? [...list.res] : null;
+  },
+
+  /** Reports a used hot text; true once the service answered with a success status. */
+  async useTexts(text: string): Promise<boolean> {
+    const query = new URLSearchParams({ text }).toString();
+    const reply = await fetch(`${settings().catalogueBaseUrl}/v1/texts/use?${query}`, { method: 'POST' });
+    return reply.status >= 200 && reply.status <= 299;
+  },
+
+  isDirectoryExist(path: string): Promise<boolean> {
+    return fileStore().directoryExists(path);
+  },
+
+  createDirectory(path: string): Promise<void> {
+    return fileStore().createDirectory(path);
+  },
+
+  /** Whether the file named by the URL's last segment is in the font directory. */
+  async isTTFExist(url: string): Promise<boolean> {
+    const name = fileNameOfUrl(url);
+    if (name === null) return false;
+    await ensureFontDirectory();
+    return fileStore().fileExists(`${fontDirectory}/${name}`);
+  },
+
+  /**
+   * Makes the font `name` available: registers its file when it is on disk, else downloads it
+   * (reporting progress) and registers it. False only for an empty name or URL; a failed download
+   * still resolves true, leaving the family unregistered.
+   */
+  async downloadFontAndLoad(name: string, url: string, onProgress: ProgressCallback): Promise<boolean> {
+    if (name === '' || url === '') return false;
+    const path = `${fontDirectory}/${name}.ttf`;
+    // Claimed before the first await, so that a second tap can never start a second writer.
+    const running = downloads.get(path);
+    if (running) {
+      running.listeners.add(onProgress);
+      await running.done;
+      return true;
+    }
+    const listeners = new Set<ProgressCallback>([onProgress]);
+    const done = (async () => {
+      await ensureFontDirectory();
+      if (await fileStore().fileExists(path)) {
+        await FontNetManager.loadFontToApp(path, name);
+        closeTopDialog();
+        return;
+      }
+      const target = await DownFileUtil.down(url, path, (received, total) => {
+        for (const listener of listeners) listener(received, total);
+      });
+      await FontNetManager.loadFontToApp(target, name);
+    })();
+    downloads.set(path, { listeners, done });
+    try {
+      await done;
+    } finally {
+      downloads.delete(path);
+    }
+    return true;
+  },
+
+  /**
+   * Registers the font file under `family`; never fails. A file that is there but is not a usable
+   * font (say, a download cut off by a kill) is deleted, so that the next use downloads it again.
+   */
+  async loadFontToApp(path: string, family: string): Promise<void> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await fileStore().readFile(path);
+    } catch {
+      return;
+    }
+    try {
+      await registerFont(family, bytes);
+    } catch (error) {
+      console.error(`font ${family} could not be registered; dropping ${path}`, error);
+      await FileUtil.deleteFile(path);
+    }
+  },
+} as const;

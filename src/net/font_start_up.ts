@@ -1,0 +1,45 @@
+import { batch } from '@preact/signals';
+import type { TextStyleController } from '../controller/text_style_controller';
+import { emptyFontBean } from './font_list';
+import { FontNetManager } from './font_net_manager';
+
+/**
+ * The model's start-up chain: the font list, then which fonts are on disk, then the hot texts. Any
+ * failure ends the chain where it happened, silently; what was stored before stays.
+ */
+export async function initFontList(model: TextStyleController): Promise<void> {
+  try {
+    const fonts = await FontNetManager.getFontList();
+    if (!fonts) return;
+    batch(() => {
+      model.fontList.value = [emptyFontBean, ...fonts];
+      model.toolIndex.value = 0;
+    });
+  } catch (error) {
+    console.warn(`font list not loaded: ${String(error)}`);
+    return;
+  }
+  void createDownLoadShow(model);
+}
+
+function setDownloadState(model: TextStyleController, position: number, onDisk: boolean): void {
+  const next = new Map(model.fontDownloadState.value);
+  next.set(position, onDisk);
+  model.fontDownloadState.value = next;
+}
+
+/** Tests each catalogue font's file, one after the other in list order, then loads the hot texts. */
+export async function createDownLoadShow(model: TextStyleController): Promise<void> {
+  try {
+    const fonts = model.fontList.value;
+    for (let p = 1; p < fonts.length; p++) {
+      setDownloadState(model, p, false);
+      const url = fonts[p].url;
+      setDownloadState(model, p, url !== null && (await FontNetManager.isTTFExist(url)));
+    }
+    const texts = await FontNetManager.getTextList();
+    if (texts) model.textsList.value = texts;
+  } catch (error) {
+    console.warn(`font states or hot texts not loaded: ${String(error)}`);
+  }
+}

@@ -1,0 +1,76 @@
+import type { ComponentChildren } from 'preact';
+import { render } from 'preact';
+
+/**
+ * Modal dialogs above the editing page: each one is a route of its own, drawn over a dimmed barrier
+ * in a layer appended to the document, so it outlives the panel that opened it.
+ */
+interface OpenDialog {
+  readonly layer: HTMLElement;
+}
+
+const stack: OpenDialog[] = [];
+
+export interface DialogOptions {
+  /** A tap on the barrier closes the dialog. */
+  readonly barrierDismissible: boolean;
+  /** Barrier colour (CSS). */
+  readonly barrierColor?: string;
+  /** Accessible name of the dialog. */
+  readonly label?: string;
+}
+
+function close(dialog: OpenDialog): void {
+  const i = stack.indexOf(dialog);
+  if (i < 0) return;
+  stack.splice(i, 1);
+  render(null, dialog.layer);
+  dialog.layer.remove();
+}
+
+/** Opens a dialog whose content is centred on the screen. */
+export function showDialog(content: ComponentChildren, options: DialogOptions): void {
+  if (typeof document === 'undefined') return;
+  const layer = document.createElement('div');
+  const dialog: OpenDialog = { layer };
+  stack.push(dialog);
+  document.body.appendChild(layer);
+  const onBarrier = (event: MouseEvent) => {
+    if (options.barrierDismissible && event.target === event.currentTarget) close(dialog);
+  };
+  render(
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the back key closes dialogs through closeTopDialog
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={options.label}
+      data-dialog-barrier=""
+      onClick={onBarrier}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1000 + stack.length,
+        background: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {content}
+    </div>,
+    layer,
+  );
+}
+
+/** Closes the topmost dialog, if one is open; the page itself is never closed. Returns whether one was. */
+export function closeTopDialog(): boolean {
+  const top = stack[stack.length - 1];
+  if (!top) return false;
+  close(top);
+  return true;
+}
+
+/** How many dialogs are open. */
+export function openDialogCount(): number {
+  return stack.length;
+}
