@@ -1,4 +1,5 @@
-import { batch, type Signal, signal } from '@preact/signals';
+import { batch, type Signal, signal, untracked } from '@preact/signals';
+import { CutUtils } from '../cut_utils';
 import type { FontBean } from '../net/font_list';
 import { createDownLoadShow, initFontList } from '../net/font_start_up';
 import type { TextsBean } from '../net/texts';
@@ -113,5 +114,15 @@ export class TextStyleController {
       this.textShadowYOffset.value = Math.sin(this.textShadowRadius.value) * distance;
       this.textShadowXOffset.value = Math.cos(this.textShadowRadius.value) * distance;
     });
+  }
+
+  /**
+   * Measures the display text for a screen `screenWidth` logical pixels wide and stores the block
+   * plus a 24 px margin in `textSize` (left alone when unchanged, so callers in a rebuild do not loop).
+   */
+  callTextSize(screenWidth: number): void {
+    const size = untracked(() => CutUtils.textSizeOf(this, screenWidth));
+    const old = this.textSize.peek();
+    if (old.width !== size.width || old.height !== size.height) this.textSize.value = size;
   }
 }

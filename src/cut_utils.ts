@@ -1,0 +1,223 @@
+import { type Milliseconds, type Size, withOpacity } from './controller/style_values';
+import type { TextStyleController } from './controller/text_style_controller';
+import { Messages } from './message';
+import { createSurface, type OffscreenSurface } from './platform/offscreen';
+import { loose } from './render/constraints';
+import type { Drawable } from './render/drawable';
+import { layoutParagraph } from './render/paragraph';
+import type { TextStyle } from './render/text_style';
+import { displayText } from './widget/model_drawing';
+import type { TextView } from './widget/text_view';
+
+/** What a capture renders: a text view (disposed when the capture ends) or a builder of frames. */
+export type CaptureSource = TextView | ((now: Milliseconds) => Drawable);
+
+/** Receives the bytes of one PNG file. */
+export type ImageCallback = (png: Uint8Array) => unknown;
+
+/** The locale a measurement lays text out in (the view context's). */
+export interface MeasureContext {
+  readonly locale?: string;
+}
+
+/** Lines beyond this many are not measured. */
+export const MAX_MEASURED_LINES = 29;
+/** Margin added around the measured block (12 px on every side). */
+export const TEXT_SIZE_MARGIN = 24;
+
+const FRAME_PERIOD = 20;
+// Frames rendered and encoding at once during an animated capture; delivery stays in order.
+const FRAMES_IN_FLIGHT = 4;
+
+let animatedRunning = false;
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, Math.max(0, ms)));
+
+function builderOf(source: CaptureSource): (now: Milliseconds) => Drawable {
+  return typeof source === 'function' ? source : (now) => source.build(now);
+}
+
+function disposeSource(source: CaptureSource): void {
+  if (typeof source !== 'function') source.dispose();
+}
+
+/** The locale tag of the installed device locale ("zh-CN"). */
+export function deviceLocale(): string | undefined {
+  const l = Messages.locale;
+  if (!l) return undefined;
+  return l.countryCode ? `${l.languageCode}-${l.countryCode}` : l.languageCode;
+}
+
+/** The style text is measured in: the fill style, with word spacing equal to the letter spacing. */
+export function measuringStyle(m: TextStyleController, locale: string | undefined): TextStyle {
+  return {
+    color: withOpacity(m.textColor.value, m.textColorOpacity.value),
+    fontSize: m.fontSize.value,
+    fontWeight: m.fontWeight.value,
+    fontStyle: m.fontStyle.value,
+    letterSpacing: m.letterSpacing.value,
+    wordSpacing: m.letterSpacing.value,
+    height: m.rowHeight.value,
+    locale,
+    shadows: [
+      {
+        color: withOpacity(m.textShadowColor.value, m.textShadowOpacity.value),
+        offsetX: m.textShadowXOffset.value,
+        offsetY: m.textShadowYOffset.value,
+        blurRadius: m.textShadowBlurRadius.value,
+      },
+    ],
+    decoration: m.fontDecoration.value,
+    fontFamily: m.fontName.value,
+  };
+}
+
+/** Off-screen capture into PNG images, and the text measuring of the style model. */
+// biome-ignore lint/complexity/noStaticOnlyClass: hosts and callers reach these operations by this holder's name
+export class CutUtils {
+  /** Images delivered by the running animated capture; 0 when none runs. */
+  static index = 0;
+  /** Device pixels per logical pixel of every capture. */
+  static readonly pixelRatio = 2;
+
+  /** Frames of an animation of `lengthMs`: one every 20 ms, truncated. */
+  static frameCount(lengthMs: number): number {
+    return Number.isFinite(lengthMs) ? Math.trunc(lengthMs / FRAME_PERIOD) : 0;
+  }
+
+  /** Size of `text` laid out in `style` wrapping at `maxWidth` (at most 29 lines); zero for an empty text. */
+  static boundingTextSize(context: MeasureContext, text: string, style: TextStyle, maxWidth: number): Size {
+    if (text === '') return { width: 0, height: 0 };
+    const p = layoutParagraph(text, context.locale ? { ...style, locale: context.locale } : style, {
+      maxWidth: Math.max(0, maxWidth),
+      maxLines: MAX_MEASURED_LINES,
+      textAlign: 'start',
+    });
+    return { width: p.width, height: p.height };
+  }
+
+  /** Measures the model's display text for a screen `screenWidth` wide: the block plus 24 each way. */
+  static textSizeOf(m: TextStyleController, screenWidth: number, locale = deviceLocale()): Size {
+    const s = CutUtils.boundingTextSize(
+      { locale },
+      displayText(m.editingText.value),
+      measuringStyle(m, locale),
+      screenWidth - TEXT_SIZE_MARGIN,
+    );
+    return { width: s.width + TEXT_SIZE_MARGIN, height: s.height + TEXT_SIZE_MARGIN };
+  }
+
+  /**
+   * Lays `d` out in a canvas of `size` logical pixels, centred, and paints it at pixel ratio 2 onto
+   * `surface` (a fresh one when absent). Nothing paints a background, so the rest stays transparent.
+   */
+  static renderToSurface(d: Drawable, size: Size, surface?: OffscreenSurface): OffscreenSurface {
+    const ratio = CutUtils.pixelRatio;
+    const s = surface ?? createSurface(Math.ceil(ratio * size.width), Math.ceil(ratio * size.height));
+    const ctx = s.context;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, s.width, s.height);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const laid = d.layout(loose(size.width, size.height));
+    d.paint(ctx, (size.width - laid.width) / 2, (size.height - laid.height) / 2);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    return s;
+  }
+
+  /**
+   * Renders `source` off screen into PNG images of ⌈2w⌉ × ⌈2h⌉ pixels. Static: after the initial
+   * delay, one image at time 0, handed to `onImage` and awaited, then `onComplete`; the result
+   * completes after that, or fails (without `onComplete`) when any step fails. Animated: after the
+   * initial delay the result completes and frames k = 0 … length / 20 follow, frame k showing the
+   * animation at 20·k ms on a virtual clock, delivered in order, each after the previous one was
+   * handed over (`onImage` is not awaited); `onComplete` runs after the last, and `index` is then 0
+   * again. Only one animated capture may run at a time; a second one is refused.
+   */
+  static async createImageFromWidget(
+    source: CaptureSource,
+    onImage: ImageCallback,
+    onComplete: () => void,
+    animated: boolean,
+    size: Size,
+    lengthMs: number,
+    initialDelay: Milliseconds,
+  ): Promise<void> {
+    if (animated && animatedRunning) {
+      throw new Error('an animated capture is already running');
+    }
+    if (!animated) {
+      try {
+        const build = builderOf(source);
+        build(0 as Milliseconds);
+        await sleep(initialDelay);
+        const surface = CutUtils.renderToSurface(build(0 as Milliseconds), size);
+        const png = await surface.encodePng();
+        await onImage(png);
+      } finally {
+        disposeSource(source);
+      }
+      onComplete();
+      return;
+    }
+    animatedRunning = true;
+    try {
+      builderOf(source)(0 as Milliseconds);
+      await sleep(initialDelay);
+    } catch (e) {
+      animatedRunning = false;
+      disposeSource(source);
+      throw e;
+    }
+    void runAnimated(source, onImage, onComplete, size, CutUtils.frameCount(lengthMs));
+  }
+}
+
+async function runAnimated(
+  source: CaptureSource,
+  onImage: ImageCallback,
+  onComplete: () => void,
+  size: Size,
+  count: number,
+): Promise<void> {
+  const build = builderOf(source);
+  const ratio = CutUtils.pixelRatio;
+  const free: OffscreenSurface[] = [];
+  const inFlight: { surface: OffscreenSurface; png: Promise<Uint8Array> }[] = [];
+  const deliverHead = async () => {
+    const head = inFlight.shift();
+    if (!head) return;
+    try {
+      const png = await head.png;
+      CutUtils.index++;
+      try {
+        Promise.resolve(onImage(png)).catch((e) => console.error('capture: image callback failed', e));
+      } catch (e) {
+        console.error('capture: image callback failed', e);
+      }
+    } catch (e) {
+      console.error('capture: encoding a frame failed', e);
+    } finally {
+      free.push(head.surface);
+    }
+  };
+  try {
+    for (let k = 0; k <= count; k++) {
+      if (inFlight.length >= FRAMES_IN_FLIGHT) await deliverHead();
+      try {
+        const surface = free.pop() ?? createSurface(Math.ceil(ratio * size.width), Math.ceil(ratio * size.height));
+        CutUtils.renderToSurface(build((k * FRAME_PERIOD) as Milliseconds), size, surface);
+        inFlight.push({ surface, png: surface.encodePng() });
+      } catch (e) {
+        console.error(`capture: frame ${k} failed`, e);
+      }
+    }
+    while (inFlight.length > 0) await deliverHead();
+    onComplete();
+  } catch (e) {
+    console.error('capture: completion failed', e);
+  } finally {
+    CutUtils.index = 0;
+    animatedRunning = false;
+    disposeSource(source);
+  }
+}

@@ -1,0 +1,48 @@
+import { createSurface, type OffscreenSurface } from '../platform/offscreen';
+import type { Canvas2D } from './drawable';
+
+// Layer surfaces by nesting depth, reused from frame to frame while the target's size stays.
+const pool: OffscreenSurface[] = [];
+let depth = 0;
+
+function targetSize(ctx: Canvas2D): { width: number; height: number } {
+  const c = ctx.canvas as { width?: number; height?: number } | undefined;
+  return { width: c?.width ?? 1, height: c?.height ?? 1 };
+}
+
+/**
+ * Draws `content` into a transparent layer as large as the target canvas, with the target's current
+ * transform, and hands the layer to `composite`, which draws it onto the target (with the identity
+ * transform already set). Used where a group must be combined as one picture (opacity, masks).
+ */
+export function withLayer(
+  ctx: Canvas2D,
+  content: (layer: Canvas2D) => void,
+  composite: (target: Canvas2D, layer: OffscreenSurface) => void,
+): void {
+  const { width, height } = targetSize(ctx);
+  let surface = pool[depth];
+  if (!surface || surface.width !== width || surface.height !== height) {
+    surface = createSurface(width, height);
+    pool[depth] = surface;
+  }
+  const layer = surface.context;
+  layer.save();
+  layer.setTransform(1, 0, 0, 1, 0, 0);
+  layer.clearRect(0, 0, width, height);
+  layer.setTransform(ctx.getTransform());
+  depth++;
+  try {
+    content(layer);
+  } finally {
+    depth--;
+    layer.restore();
+  }
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  try {
+    composite(ctx, surface);
+  } finally {
+    ctx.restore();
+  }
+}

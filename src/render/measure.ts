@@ -1,0 +1,94 @@
+import { createSurface } from '../platform/offscreen';
+import type { Canvas2D } from './drawable';
+import { cssFont, type ResolvedTextStyle } from './text_style';
+
+/** The font state a context is set to for measuring or drawing a style's text. */
+export interface FontState {
+  readonly font: string;
+  readonly letterSpacing: string;
+  readonly wordSpacing: string;
+  readonly lang: string | undefined;
+}
+
+export function fontStateOf(s: ResolvedTextStyle): FontState {
+  return {
+    font: cssFont(s),
+    letterSpacing: `${s.letterSpacing}px`,
+    wordSpacing: `${s.wordSpacing}px`,
+    lang: s.locale,
+  };
+}
+
+type LangContext = Canvas2D & { lang?: string };
+
+/** Sets a context's text state; only the properties that differ are written (font parsing is not free). */
+export function applyFontState(ctx: Canvas2D, f: FontState): void {
+  if (ctx.font !== f.font) ctx.font = f.font;
+  if (ctx.letterSpacing !== f.letterSpacing) ctx.letterSpacing = f.letterSpacing;
+  if (ctx.wordSpacing !== f.wordSpacing) ctx.wordSpacing = f.wordSpacing;
+  const lc = ctx as LangContext;
+  const lang = f.lang ?? 'en';
+  if ('lang' in lc && lc.lang !== lang) lc.lang = lang;
+  if (ctx.textBaseline !== 'alphabetic') ctx.textBaseline = 'alphabetic';
+  if (ctx.textAlign !== 'left') ctx.textAlign = 'left';
+  if (ctx.direction !== 'ltr') ctx.direction = 'ltr';
+}
+
+let measuring: Canvas2D | undefined;
+let lastState: FontState | undefined;
+
+/** The one context used for measuring text, created on first use. */
+export function measureContext(): Canvas2D {
+  if (!measuring) measuring = createSurface(1, 1).context;
+  return measuring;
+}
+
+/** Width of `text` in the given font state, letter and word spacing included. */
+export function measureWidth(f: FontState, text: string): number {
+  const ctx = measureContext();
+  if (lastState !== f) {
+    applyFontState(ctx, f);
+    lastState = f;
+  }
+  return text.length === 0 ? 0 : ctx.measureText(text).width;
+}
+
+export interface FontMetrics {
+  readonly ascent: number;
+  readonly descent: number;
+}
+
+const metricsCache = new Map<string, FontMetrics>();
+
+/** The font's ascent and descent (its bounding box, not the glyphs'), cached per font and epoch. */
+export function fontMetrics(f: FontState, epoch: number): FontMetrics {
+  const key = `${epoch}\u0000${f.font}`;
+  let m = metricsCache.get(key);
+  if (!m) {
+    const ctx = measureContext();
+    applyFontState(ctx, f);
+    lastState = f;
+    const t = ctx.measureText('Hg');
+    m = { ascent: t.fontBoundingBoxAscent, descent: t.fontBoundingBoxDescent };
+    if (!(m.ascent + m.descent > 0)) {
+      const size = Number.parseFloat(/([\d.]+)px/.exec(f.font)?.[1] ?? '0');
+      m = { ascent: size * 0.8, descent: size * 0.2 };
+    }
+    if (metricsCache.size > 256) metricsCache.clear();
+    metricsCache.set(key, m);
+  }
+  return m;
+}
+
+let segmenter: Intl.Segmenter | undefined;
+
+/** The grapheme clusters (user-perceived characters) of a text, with their UTF-16 starts. */
+export function graphemes(text: string): { readonly segment: string; readonly index: number }[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return Array.from(segmenter.segment(text), (s) => ({ segment: s.segment, index: s.index }));
+}
+
+/** The user-perceived characters of a text. */
+export function characters(text: string): string[] {
+  return graphemes(text).map((g) => g.segment);
+}

@@ -1,0 +1,94 @@
+import { cssColor } from '../controller/style_values';
+import type { Canvas2D } from './drawable';
+import { applyFontState, type FontState } from './measure';
+import type { Paragraph } from './paragraph';
+import { type Paint, paintOf, type ResolvedTextStyle, type Shadow } from './text_style';
+
+/** Device pixels per user unit of the context's current transform (its mean scale). */
+export function transformScale(ctx: Canvas2D): number {
+  const m = ctx.getTransform();
+  const s = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
+  return s > 0 && Number.isFinite(s) ? s : 1;
+}
+
+/** The Gaussian sigma of a blur radius, as the text engine converts it. */
+export const blurSigma = (radius: number): number => Math.max(0, radius) * 0.57735 + 0.5;
+
+/** Canvas `lineWidth` of a stroke width: 0 (or less) is a hairline of one device pixel. */
+export function strokeLineWidth(ctx: Canvas2D, width: number): number {
+  return width > 0 && Number.isFinite(width) ? width : 1 / transformScale(ctx);
+}
+
+// Underline placement as a fraction of the font size, below the baseline.
+const UNDERLINE_OFFSET = 0.075;
+const UNDERLINE_THICKNESS = 0.05;
+
+function drawGlyphs(ctx: Canvas2D, p: Paragraph, x: number, y: number, stroke: boolean, underline: boolean): void {
+  const size = p.style.fontSize;
+  for (const line of p.lines) {
+    if (line.text.length > 0) {
+      if (stroke) ctx.strokeText(line.text, x + line.left, y + line.baseline);
+      else ctx.fillText(line.text, x + line.left, y + line.baseline);
+    }
+    if (underline && line.paintWidth > 0) {
+      const top = y + line.baseline + size * UNDERLINE_OFFSET;
+      const h = Math.max(size * UNDERLINE_THICKNESS, 0);
+      if (stroke) ctx.strokeRect(x + line.left, top, line.paintWidth, h);
+      else ctx.fillRect(x + line.left, top, line.paintWidth, h);
+    }
+  }
+}
+
+/**
+ * Draws one shadow: the glyphs filled in the shadow colour, offset and blurred. The glyphs
+ * themselves are drawn far outside the canvas so that only their shadow lands on it; canvas shadow
+ * offsets and blur are in device pixels, so both are carried through the current transform.
+ */
+function drawShadow(ctx: Canvas2D, p: Paragraph, x: number, y: number, sh: Shadow, underline: boolean): void {
+  const m = ctx.getTransform();
+  const det = m.a * m.d - m.b * m.c;
+  if (!det) return;
+  const scale = Math.sqrt(Math.abs(det));
+  const far = (ctx.canvas?.width ?? 0) + (ctx.canvas?.height ?? 0) + (p.width + p.height) * scale + 4096;
+  // User-space vector u whose device image is (-far, 0).
+  const ux = (-far * m.d) / det;
+  const uy = (far * m.b) / det;
+  ctx.save();
+  ctx.shadowColor = cssColor(sh.color);
+  ctx.shadowBlur = 2 * blurSigma(sh.blurRadius) * scale;
+  ctx.shadowOffsetX = m.a * sh.offsetX + m.c * sh.offsetY + far;
+  ctx.shadowOffsetY = m.b * sh.offsetX + m.d * sh.offsetY;
+  ctx.fillStyle = '#000';
+  drawGlyphs(ctx, p, x + ux, y + uy, false, underline);
+  ctx.restore();
+}
+
+function setPaint(ctx: Canvas2D, paint: Paint): boolean {
+  const color = cssColor(paint.color);
+  if (paint.style === 'stroke') {
+    ctx.strokeStyle = color;
+    ctx.lineWidth = strokeLineWidth(ctx, paint.strokeWidth);
+    ctx.lineJoin = 'miter';
+    ctx.miterLimit = 4;
+    return true;
+  }
+  ctx.fillStyle = color;
+  return false;
+}
+
+/** Paints a laid-out paragraph with a layer style's shadows, paint and decoration. */
+export function paintText(ctx: Canvas2D, p: Paragraph, f: FontState, x: number, y: number, layer: ResolvedTextStyle) {
+  if (p.lines.length === 0) return;
+  ctx.save();
+  applyFontState(ctx, f);
+  const underline = layer.decoration === 'underline';
+  for (const sh of layer.shadows) {
+    if (sh.color >>> 24 !== 0) drawShadow(ctx, p, x, y, sh, underline);
+  }
+  const paint = paintOf(layer);
+  if (paint.color >>> 24 !== 0) {
+    const stroke = setPaint(ctx, paint);
+    drawGlyphs(ctx, p, x, y, stroke, underline);
+  }
+  ctx.restore();
+}
