@@ -99,6 +99,6 @@ export class SampleAnimationCanvas extends Component<SampleAnimationCanvasProps>
   };
 
   override render() {
-    return <canvas ref={this.canvas} class="font-animation__sample" aria-hidden="true" />;
+    return <canvas ref={this.canvas} class="font-animation__sample" />;
   }
 }

@@ -1,4 +1,104 @@
-/** Tool panel placeholder: the band shows an empty view until this panel is built. */
+import { batch } from '@preact/signals';
+import type { ComponentType } from 'preact';
+import { useState } from 'preact/hooks';
+import { Alignment, Colors } from '../../controller/style_values';
+import type { TextStyleController } from '../../controller/text_style_controller';
+import { tr } from '../../message';
+import { CColors } from '../../utils/c_colors';
+import { ChannelUtils } from '../../utils/channel_utils';
+import { FontBgColorWidget } from './font_value/font_bg_color_widget';
+import { FontBoldWidget } from './font_value/font_bold_widget';
+import { FontOutLineWidget } from './font_value/font_out_line_widget';
+import { FontShadowWidget } from './font_value/font_shadow_widget';
+import { FontSortWidget } from './font_value/font_sort_widget';
+import { FontTextColorWidget } from './font_value/font_text_color_widget';
+import { useStyleModel } from './font_value/use_style_model';
+import './panels.css';
+
+/** The sub-tabs in order: title key and sub-panel. */
+const subTabs: readonly (readonly [key: string, panel: ComponentType])[] = [
+  ['text', FontTextColorWidget],
+  ['outline', FontOutLineWidget],
+  ['bgcolor', FontBgColorWidget],
+  ['shadow', FontShadowWidget],
+  ['sort', FontSortWidget],
+  ['bold', FontBoldWidget],
+];
+
+/** Puts the main style fields back to plain white text; every other field keeps its value. */
+export function _changeDefaultStyle(model: TextStyleController): void {
+  batch(() => {
+    model.textColor.value = CColors.hexStringColor('#ffffff');
+    model.textShadowColor.value = Colors.black;
+    model.textOutLineColor.value = Colors.white;
+    model.textOutLineSize.value = 0;
+    model.fontName.value = '0';
+    model.rowHeight.value = 1.0;
+    model.textShadowXOffset.value = 0;
+    model.textShadowYOffset.value = 0;
+    model.textShadowBlurRadius.value = 0;
+    model.fillGradient.value = {
+      begin: Alignment.topCenter,
+      end: Alignment.bottomCenter,
+      colors: [CColors.hexStringColor('#ffffff'), CColors.hexStringColor('#ffffff')],
+    };
+  });
+}
+
+interface FontValueState {
+  readonly model: TextStyleController;
+  /** The six titles in the interface language of the moment the panel was created. */
+  readonly tabTitles: readonly string[];
+  /** Title to sub-panel. */
+  readonly listColor: ReadonlyMap<string, ComponentType>;
+}
+
+function createState(model: TextStyleController): FontValueState {
+  const tabTitles = subTabs.map(([key]) => tr(key));
+  const listColor = new Map(subTabs.map(([, panel], i) => [tabTitles[i], panel] as const));
+  return { model, tabTitles, listColor };
+}
+
+/** Tool 2: the preset row, the six sub-tab titles and the selected sub-panel. */
 export function FontValueWidget() {
-  return <div />;
+  const model = useStyleModel();
+  const [state] = useState(() => createState(model));
+  const [tab, setTab] = useState(0);
+
+  const _onEvent = (index: number) => {
+    ChannelUtils.onEvent('text_effect_typeface_style', state.tabTitles[index]);
+  };
+
+  const Panel = state.listColor.get(state.tabTitles[tab]) ?? FontTextColorWidget;
+  return (
+    <div class="font-value">
+      <div class="font-value__top">
+        <div class="font-value__top-gap" />
+        <button type="button" class="font-value__clear" aria-label="clear" onClick={() => _changeDefaultStyle(model)}>
+          <img src="assets/icon_clear_color.png" alt="" draggable={false} />
+        </button>
+        <div class="font-value__presets" />
+      </div>
+      <div class="font-value__tabs" role="tablist">
+        {state.tabTitles.map((title, i) => (
+          <button
+            key={title}
+            type="button"
+            role="tab"
+            class="font-value__tab"
+            aria-selected={i === tab}
+            onClick={() => {
+              setTab(i);
+              _onEvent(i);
+            }}
+          >
+            {title}
+          </button>
+        ))}
+      </div>
+      <div class="font-value__page" role="tabpanel" aria-label={state.tabTitles[tab]}>
+        <Panel key={tab} />
+      </div>
+    </div>
+  );
 }
