@@ -1,3 +1,6 @@
-// Preset styles: each preset resets the text style model to its defaults and then writes its own look
-// (font, colours, spacing, shadow, outline…) in one go, so the picker can apply a whole look with one tap.
-export {};
+// The preset styles: the contract, the named presets and the factory with its two tables.
+export { ChangeFontStyle, presetGradient, TableFontStyle } from './change_style_interface';
+export { FontStyleFactory, fontLists, textLists } from './factory/font_style_factory';
+export type { PresetGradient, PresetLook } from './factory/preset_table';
+export { presetLooks } from './factory/preset_table';
+export * from './impl/change_styles';
