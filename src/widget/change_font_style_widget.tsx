@@ -1,0 +1,69 @@
+import { useState } from 'preact/hooks';
+import { FontStyleFactory, fontLists } from '../change_styles/change_font_style';
+import { find } from '../controller/registry';
+import { TextStyleController } from '../controller/text_style_controller';
+import { fontMaps, type ProgressCallback } from '../net/download_util';
+import { FontNetManager, fontDirectory } from '../net/font_net_manager';
+import { closeTopDialog, showDialog } from './dialog_stack';
+import '../ui/edit/fonts.css';
+
+/** The modal spinner shown while a preset's font downloads; a tap on the barrier closes it. */
+function showFontProgressDialog(): void {
+  showDialog(
+    <div class="font-progress-dialog">
+      <svg viewBox="0 0 36 36" role="progressbar" aria-label="downloading font">
+        <circle cx="18" cy="18" r="15.5" fill="none" stroke="#ff4081" stroke-width="5" stroke-dasharray="68 100" />
+      </svg>
+    </div>,
+    { barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.54)', label: 'font download' },
+  );
+}
+
+/** One thumbnail of the preset row; a tap applies preset `index`, downloading its font first if needed. */
+export function ChangeFontStyleWidget({ index }: { index: number }) {
+  const [model] = useState(() => find(TextStyleController));
+  const [changeFontStyle] = useState(() => FontStyleFactory.createInstance(index));
+
+  const changeStyle = () => {
+    model.styleIndex.value = index;
+    changeFontStyle.restoreStyle(model);
+    changeFontStyle.changeFontStyle(model);
+  };
+  // Applies the preset when the font's last chunk is written, even if this item is gone by then.
+  const [downLoadCallback] = useState<ProgressCallback>(() => (received: number, total: number) => {
+    if (received / total === 1.0) {
+      closeTopDialog();
+      changeStyle();
+    }
+  });
+
+  const onTap = async () => {
+    if (!changeFontStyle.isNeedDownLoadFont(index)) {
+      changeStyle();
+      return;
+    }
+    const name = fontLists[index];
+    const url = fontMaps().get(name);
+    if (!url) return;
+    try {
+      if (await changeFontStyle.checkFontExist(name, url)) {
+        await FontNetManager.loadFontToApp(`${fontDirectory}/${name}.ttf`, name);
+        changeStyle();
+        return;
+      }
+    } catch (error) {
+      console.error(`preset font ${name} not tested`, error);
+      return;
+    }
+    showFontProgressDialog();
+    FontNetManager.downloadFontAndLoad(name, url, downLoadCallback).catch((error: unknown) =>
+      console.error(`preset font ${name} not loaded`, error),
+    );
+  };
+
+  return (
+    <button type="button" class="change-font-style" aria-label={`preset ${index}`} onClick={onTap}>
+      <img src={`assets/file_0${index}.png`} alt="" draggable={false} />
+    </button>
+  );
+}
