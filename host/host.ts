@@ -38,6 +38,8 @@ export interface AnalyticsEvent {
 
 const query = new URLSearchParams(window.location.search);
 const cataloguePort = Number(query.get('cataloguePort')) || 8787;
+/** A test may point the screen at another catalogue base, such as one with a test switch prefix. */
+const catalogueBaseUrl = query.get('catalogueBaseUrl') ?? `http://127.0.0.1:${cataloguePort}`;
 const platform = query.get('platform') ?? 'web';
 const locale = query.get('locale') ?? 'en-US';
 /** The origin the screen is told to trust; a test can name another to check that it then ignores us. */
@@ -185,7 +187,7 @@ async function prepareFrameDirectories(): Promise<void> {
 
 function screenUrl(): string {
   const q = new URLSearchParams({
-    catalogueBaseUrl: `http://127.0.0.1:${cataloguePort}`,
+    catalogueBaseUrl,
     hostOrigin,
     platform,
     locale,
