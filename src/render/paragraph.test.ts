@@ -1,0 +1,118 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { installNodeCanvas } from '../platform/node_canvas';
+import { registerFontFile } from '../platform/node_fonts';
+import { layoutParagraph } from './paragraph';
+import type { TextStyle } from './text_style';
+
+const ROBOTO = 'node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf';
+const style: TextStyle = { fontFamily: 'Roboto', fontSize: 40, height: 1 };
+
+/** Width of a string as the canvas itself measures it, with spacing. */
+function canvasWidth(text: string, letterSpacing = 0, wordSpacing = 0): number {
+  const ctx = createCanvas(1, 1).getContext('2d');
+  ctx.font = '400 40px "Roboto", sans-serif';
+  ctx.letterSpacing = `${letterSpacing}px`;
+  ctx.wordSpacing = `${wordSpacing}px`;
+  return ctx.measureText(text).width;
+}
+
+beforeAll(async () => {
+  installNodeCanvas();
+  await registerFontFile('Roboto', ROBOTO);
+});
+
+describe('paragraph geometry', () => {
+  it('lays one line out at its own width and fontSize × height', () => {
+    const p = layoutParagraph('Hello AVA world', { ...style, height: 1.5 });
+    expect(p.lines).toHaveLength(1);
+    expect(p.width).toBeCloseTo(canvasWidth('Hello AVA world'), 6);
+    expect(p.height).toBeCloseTo(60, 6);
+    expect(p.maxIntrinsicWidth).toBe(p.width);
+  });
+
+  it('wraps at spaces, the box then being the maximum width', () => {
+    const text = 'alpha beta gamma delta epsilon';
+    const max = canvasWidth('alpha beta gamma') + 1;
+    const p = layoutParagraph(text, style, { maxWidth: max });
+    expect(p.lines.map((l) => l.text)).toEqual(['alpha beta gamma', 'delta epsilon']);
+    expect(p.width).toBe(max);
+    expect(p.height).toBeCloseTo(80, 6);
+    expect(p.maxIntrinsicWidth).toBeCloseTo(canvasWidth(text), 6);
+  });
+
+  it('breaks inside a word only when the word alone is wider than the line', () => {
+    const max = canvasWidth('abcdef');
+    const p = layoutParagraph('ab abcdefghijkl', style, { maxWidth: max });
+    expect(p.lines.map((l) => l.text)).toEqual(['ab', 'abcdef', 'ghijkl']);
+  });
+
+  it('never splits a grapheme cluster when breaking a word', () => {
+    const word = 'e\u0301'.repeat(12);
+    const p = layoutParagraph(word, style, { maxWidth: canvasWidth('e\u0301e\u0301e\u0301') + 0.5 });
+    expect(p.lines.length).toBeGreaterThan(1);
+    for (const l of p.lines) expect(l.start % 2).toBe(0);
+    expect(p.lines.map((l) => l.text).join('')).toBe(word);
+  });
+
+  it('wraps CJK text between characters', () => {
+    const p = layoutParagraph('你好世界你好世界', style, { maxWidth: canvasWidth('你好世界') + 1 });
+    expect(p.lines.length).toBe(2);
+    expect(p.lines[0].text.length).toBe(4);
+  });
+
+  it('keeps hard line breaks, a trailing one adding an empty line', () => {
+    expect(layoutParagraph('a\nbb\n', style).lines.map((l) => l.text)).toEqual(['a', 'bb', '']);
+    expect(layoutParagraph('a\r\nb', style).lines.map((l) => l.text)).toEqual(['a', 'b']);
+    const empty = layoutParagraph('', style);
+    expect(empty.lines).toHaveLength(1);
+    expect(empty.width).toBe(0);
+  });
+
+  it('counts and draws at most maxLines lines', () => {
+    const text = Array.from({ length: 40 }, (_, i) => `line ${i}`).join('\n');
+    const p = layoutParagraph(text, style, { maxLines: 29 });
+    expect(p.lines).toHaveLength(29);
+    expect(p.height).toBeCloseTo(29 * 40, 6);
+  });
+
+  it.each([
+    ['letter spacing after every grapheme', { letterSpacing: 5 }, 'abc', 15],
+    ['word spacing after every space', { wordSpacing: 7 }, 'a b c', 14],
+    ['letter spacing once per emoji cluster', { letterSpacing: 3 }, 'a👍🏽', 6],
+    ['letter spacing once per combining sequence', { letterSpacing: 3 }, 'e\u0301x', 6],
+  ])('adds %s', (_name, extra, text, added) => {
+    expect(layoutParagraph(text, { ...style, ...extra }).width).toBeCloseTo(canvasWidth(text) + added, 6);
+  });
+
+  it('aligns lines inside the box', () => {
+    const text = 'wide wide wide\nnarrow';
+    const [start, centre, end] = (['start', 'center', 'end'] as const).map((a) =>
+      layoutParagraph(text, style, { textAlign: a }),
+    );
+    const free = start.width - start.lines[1].width;
+    expect(start.lines[1].left).toBe(0);
+    expect(centre.lines[1].left).toBeCloseTo(free / 2, 9);
+    expect(end.lines[1].left).toBeCloseTo(free, 9);
+  });
+
+  it('gives the caret before every UTF-16 index', () => {
+    const p = layoutParagraph('ab👍cd\nxy', style);
+    expect(p.caretOffset(0)).toEqual({ x: 0, y: 0 });
+    expect(p.caretOffset(2).x).toBeCloseTo(canvasWidth('ab'), 6);
+    // Inside the surrogate pair the caret stands before the cluster.
+    expect(p.caretOffset(3)).toEqual(p.caretOffset(2));
+    expect(p.caretOffset(4).x).toBeCloseTo(canvasWidth('ab👍'), 6);
+    expect(p.caretOffset(7)).toEqual({ x: 0, y: 40 });
+    expect(p.caretOffset(8).x).toBeCloseTo(canvasWidth('x'), 6);
+  });
+
+  it('puts the baseline at the ascent scaled to the line height', () => {
+    const p = layoutParagraph('Hg', { ...style, height: 2 });
+    const ctx = createCanvas(1, 1).getContext('2d');
+    ctx.font = '400 40px "Roboto", sans-serif';
+    const m = ctx.measureText('Hg');
+    const natural = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
+    expect(p.lines[0].baseline).toBeCloseTo((m.fontBoundingBoxAscent * 80) / natural, 6);
+  });
+});
