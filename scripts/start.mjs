@@ -67,6 +67,8 @@ try {
     configFile: resolve(root, 'vite.config.ts'),
     logLevel: quiet ? 'error' : 'info',
     server: { host: '127.0.0.1', port: screenPort, strictPort: true },
+    // Scan both pages up front, so a first visit never reloads them when new dependencies are found.
+    optimizeDeps: { entries: ['index.html', 'host/index.html'] },
   });
   await server.listen();
 } catch (error) {

@@ -1,8 +1,25 @@
 import { render } from 'preact';
+import { Messages } from './message';
+import { HostChannels, installHostChannels } from './platform/channels';
+import { deviceLocaleTag, watchScreenMetrics } from './platform/device';
+import { setFileStore } from './platform/files';
+import { fontFaceRegistrar } from './platform/font_face_registrar';
+import { setFontRegistrar } from './platform/fonts';
+import { watchKeyboardInset } from './platform/keyboard_inset';
+import { OpfsFileStore } from './platform/opfs_file_store';
+import { installSettings, readSettings } from './platform/settings';
+import { chooseTransport, type HostWindow } from './platform/transports';
+import { FontEditPage } from './ui/font_edit_page';
 
-function App() {
-  return <div />;
-}
+const settings = readSettings(window.location.search, window.location.origin);
+installSettings(settings);
+Messages.install(deviceLocaleTag());
+setFileStore(new OpfsFileStore());
+setFontRegistrar(fontFaceRegistrar);
+// The host's texts may arrive as soon as the document has loaded, so the channels listen from here.
+installHostChannels(new HostChannels(chooseTransport(window as unknown as HostWindow, settings.hostOrigin)));
+watchScreenMetrics(window);
+watchKeyboardInset(window);
 
 const root = document.getElementById('app');
-if (root) render(<App />, root);
+if (root) render(<FontEditPage />, root);

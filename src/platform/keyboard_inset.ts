@@ -20,7 +20,8 @@ export function visualViewportInset(layoutHeight: number, viewport: { height: nu
 
 export function watchKeyboardInset(win: Window): void {
   const keyboard = (win.navigator as Navigator & { virtualKeyboard?: VirtualKeyboardLike }).virtualKeyboard;
-  if (keyboard) {
+  // The VirtualKeyboard API serves a top-level document only; an iframe measures its visual viewport.
+  if (keyboard && win.top === win) {
     keyboard.overlaysContent = true;
     keyboard.addEventListener('geometrychange', () => {
       keyboardInset.value = Math.max(0, Math.round(keyboard.boundingRect.height));

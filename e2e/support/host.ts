@@ -1,0 +1,122 @@
+/**
+ * Helpers for browser tests that drive the screen the way the reference host does: open the host
+ * page with the screen in its iframe, send host messages, and read what the host received.
+ */
+import type { Frame, Page } from '@playwright/test';
+import { e2ePorts } from '../../playwright.config';
+
+export type Plain = null | boolean | string | number | Plain[] | { [key: string]: Plain };
+
+export interface MethodCall {
+  readonly method: string;
+  readonly arguments: Plain;
+  /** The envelope's text as the screen sent it (reals keep their ".0" here). */
+  readonly text: string;
+}
+
+export interface AnalyticsEvent {
+  readonly eventName: string;
+  readonly eventParam: string;
+}
+
+export interface OpenHostOptions {
+  readonly platform?: 'android' | 'ios' | 'web';
+  readonly locale?: string;
+  /** The origin the screen is told to trust (default: the host's own). */
+  readonly hostOrigin?: string;
+  /** Whether the host sends an empty map as soon as the screen has loaded (default: no). */
+  readonly autoOpen?: boolean;
+}
+
+interface HostApi {
+  isLoaded(): boolean;
+  send(messageJson?: string): number;
+  calls(): MethodCall[];
+  events(): AnalyticsEvent[];
+  replies(): string[];
+  record(): Plain;
+  recordText(): string | null;
+  closeRequests(): number;
+  stickerFrames(): number;
+}
+type HostWindow = Window & { hostApi: HostApi };
+
+/** Opens the reference host and waits for the screen's document; returns the screen's frame. */
+export async function openHost(page: Page, options: OpenHostOptions = {}): Promise<Frame> {
+  const q = new URLSearchParams({
+    cataloguePort: String(e2ePorts.catalogue),
+    platform: options.platform ?? 'web',
+    locale: options.locale ?? 'en-US',
+    autoOpen: options.autoOpen ? '1' : '0',
+  });
+  if (options.hostOrigin) q.set('hostOrigin', options.hostOrigin);
+  await page.goto(`/host/index.html?${q}`);
+  await page.waitForFunction(() => (window as unknown as HostWindow).hostApi?.isLoaded());
+  const frame = await (await page.waitForSelector('#screen')).contentFrame();
+  if (!frame) throw new Error('the screen frame is missing');
+  await frame.waitForSelector('.font-edit-page');
+  return frame;
+}
+
+/** Sends a host message given as its wire JSON text ('{}', '""', '{"fontSize":40.0}'); none: no message. */
+export async function sendHostMessage(page: Page, messageJson?: string): Promise<void> {
+  await page.evaluate((m) => {
+    (window as unknown as HostWindow).hostApi.send(m ?? undefined);
+  }, messageJson ?? null);
+}
+
+export const hostCalls = (page: Page): Promise<MethodCall[]> =>
+  page.evaluate(() => (window as unknown as HostWindow).hostApi.calls());
+
+export const analyticsEvents = (page: Page): Promise<AnalyticsEvent[]> =>
+  page.evaluate(() => (window as unknown as HostWindow).hostApi.events());
+
+/** The replies the screen sent on the message channel, as texts. */
+export const hostReplies = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as HostWindow).hostApi.replies());
+
+export const closeRequests = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as HostWindow).hostApi.closeRequests());
+
+/** Waits for the record of the next "jumpToNative" after `previousCount` calls of it. */
+export async function waitForRecord(
+  page: Page,
+  previousCount = 0,
+): Promise<{ record: { [key: string]: Plain }; text: string }> {
+  const handle = await page.waitForFunction((n) => {
+    const calls = (window as unknown as HostWindow).hostApi.calls().filter((c) => c.method === 'jumpToNative');
+    return calls.length > n ? calls[n] : null;
+  }, previousCount);
+  const call = (await handle.jsonValue()) as MethodCall;
+  return { record: call.arguments as { [key: string]: Plain }, text: call.text };
+}
+
+/** Reads a file of the origin's private file system (the screen's and the host's). */
+export async function readOpfsFile(page: Page, path: string): Promise<Buffer> {
+  const base64 = await page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    const names = p.split('/').filter(Boolean);
+    const name = names.pop() as string;
+    for (const n of names) dir = await dir.getDirectoryHandle(n);
+    const bytes = new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  }, path);
+  return Buffer.from(base64, 'base64');
+}
+
+/** Removes a folder of the origin's private file system with everything in it; no error when absent. */
+export async function removeOpfsDirectory(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    const names = p.split('/').filter(Boolean);
+    const name = names.pop() as string;
+    try {
+      for (const n of names) dir = await dir.getDirectoryHandle(n);
+      await dir.removeEntry(name, { recursive: true });
+    } catch {
+      // absent already
+    }
+  }, path);
+}

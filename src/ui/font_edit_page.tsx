@@ -1,0 +1,210 @@
+import { effect, signal } from '@preact/signals';
+import { Component, type ComponentType, createRef } from 'preact';
+import { put } from '../controller/registry';
+import { TextStyleController } from '../controller/text_style_controller';
+import { deviceLocale, measuringStyle } from '../cut_utils';
+import { hostChannels } from '../platform/channels';
+import { isAndroid, screenWidth } from '../platform/device';
+import { fontEpoch } from '../platform/fonts';
+import { keyboardInset } from '../platform/keyboard_inset';
+import { ChannelUtils } from '../utils/channel_utils';
+import { CustomTextField } from '../widget/custom_text_field';
+import { defaultTextEntry } from '../widget/default_text_widget';
+import { closeTopDialog } from '../widget/dialog_stack';
+import { PreviewCanvas } from '../widget/preview_canvas';
+import { TabBarWidget } from '../widget/tab_bar_widget';
+import type { PreviewViewEntry } from '../widget/text_view';
+import { TitleLayout } from '../widget/title_layout';
+import { FontAnimationWidget } from './edit/font_animation_widget';
+import { FontBorderWidget } from './edit/font_border_widget';
+import { FontFWidget } from './edit/font_f_widget';
+import { FontValueWidget } from './edit/font_value_widget';
+import { ExportRun, getPicDataBack } from './get_pic_data_back';
+import { type HostMessageTarget, handleHostMessage, type TextFieldHandle } from './receive_message';
+
+/** Analytics value of each tool, in tool order; sent in Chinese whatever the interface language. */
+const toolEventValues = ['文字键盘', '字体', '样式', '动画', '热梗文案'] as const;
+
+/**
+ * Without a software keyboard no inset is ever reported, so the band of tools 1 to 4 is kept at
+ * least this high; a keyboard still grows it to the largest inset seen.
+ */
+export const minimumToolBandHeight = 280;
+
+/** The code-to-view table; the animated views join it as they are built. */
+export function buildMapAnimationWidget(): ReadonlyMap<number, PreviewViewEntry> {
+  return new Map([[0, defaultTextEntry]]);
+}
+
+/** The preview entry of an animation code; a code without a view of its own shows the static text. */
+export function previewEntryFor(table: ReadonlyMap<number, PreviewViewEntry>, code: number): PreviewViewEntry {
+  return table.get(code) ?? defaultTextEntry;
+}
+
+/** The band height: the largest inset seen, and at least the minimum while a tool panel shows. */
+export function bandHeight(keyboardHeight: number, toolIndex: number): number {
+  return toolIndex === 0 ? keyboardHeight : Math.max(keyboardHeight, minimumToolBandHeight);
+}
+
+function EmptyView() {
+  return <div />;
+}
+
+/** The one screen: title, preview, text input, tool bar and the band of the selected tool. */
+export class FontEditPage extends Component implements HostMessageTarget {
+  readonly model: TextStyleController;
+  readonly textFieldKey = createRef<CustomTextField>();
+  /** The largest keyboard inset seen so far; never decreases. */
+  readonly keyboardHeight = signal(0);
+  isFirst = true;
+  readonly mapAnimationWidget: ReadonlyMap<number, PreviewViewEntry>;
+  readonly toolWidget: readonly ComponentType[];
+  /** The export in progress; a confirm while one runs is ignored. */
+  private exportRun: ExportRun | undefined;
+  private readonly stops: (() => void)[] = [];
+
+  constructor() {
+    super();
+    this.model = put(new TextStyleController());
+    this.mapAnimationWidget = buildMapAnimationWidget();
+    this.toolWidget = [EmptyView, FontFWidget, FontValueWidget, FontAnimationWidget, FontBorderWidget];
+  }
+
+  override componentDidMount(): void {
+    this.receiveMessage();
+    // The measured size follows the screen width and every field the measuring reads, whoever
+    // changed it (a host message as much as a panel), so the export's canvas is never stale.
+    this.stops.push(
+      effect(() => {
+        measuringStyle(this.model, deviceLocale());
+        void this.model.editingText.value;
+        void fontEpoch.value;
+        this.model.callTextSize(screenWidth.value);
+      }),
+    );
+    this.stops.push(
+      effect(() => {
+        const inset = keyboardInset.value;
+        if (inset > this.keyboardHeight.peek()) this.keyboardHeight.value = inset;
+      }),
+    );
+    // The measured size is shown on the page's element for hosts and tests that check the frames.
+    this.stops.push(
+      effect(() => {
+        const size = this.model.textSize.value;
+        (this.base as HTMLElement | undefined)?.setAttribute('data-text-size', `${size.width} ${size.height}`);
+      }),
+    );
+    history.pushState({ fontEditPage: true }, '');
+    window.addEventListener('popstate', this.onPopState);
+  }
+
+  override componentWillUnmount(): void {
+    for (const stop of this.stops) stop();
+    window.removeEventListener('popstate', this.onPopState);
+  }
+
+  override shouldComponentUpdate(): boolean {
+    return false;
+  }
+
+  setIsFirst(value: boolean): void {
+    this.isFirst = value;
+  }
+
+  textField(): TextFieldHandle | undefined {
+    return this.textFieldKey.current ?? undefined;
+  }
+
+  /** Installs the handler of the host's message for the life of the page. */
+  receiveMessage(): void {
+    hostChannels().setMessageHandler((message) => handleHostMessage(message, this));
+  }
+
+  readonly functionSelect = (type: number): void => {
+    if (type === 0) this.showKeyBoard();
+    else this.closeKeyBoard();
+    ChannelUtils.onEvent('text_effect_function_flutter', toolEventValues[type]);
+    this.model.toolIndex.value = type;
+  };
+
+  showKeyBoard(): void {
+    if (isAndroid()) setTimeout(() => this.textField()?.showKeyboard(), 500);
+    else this.textField()?.showKeyboard();
+  }
+
+  /** Takes the focus from the input at once, which closes the keyboard. */
+  closeKeyBoard(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+
+  /** Back (browser or Android button): an open dialog closes first; otherwise the keyboard closes and back goes on. */
+  private readonly onPopState = (): void => {
+    if (closeTopDialog()) {
+      history.pushState({ fontEditPage: true }, '');
+      return;
+    }
+    this.closeKeyBoard();
+  };
+
+  readonly dismiss = (): void => {
+    this.textField()?.closeKeyboard();
+    hostChannels()
+      .invokeMethod('dismiss', '')
+      .catch((error: unknown) => console.error('dismiss failed on the host', error));
+    if (isAndroid()) hostChannels().requestClose();
+  };
+
+  readonly confirm = (): void => {
+    if (this.exportRun?.running) return;
+    ChannelUtils.onEvent('text_function_cartoon_style', String(this.model.animationType.value.code));
+    ChannelUtils.onEvent('text_flower', String(this.model.styleIndex.value));
+    this.getPicDataBack().catch((error: unknown) => console.error('the export failed', error));
+  };
+
+  /** Starts the export; completes once the capture has started. */
+  getPicDataBack(): Promise<void> {
+    const run = new ExportRun();
+    this.exportRun = run;
+    return getPicDataBack(run, {
+      model: this.model,
+      isFirst: () => this.isFirst,
+      entry: previewEntryFor(this.mapAnimationWidget, this.model.animationType.peek().code),
+    });
+  }
+
+  override render() {
+    return (
+      <div class="font-edit-page">
+        <div class="status-bar" />
+        <TitleLayout onConfirm={this.confirm} onBack={this.dismiss} />
+        <Preview page={this} />
+        <CustomTextField ref={this.textFieldKey} />
+        <TabBarWidget onSelect={this.functionSelect} />
+        <ToolBand page={this} />
+      </div>
+    );
+  }
+}
+
+/** The preview area; rebuilt when the animation kind changes. */
+function Preview({ page }: { page: FontEditPage }) {
+  const entry = previewEntryFor(page.mapAnimationWidget, page.model.animationType.value.code);
+  return (
+    <div class="preview-area">
+      <PreviewCanvas entry={entry} model={page.model} />
+    </div>
+  );
+}
+
+/** The bottom band: the selected tool's panel, created afresh on every switch. */
+function ToolBand({ page }: { page: FontEditPage }) {
+  const toolIndex = page.model.toolIndex.value;
+  const Panel = page.toolWidget[toolIndex] ?? EmptyView;
+  return (
+    <div class="tool-band" style={{ height: `${bandHeight(page.keyboardHeight.value, toolIndex)}px` }}>
+      <Panel key={toolIndex} />
+    </div>
+  );
+}

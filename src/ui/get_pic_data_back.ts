@@ -1,0 +1,193 @@
+/**
+ * The export on confirm: renders the text off screen into PNG frames, writes them where the host
+ * looks for them, and hands the host the style record with the list of files ("jumpToNative").
+ */
+import type { Alignment, Milliseconds, Size } from '../controller/style_values';
+import { ms } from '../controller/style_values';
+import type { TextStyleController } from '../controller/text_style_controller';
+import { CutUtils } from '../cut_utils';
+import { hostChannels } from '../platform/channels';
+import { isAndroid } from '../platform/device';
+import { Directories, fileStore } from '../platform/files';
+import type { Canvas2D, Constraints, Drawable } from '../render/drawable';
+import { TransportCovertUtils } from '../transport/transport_covert_utils';
+import { MyFlutterAnimation } from '../utils/my_flutter_animation';
+import { showProgressDialog } from '../widget/progress_dialog';
+import type { PreviewViewEntry, TextView } from '../widget/text_view';
+
+/** Where the frames go inside the output directory, and how they are named. */
+export const androidFrameFolder = '/quillet/loomtide/flutter_text';
+export const otherFrameFolder = '/MyNEWZuli';
+
+/** Codes whose length is the per-character speed times the text's UTF-16 length. */
+const perCharacterCodes: ReadonlySet<number> = new Set([
+  MyFlutterAnimation.typer.code,
+  MyFlutterAnimation.typerWriter.code,
+  MyFlutterAnimation.colorize.code,
+  MyFlutterAnimation.colorize1.code,
+]);
+
+export interface ExportTreatment {
+  readonly animated: boolean;
+  readonly length: Milliseconds;
+}
+
+/** Still or frames, and how long the frames run, for the model's animation kind. */
+export function exportTreatment(
+  code: number,
+  editingText: string,
+  animationSpeed: number,
+  animationDuration: number,
+): ExportTreatment {
+  if (code === MyFlutterAnimation.none.code) return { animated: false, length: ms(animationDuration) };
+  if (perCharacterCodes.has(code)) return { animated: true, length: ms(animationSpeed * editingText.length) };
+  return { animated: true, length: ms(animationDuration) };
+}
+
+/** The folder the frames of this platform are written into. */
+export function frameDirectory(android: boolean): string {
+  return android ? Directories.external + androidFrameFolder : Directories.documents + otherFrameFolder;
+}
+
+/** Frame n's file: Android reuses my_image<n>.png; elsewhere the time in microseconds, then n. */
+export function framePath(android: boolean, n: number, micros: bigint): string {
+  return android ? `${frameDirectory(true)}/my_image${n}.png` : `${frameDirectory(false)}/${micros}${n}.png`;
+}
+
+/** The current time in whole microseconds since the Unix epoch. */
+export function nowMicros(): bigint {
+  return BigInt(Math.round((performance.timeOrigin + performance.now()) * 1000));
+}
+
+/** A box that fills its space and places its child by an alignment. */
+class AlignBox implements Drawable {
+  private childSize: Size = { width: 0, height: 0 };
+  private size: Size = { width: 0, height: 0 };
+
+  constructor(
+    private readonly alignment: Alignment,
+    private readonly child: Drawable,
+  ) {}
+
+  layout(space: Constraints): Size {
+    this.childSize = this.child.layout({
+      minWidth: 0,
+      maxWidth: space.maxWidth,
+      minHeight: 0,
+      maxHeight: space.maxHeight,
+    });
+    const width = Number.isFinite(space.maxWidth) ? space.maxWidth : this.childSize.width;
+    const height = Number.isFinite(space.maxHeight) ? space.maxHeight : this.childSize.height;
+    this.size = { width, height };
+    return this.size;
+  }
+
+  paint(ctx: Canvas2D, x: number, y: number): void {
+    const dx = ((this.size.width - this.childSize.width) * (this.alignment.x + 1)) / 2;
+    const dy = ((this.size.height - this.childSize.height) * (this.alignment.y + 1)) / 2;
+    this.child.paint(ctx, x + dx, y + dy);
+  }
+}
+
+const centerLeft: Alignment = { x: -1, y: 0 };
+
+/**
+ * The tree the export captures: centre-left, then the text's block placement, then centre-left
+ * again around the preview view, each box filling its space, as on the page.
+ */
+export function captureTree(view: TextView, model: TextStyleController): TextView {
+  return {
+    get animated() {
+      return view.animated;
+    },
+    build(now) {
+      const inner = new AlignBox(centerLeft, view.build(now));
+      return new AlignBox(centerLeft, new AlignBox(model.textLayoutAlign.peek(), inner));
+    },
+    dispose: () => view.dispose(),
+  };
+}
+
+/** One export from confirm to "jumpToNative"; the page refuses a second confirm while it runs. */
+export class ExportRun {
+  running = true;
+  readonly fileList: string[] = [];
+  frameNumber = 0;
+}
+
+export interface ExportContext {
+  readonly model: TextStyleController;
+  /** The page's flag, read when the record is built. */
+  isFirst(): boolean;
+  /** The preview entry of the current animation kind. */
+  readonly entry: PreviewViewEntry;
+}
+
+/** Starts the export; the returned promise settles once the capture has started. */
+export async function getPicDataBack(run: ExportRun, context: ExportContext): Promise<void> {
+  const { model } = context;
+  const android = isAndroid();
+  const treatment = exportTreatment(
+    model.animationType.peek().code,
+    model.editingText.peek(),
+    model.animationSpeed.peek(),
+    model.animationDuration.peek(),
+  );
+  const store = fileStore();
+  try {
+    // Missing frame folders would make every export fail, so the export makes them.
+    await store.createDirectory(frameDirectory(android));
+  } catch (error) {
+    run.running = false;
+    throw error;
+  }
+  const dialog = showProgressDialog();
+  const writes: Promise<void>[] = [];
+
+  const onImage = (png: Uint8Array): Promise<void> => {
+    const n = run.frameNumber++;
+    const path = framePath(android, n, nowMicros());
+    run.fileList.push(path);
+    const write = store.writeFile(path, png);
+    if (!treatment.animated) return write;
+    // A lost frame keeps its place in the list; the export goes on.
+    const settled = write.catch((error: unknown) => console.error(`frame ${path} was not written`, error));
+    writes.push(settled);
+    return settled;
+  };
+
+  const onComplete = (): void => {
+    void (async () => {
+      try {
+        await Promise.all(writes);
+        dialog.close();
+        const bean = TransportCovertUtils.controller2TransportBean(model);
+        bean.fileList = [...run.fileList];
+        bean.isFirst = context.isFirst();
+        if (android) hostChannels().requestClose();
+        await hostChannels().invokeMethod('jumpToNative', bean.toMap());
+      } catch (error) {
+        console.error('the record did not reach the host', error);
+      } finally {
+        run.running = false;
+      }
+    })();
+  };
+
+  const view = captureTree(context.entry.create(model), model);
+  try {
+    await CutUtils.createImageFromWidget(
+      view,
+      onImage,
+      onComplete,
+      treatment.animated,
+      model.textSize.peek(),
+      treatment.length,
+      ms(model.cutSpaceTime.peek()),
+    );
+  } catch (error) {
+    // The dialog stays for the user to dismiss; nothing goes to the host.
+    run.running = false;
+    throw error;
+  }
+}

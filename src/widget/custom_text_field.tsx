@@ -1,0 +1,71 @@
+import { Component, createRef } from 'preact';
+import { find } from '../controller/registry';
+import { TextStyleController } from '../controller/text_style_controller';
+import { tr } from '../message';
+import { isAndroid, screenWidth } from '../platform/device';
+import type { TextFieldHandle } from '../ui/receive_message';
+
+/**
+ * The one-line input of the text. Every edit goes straight into `editingText`; the input takes the
+ * model's text only when `changeText` is called.
+ */
+export class CustomTextField extends Component implements TextFieldHandle {
+  private readonly model = find(TextStyleController);
+  private readonly input = createRef<HTMLInputElement>();
+
+  override shouldComponentUpdate(): boolean {
+    return false;
+  }
+
+  private readonly onInput = (event: Event) => {
+    const text = (event.currentTarget as HTMLInputElement).value;
+    this.model.editingText.value = text;
+    this.model.callTextSize(screenWidth.peek());
+  };
+
+  // The action key neither submits nor closes the keyboard.
+  private readonly onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') event.preventDefault();
+  };
+
+  showKeyboard(): void {
+    if (isAndroid()) {
+      setTimeout(() => this.input.current?.focus(), 200);
+    } else {
+      this.input.current?.focus();
+      this.changeText();
+    }
+  }
+
+  closeKeyboard(): void {
+    if (isAndroid()) setTimeout(() => this.input.current?.blur(), 500);
+    else this.input.current?.blur();
+  }
+
+  changeText(): void {
+    const input = this.input.current;
+    if (!input) return;
+    const text = this.model.editingText.peek();
+    input.value = text;
+    input.setSelectionRange(text.length, text.length);
+  }
+
+  override render() {
+    return (
+      <div class="custom-text-field">
+        <div class="custom-text-field-box">
+          <input
+            ref={this.input}
+            type="text"
+            enterKeyHint="enter"
+            autocomplete="off"
+            aria-label={tr('inputYourWriting')}
+            placeholder={tr('inputYourWriting')}
+            onInput={this.onInput}
+            onKeyDown={this.onKeyDown}
+          />
+        </div>
+      </div>
+    );
+  }
+}
