@@ -54,6 +54,7 @@ function EmptyView() {
 export class FontEditPage extends Component implements HostMessageTarget {
   readonly model: TextStyleController;
   readonly textFieldKey = createRef<CustomTextField>();
+  private readonly root = createRef<HTMLDivElement>();
   /** The largest keyboard inset seen so far; never decreases. */
   readonly keyboardHeight = signal(0);
   isFirst = true;
@@ -92,7 +93,7 @@ export class FontEditPage extends Component implements HostMessageTarget {
     this.stops.push(
       effect(() => {
         const size = this.model.textSize.value;
-        (this.base as HTMLElement | undefined)?.setAttribute('data-text-size', `${size.width} ${size.height}`);
+        this.root.current?.setAttribute('data-text-size', `${size.width} ${size.height}`);
       }),
     );
     history.pushState({ fontEditPage: true }, '');
@@ -176,7 +177,7 @@ export class FontEditPage extends Component implements HostMessageTarget {
 
   override render() {
     return (
-      <div class="font-edit-page">
+      <div class="font-edit-page" ref={this.root}>
         <div class="status-bar" />
         <TitleLayout onConfirm={this.confirm} onBack={this.dismiss} />
         <Preview page={this} />
