@@ -1,0 +1,177 @@
+import { Colors, type Milliseconds, ms, type Size } from '../controller/style_values';
+import { constrain } from '../render/constraints';
+import type { Canvas2D, Constraints, Drawable } from '../render/drawable';
+import { empty, stack } from '../render/drawables';
+import { graphemes } from '../render/measure';
+import { layoutParagraph } from '../render/paragraph';
+import type { Paint, TextStyle } from '../render/text_style';
+import { type Animation, numberTween } from '../render/tween';
+import { type AnimatedTextContext, charactersOf, OutlineAnimatedTextBase } from './animated_text';
+import { layerStyles } from './out_line_text_widget';
+
+/** Where one UTF-16 unit of the text sits, and whether it hops in this frame. */
+export interface _TextLayoutInfo {
+  /** The unit's text; a character made of several units is drawn whole by its first unit. */
+  readonly glyph: string;
+  readonly caretX: number;
+  readonly caretY: number;
+  readonly width: number;
+  readonly lineHeight: number;
+  riseHeight?: number;
+  moving: boolean;
+}
+
+/** How far a hop rises, in line heights. */
+const riseFactor = 1.3;
+
+/** Paints the text character by character, lifting the hopping ones, for the wave value `progress`. */
+export class _WTextPainter {
+  readonly layoutList: _TextLayoutInfo[] = [];
+
+  constructor(
+    readonly progress: number,
+    readonly textScaleFactor: number,
+    readonly text: string,
+    readonly textStyle: TextStyle,
+  ) {}
+
+  /**
+   * Records the caret of every unit on the first line of the text laid out as one line. A unit inside
+   * a character (a surrogate pair's second half, a combining mark) gets an empty glyph and never ends
+   * the line.
+   */
+  calculateLayoutInfo(text: string, list: _TextLayoutInfo[]): void {
+    list.length = 0;
+    const p = layoutParagraph(text, this.textStyle, { maxLines: 1 });
+    const width = Math.ceil(p.width);
+    const lineHeight = Math.ceil(p.height);
+    const firstLineEnd = p.lines[0]?.end ?? 0;
+    const starts = new Map(graphemes(text).map((g) => [g.index, g.segment]));
+    for (let i = 0; i < text.length; i++) {
+      const cluster = starts.get(i);
+      const caret = p.caretOffset(i);
+      if (cluster !== undefined && i > 0 && (caret.x === 0 || i >= firstLineEnd)) break;
+      list.push({ glyph: cluster ?? '', caretX: caret.x, caretY: caret.y, width, lineHeight, moving: false });
+    }
+  }
+
+  /** Marks the (at most two) hopping entries and their rise; entries that do not exist are left alone. */
+  calculateMove(): void {
+    const list = this.layoutList;
+    if (list.length === 0) return;
+    const p = this.progress;
+    const h = list[0].lineHeight;
+    const L = this.text.length;
+    const r = -riseFactor * h;
+    const c = Math.floor(p);
+    const d = Math.floor(p - 0.5);
+    if (d >= 0 && d < (L - 1) / 2) {
+      const e = list[2 * d + 1];
+      if (e) {
+        e.moving = true;
+        e.riseHeight = r * Math.abs(Math.sin((p - 0.5) * Math.PI));
+      }
+    }
+    if (2 * c < L) {
+      const e = list[2 * c];
+      if (e) {
+        e.moving = true;
+        e.riseHeight = r * Math.sin((p - c) * Math.PI);
+      }
+    }
+  }
+
+  /** Draws one glyph centred on the whole text's width and in the line's height. */
+  drawText(ctx: Canvas2D, glyph: string, x: number, y: number, entry: _TextLayoutInfo): void {
+    if (glyph === '') return;
+    const g = layoutParagraph(glyph, this.textStyle, { maxLines: 1 });
+    g.paint(ctx, x - entry.width / 2, y + (entry.lineHeight - Math.ceil(g.height)) / 2);
+  }
+
+  paint(ctx: Canvas2D, size: Size): void {
+    if (this.layoutList.length === 0) this.calculateLayoutInfo(this.text, this.layoutList);
+    const damping = Math.min(2 * this.progress, 1);
+    ctx.save();
+    for (const e of this.layoutList) {
+      const baseY = size.height / 2 - e.lineHeight / 2;
+      const y = e.moving ? e.caretY - (e.caretY - (e.riseHeight ?? 0)) * damping + baseY : e.caretY + baseY;
+      this.drawText(ctx, e.glyph, e.caretX + size.width / 2, y, e);
+    }
+    ctx.restore();
+  }
+
+  /** Whether a frame with this painter must be painted again after `old`. */
+  shouldRepaint(old: _WTextPainter): boolean {
+    if (old.progress === this.progress) return false;
+    this.calculateLayoutInfo(this.text, this.layoutList);
+    this.calculateMove();
+    return true;
+  }
+}
+
+/** One layer of the wave: sized by the whole text laid out normally, painted by a fresh painter. */
+class WavyLayer implements Drawable {
+  private size: Size = { width: 0, height: 0 };
+  constructor(
+    readonly painter: _WTextPainter,
+    readonly sizingStyle: TextStyle,
+  ) {}
+  layout(space: Constraints): Size {
+    const p = layoutParagraph(this.painter.text, this.sizingStyle, { maxWidth: space.maxWidth });
+    this.size = constrain(space, { width: p.width, height: p.height });
+    return this.size;
+  }
+  paint(ctx: Canvas2D, x: number, y: number): void {
+    ctx.save();
+    ctx.translate(x, y);
+    this.painter.paint(ctx, this.size);
+    ctx.restore();
+  }
+}
+
+interface WavyRun {
+  readonly wave: Animation<number>;
+}
+
+/** A wave runs through the text: each character hops 1.3 line heights, overlapping the next by half. */
+export class OutlineWavyAnimatedText extends OutlineAnimatedTextBase<WavyRun> {
+  constructor(
+    text: string,
+    strokePaint: Paint,
+    readonly speed: Milliseconds,
+    textStyle: TextStyle,
+  ) {
+    super(text, strokePaint, Colors.transparent, ms(speed * charactersOf(text).length), textStyle);
+  }
+
+  protected createRun(controller: Animation<number>): WavyRun {
+    return { wave: numberTween(0, this.characters.length / 2 + 0.52).animate(controller) };
+  }
+
+  waveValue(): number {
+    return this.run.wave.value;
+  }
+
+  /** The painter of one layer in this frame, with its moves worked out. */
+  painter(context: AnimatedTextContext, layer: 'outline' | 'fill'): _WTextPainter {
+    const styles = layerStyles(context, this.textStyle, this.strokePaint);
+    const painter = new _WTextPainter(this.waveValue(), context.textScaleFactor, this.text, styles[layer]);
+    painter.calculateLayoutInfo(this.text, painter.layoutList);
+    painter.calculateMove();
+    return painter;
+  }
+
+  completeText(): Drawable {
+    return empty();
+  }
+
+  animatedBuilder(context: AnimatedTextContext): Drawable {
+    const styles = layerStyles(context, this.textStyle, this.strokePaint);
+    // The invisible sizing text: the fill style in a transparent colour.
+    const sizing: TextStyle = { ...styles.fill, color: Colors.transparent };
+    return stack([
+      new WavyLayer(this.painter(context, 'outline'), sizing),
+      new WavyLayer(this.painter(context, 'fill'), sizing),
+    ]);
+  }
+}
