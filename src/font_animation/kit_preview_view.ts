@@ -35,7 +35,8 @@ export interface KitPreviewSpec {
  */
 export class KitPreviewView implements TextView {
   readonly animated = true;
-  private readonly driver: AnimatedNewTextKit<AnimatedTextContext>;
+  /** The driver playing the texts (its state is what a thumbnail or a test inspects). */
+  readonly driver: AnimatedNewTextKit<AnimatedTextContext>;
 
   constructor(
     readonly spec: KitPreviewSpec,
