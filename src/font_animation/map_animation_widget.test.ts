@@ -59,7 +59,7 @@ describe('mapAnimationWidget', () => {
     const kind = MyFlutterAnimation.fromWire(13) as MyFlutterAnimation;
     const view = previewEntryFor(kind).create(model());
     view.build(ms(0));
-    expect((kit(view).currentAnimatedText as { colors: unknown }).colors).toBe(colorize1Colors);
+    expect((kit(view).currentAnimatedText as OutlineColorizeAnimatedText).colors).toBe(colorize1Colors);
   });
 
   it('code 66 plays the fixed words whatever was typed', () => {
