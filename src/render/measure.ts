@@ -1,3 +1,4 @@
+import { fontEpoch } from '../platform/fonts';
 import { createSurface } from '../platform/offscreen';
 import type { Canvas2D } from './drawable';
 import { cssFont, type ResolvedTextStyle } from './text_style';
@@ -21,8 +22,17 @@ export function fontStateOf(s: ResolvedTextStyle): FontState {
 
 type LangContext = Canvas2D & { lang?: string };
 
+// The font epoch each context last resolved its font in: a context keeps the face it resolved even
+// when a font registered later would now match, so a new epoch forces the font to be set again.
+const resolvedIn = new WeakMap<Canvas2D, number>();
+
 /** Sets a context's text state; only the properties that differ are written (font parsing is not free). */
 export function applyFontState(ctx: Canvas2D, f: FontState): void {
+  const epoch = fontEpoch.peek();
+  if (resolvedIn.get(ctx) !== epoch) {
+    ctx.font = '10px serif';
+    resolvedIn.set(ctx, epoch);
+  }
   if (ctx.font !== f.font) ctx.font = f.font;
   if (ctx.letterSpacing !== f.letterSpacing) ctx.letterSpacing = f.letterSpacing;
   if (ctx.wordSpacing !== f.wordSpacing) ctx.wordSpacing = f.wordSpacing;
@@ -46,7 +56,7 @@ export function measureContext(): Canvas2D {
 /** Width of `text` in the given font state, letter and word spacing included. */
 export function measureWidth(f: FontState, text: string): number {
   const ctx = measureContext();
-  if (lastState !== f) {
+  if (lastState !== f || resolvedIn.get(ctx) !== fontEpoch.peek()) {
     applyFontState(ctx, f);
     lastState = f;
   }

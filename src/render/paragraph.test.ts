@@ -116,3 +116,12 @@ describe('paragraph geometry', () => {
     expect(p.lines[0].baseline).toBeCloseTo((m.fontBoundingBoxAscent * 80) / natural, 6);
   });
 });
+
+describe('font registration', () => {
+  it('lays a text out again once its family is registered', async () => {
+    const before = layoutParagraph('Hello', { ...style, fontFamily: 'LateFamily' }).width;
+    await registerFontFile('LateFamily', 'node_modules/@expo-google-fonts/bangers/400Regular/Bangers_400Regular.ttf');
+    const after = layoutParagraph('Hello', { ...style, fontFamily: 'LateFamily' }).width;
+    expect(after).not.toBeCloseTo(before, 1);
+  });
+});
