@@ -5,6 +5,7 @@ import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
 import { ROBOTO, render } from '../widget/animated_text_testing';
+import type { OutlineColorizeAnimatedText } from '../widget/outline_colorize_animated_text';
 import type { OutlineFadeAnimatedText } from '../widget/outline_fade_animated_text';
 import type { OutlineRotate1AnimatedText } from '../widget/outline_rotate_animated_text';
 import { colorize1Colors } from './color_animation_widget';
