@@ -13,7 +13,8 @@ export function canvasGradient(ctx: Canvas2D, g: LinearGradient, x: number, y: n
   const cg = ctx.createLinearGradient(b.x, b.y, e.x, e.y);
   const n = g.colors.length;
   g.colors.forEach((c, i) => {
-    const stop = g.stops?.[i] ?? (n > 1 ? i / (n - 1) : 0);
+    const given = g.stops?.[i];
+    const stop = given !== undefined && Number.isFinite(given) ? given : n > 1 ? i / (n - 1) : 0;
     cg.addColorStop(Math.min(1, Math.max(0, stop)), cssColor(c));
   });
   return cg;

@@ -222,7 +222,8 @@ export function layoutParagraph(text: string, style: TextStyle | undefined, opti
   const epoch = fontEpoch.value;
   const s = resolveTextStyle(style);
   const f = fontStateOf(s);
-  const maxWidth = options.maxWidth !== undefined && options.maxWidth >= 0 ? options.maxWidth : Infinity;
+  const maxWidth =
+    options.maxWidth === undefined || Number.isNaN(options.maxWidth) ? Infinity : Math.max(0, options.maxWidth);
   const minWidth = Math.min(Math.max(0, options.minWidth ?? 0), maxWidth);
   const maxLines = options.maxLines !== undefined && options.maxLines >= 1 ? Math.floor(options.maxLines) : Infinity;
   const align = options.textAlign ?? 'start';
