@@ -6,6 +6,7 @@ import type { TextStyleController } from '../../controller/text_style_controller
 import { tr } from '../../message';
 import { CColors } from '../../utils/c_colors';
 import { ChannelUtils } from '../../utils/channel_utils';
+import { ChangeFontStyleWidget } from '../../widget/change_font_style_widget';
 import { FontBgColorWidget } from './font_value/font_bg_color_widget';
 import { FontBoldWidget } from './font_value/font_bold_widget';
 import { FontOutLineWidget } from './font_value/font_out_line_widget';
@@ -24,6 +25,9 @@ const subTabs: readonly (readonly [key: string, panel: ComponentType])[] = [
   ['sort', FontSortWidget],
   ['bold', FontBoldWidget],
 ];
+
+/** One preset item per preset style; the item number is the preset number. */
+const presetNumbers: readonly number[] = Array.from({ length: 25 }, (_, i) => i);
 
 /** Puts the main style fields back to plain white text; every other field keeps its value. */
 export function _changeDefaultStyle(model: TextStyleController): void {
@@ -77,7 +81,11 @@ export function FontValueWidget() {
         <button type="button" class="font-value__clear" aria-label="clear" onClick={() => _changeDefaultStyle(model)}>
           <img src="assets/icon_clear_color.png" alt="" draggable={false} />
         </button>
-        <div class="font-value__presets" />
+        <div class="font-value__presets">
+          {presetNumbers.map((i) => (
+            <ChangeFontStyleWidget key={i} index={i} />
+          ))}
+        </div>
       </div>
       <div class="font-value__tabs" role="tablist">
         {state.tabTitles.map((title, i) => (
