@@ -1,0 +1,231 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { expect, type Frame, type Page, test } from '@playwright/test';
+import { e2ePorts } from '../playwright.config';
+import { analyticsEvents, readOpfsFile, waitForRecord } from './support/host';
+
+const catalogue = `http://127.0.0.1:${e2ePorts.catalogue}`;
+const fontBytes = (module: string) => readFileSync(createRequire(import.meta.url).resolve(module)).length;
+
+let scopes = 0;
+/** A catalogue base of this test's own: a fresh scope token plus the test switches asked for. */
+function catalogueBase(flags: readonly string[]): string {
+  const token = `e2e${process.pid}x${Date.now()}x${scopes++}`;
+  return `${catalogue}/s/${[token, ...flags].join(',')}`;
+}
+
+/** Opens the reference host with the screen pointed at `base`, and waits for the start-up chain. */
+async function openScreen(page: Page, base: string, options: { listFails?: boolean } = {}): Promise<Frame> {
+  const chainDone = page.waitForResponse(
+    (r) => r.url().startsWith(base) && r.url().endsWith(options.listFails ? '/v1/font/list' : '/v1/texts/list'),
+  );
+  const q = new URLSearchParams({
+    cataloguePort: String(e2ePorts.catalogue),
+    catalogueBaseUrl: base,
+    platform: 'web',
+    locale: 'en-US',
+    autoOpen: '0',
+  });
+  await page.goto(`/host/index.html?${q}`);
+  const frame = await screenFrame(page);
+  await chainDone;
+  return frame;
+}
+
+async function screenFrame(page: Page): Promise<Frame> {
+  await page.waitForFunction(() => (window as unknown as { hostApi?: { isLoaded(): boolean } }).hostApi?.isLoaded());
+  // The screen's frame: the host's own URL ends in index.html too.
+  const frame = page.frames().find((f) => f !== page.mainFrame() && /\/index\.html\?/.test(f.url()));
+  if (!frame) throw new Error('the screen frame is missing');
+  await frame.waitForSelector('.font-edit-page');
+  return frame;
+}
+
+/** The names in a folder of the origin's private file system; none when it is missing. */
+async function opfsNames(page: Page, path: string): Promise<string[]> {
+  return page.evaluate(async (p) => {
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const n of p.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(n);
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names.sort();
+    } catch {
+      return [];
+    }
+  }, path);
+}
+
+const tool = (screen: Frame, label: string) => screen.getByRole('button', { name: label, exact: true });
+const fontCell = (screen: Frame, p: number) => screen.locator(`[data-font-position="${p}"]`);
+const previewPixels = (screen: Frame) => screen.locator('.preview-canvas').screenshot();
+
+async function typeText(screen: Frame, text: string) {
+  await tool(screen, 'keyboard').click();
+  await screen.getByRole('textbox').fill(text);
+  await expect(screen.locator('.preview-canvas')).toHaveAttribute('aria-label', text);
+}
+
+test('the font list fills the grid; a tap downloads font 3, fills the bar, drops the mark and redraws', async ({
+  page,
+}) => {
+  const base = catalogueBase(['slow']);
+  const screen = await openScreen(page, base);
+  await typeText(screen, 'Hello');
+  const before = await previewPixels(screen);
+
+  await tool(screen, 'font').click();
+  await expect(screen.locator('.font-grid-item')).toHaveCount(11);
+  await expect(screen.locator('.font-grid-item').first()).toHaveText('without');
+  await expect(screen.locator('.font-grid-item').first()).toHaveAttribute('aria-pressed', 'true');
+  const cell = fontCell(screen, 3);
+  await expect(cell.locator('.font-grid-item__preview img')).toHaveJSProperty('complete', true);
+  expect(await cell.locator('.font-grid-item__preview img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(
+    306,
+  );
+  await expect(cell.locator('.font-grid-item__mark')).toBeVisible();
+
+  await cell.click();
+  const bar = cell.getByRole('progressbar');
+  await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+  await expect(cell.locator('.font-grid-item__mark')).toHaveCount(0);
+  await expect(bar).toHaveAttribute('aria-valuenow', '0');
+  await expect(cell).toHaveAttribute('aria-pressed', 'true');
+  await expect(screen.locator('.font-grid-item').first()).toHaveAttribute('aria-pressed', 'false');
+
+  await expect.poll(async () => (await previewPixels(screen)).equals(before)).toBe(false);
+  const events = (await analyticsEvents(page)).filter((e) => e.eventName.startsWith('text_effect_typeface'));
+  expect(events).toEqual([
+    { eventName: 'text_effect_typeface', eventParam: 'Permanent Marker' },
+    { eventName: 'text_effect_typeface_style_model', eventParam: '3' },
+  ]);
+  const file = await readOpfsFile(page, '/support/ttf/3.ttf');
+  expect(file.length).toBe(fontBytes('@expo-google-fonts/permanent-marker/400Regular/PermanentMarker_400Regular.ttf'));
+
+  await screen.getByRole('button', { name: 'Sure' }).click();
+  const { record } = await waitForRecord(page);
+  expect(record.fontName).toBe('3');
+
+  // A second run finds the file at start and only registers it on a tap.
+  const fontRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/fonts/')) fontRequests.push(r.url());
+  });
+  const again = page.waitForResponse((r) => r.url().startsWith(base) && r.url().endsWith('/v1/texts/list'));
+  await page.reload();
+  const screen2 = await screenFrame(page);
+  await again;
+  await tool(screen2, 'font').click();
+  const cell2 = fontCell(screen2, 3);
+  await expect(fontCell(screen2, 4).locator('.font-grid-item__mark')).toBeVisible();
+  await expect(cell2.locator('.font-grid-item__mark')).toHaveCount(0);
+  await cell2.click();
+  await expect(cell2).toHaveAttribute('aria-pressed', 'true');
+  expect(fontRequests).toEqual([]);
+  await expect
+    .poll(async () => (await analyticsEvents(page)).filter((e) => e.eventName === 'text_effect_typeface_style_model'))
+    .toEqual([{ eventName: 'text_effect_typeface_style_model', eventParam: '3' }]);
+});
+
+test('preset 9 downloads Thunder behind the dialog, then applies its look', async ({ page }) => {
+  const base = catalogueBase(['slow']);
+  const screen = await openScreen(page, base);
+  await typeText(screen, 'Boom');
+  await tool(screen, 'style').click();
+  await screen.getByRole('button', { name: 'preset 9', exact: true }).click();
+  const dialog = screen.getByRole('dialog', { name: 'font download' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  expect((await readOpfsFile(page, '/support/ttf/Thunder.ttf')).length).toBe(
+    fontBytes('@expo-google-fonts/bangers/400Regular/Bangers_400Regular.ttf'),
+  );
+  await screen.getByRole('button', { name: 'Sure' }).click();
+  const { record } = await waitForRecord(page);
+  expect(record.rowHeight).toBe(1.2);
+  expect(record.fontName).toBe('Thunder');
+  expect(record.textOutLineSize).toBe(2);
+  const flower = (await analyticsEvents(page)).filter((e) => e.eventName === 'text_flower');
+  expect(flower).toEqual([{ eventName: 'text_flower', eventParam: '9' }]);
+});
+
+test('a preset that needs no font applies at once, without a dialog', async ({ page }) => {
+  const screen = await openScreen(page, catalogueBase([]));
+  await tool(screen, 'style').click();
+  await screen.getByRole('button', { name: 'preset 4', exact: true }).click();
+  await expect(screen.getByRole('dialog')).toHaveCount(0);
+  await screen.getByRole('button', { name: 'Sure' }).click();
+  const { record } = await waitForRecord(page);
+  expect(record.textShadowXOffset).toBe(2.2);
+  expect((await analyticsEvents(page)).filter((e) => e.eventName === 'text_flower')).toEqual([
+    { eventName: 'text_flower', eventParam: '4' },
+  ]);
+});
+
+test('a hot text tap sets the text, sends the event and one use report that the service counts', async ({ page }) => {
+  const base = catalogueBase([]);
+  const screen = await openScreen(page, base);
+  await tool(screen, 'popular copy').click();
+  const tabs = screen.getByRole('tab');
+  await expect(tabs).toHaveCount(4);
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+  await screen.getByRole('tab', { name: 'Daily' }).click();
+  await expect(screen.getByRole('tab', { name: 'Daily' })).toHaveAttribute('aria-selected', 'true');
+  const text = screen.getByRole('button', { name: 'Coffee first', exact: true });
+  await expect(text).toBeInViewport();
+  const used = page.waitForResponse((r) => r.url().startsWith(`${base}/v1/texts/use?`));
+  await text.click();
+  await used;
+  await expect(screen.locator('.preview-canvas')).toHaveAttribute('aria-label', 'Coffee first');
+  const memes = (await analyticsEvents(page)).filter((e) => e.eventName === 'text_function_text_meme');
+  expect(memes).toEqual([{ eventName: 'text_function_text_meme', eventParam: 'Coffee first' }]);
+  const uses = await (await page.request.get(`${base}/v1/texts/uses`)).json();
+  expect(uses).toEqual({ total: 1, counts: { 'Coffee first': 1 } });
+
+  // A swipe to the last page selects the last tab.
+  await screen.locator('.font-border__pages').evaluate((el) => el.scrollTo({ left: el.clientWidth * 3 }));
+  await expect(tabs.last()).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a font list answering 404 leaves the panels empty and the screen working', async ({ page }) => {
+  const textRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/v1/texts/list')) textRequests.push(r.url());
+  });
+  const screen = await openScreen(page, catalogueBase(['fontlist404']), { listFails: true });
+  await tool(screen, 'font').click();
+  await expect(screen.locator('.font-f')).toBeVisible();
+  await expect(screen.locator('.font-grid-item')).toHaveCount(0);
+  await tool(screen, 'popular copy').click();
+  await expect(screen.locator('.font-border')).toBeVisible();
+  await expect(screen.getByRole('tab')).toHaveCount(0);
+  expect(textRequests).toEqual([]);
+  await typeText(screen, 'Still here');
+  await screen.getByRole('button', { name: 'Sure' }).click();
+  const { record } = await waitForRecord(page);
+  expect(record.fontName).toBe('0');
+});
+
+test('a download cut half-way leaves no file, and the next tap downloads again', async ({ page }) => {
+  const screen = await openScreen(page, catalogueBase(['cutonce']));
+  await tool(screen, 'font').click();
+  const cell = fontCell(screen, 2);
+  const cut = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/fonts/2.ttf'));
+  await cell.click();
+  await cut;
+  // The tap still selects the cell; the text falls back to the default font.
+  await expect(cell).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => opfsNames(page, '/support/ttf')).toEqual([]);
+  await expect(cell.locator('.font-grid-item__mark')).toBeVisible();
+
+  // The cell ignores taps until the panel is shown again.
+  await tool(screen, 'keyboard').click();
+  await tool(screen, 'font').click();
+  const whole = page.waitForResponse((r) => r.url().endsWith('/fonts/2.ttf'));
+  await fontCell(screen, 2).click();
+  await whole;
+  await expect(fontCell(screen, 2).locator('.font-grid-item__mark')).toHaveCount(0);
+  await expect.poll(() => opfsNames(page, '/support/ttf')).toEqual(['2.ttf']);
+  expect((await readOpfsFile(page, '/support/ttf/2.ttf')).length).toBe(
+    fontBytes('@expo-google-fonts/righteous/400Regular/Righteous_400Regular.ttf'),
+  );
+});
