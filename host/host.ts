@@ -176,7 +176,7 @@ const sampleRecordText =
   '"textBgColorOpacity":1.0,"textBgColor":"00000000","textOutLineColorOpacity":1.0,"textOutLineColor":"ffe91e63",' +
   '"textOutLineSize":4.0,"textShadowOpacity":1.0,"textShadowXOffset":0.0,"textShadowYOffset":0.0,' +
   '"textShadowBlurRadius":0.0,"textShadowColor":"ff000000","textShadowDistance":0.0,"textShadowRadius":0.0,' +
-  '"letterSpacing":0.0,"rowHeight":1.0,"textLayoutAlign":4,"textAlign":0,"fontStyle":0,"fontWeight":0,' +
+  '"letterSpacing":0.0,"rowHeight":1.0,"textLayoutAlign":1,"textAlign":0,"fontStyle":0,"fontWeight":0,' +
   '"fontDecoration":0,"animationType":0,"totalSpeed":1,"animationDuration":2000,"animationSpeed":200,' +
   '"fileList":[],"isFirst":false,"cutSpaceTime":20}';
 

@@ -1,6 +1,6 @@
 // Serves the screen and the reference host (Vite dev server) and starts the reference catalogue
 // service, all on 127.0.0.1. Options: --screen-port P (default 5173), --catalogue-port Q (default 8787),
-// --quiet (print only the URL). Stops everything it started on exit, Ctrl-C or SIGTERM.
+// --quiet (print only the URL, and never reload the pages on file changes: for scripted runs). Stops everything it started on exit, Ctrl-C or SIGTERM.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -66,7 +66,8 @@ try {
     root,
     configFile: resolve(root, 'vite.config.ts'),
     logLevel: quiet ? 'error' : 'info',
-    server: { host: '127.0.0.1', port: screenPort, strictPort: true },
+    // A scripted run (--quiet, the browser tests) must not reload its pages when files change under it.
+    server: { host: '127.0.0.1', port: screenPort, strictPort: true, ...(quiet ? { hmr: false, watch: null } : {}) },
     // Scan both pages up front, so a first visit never reloads them when new dependencies are found.
     optimizeDeps: { entries: ['index.html', 'host/index.html'] },
   });

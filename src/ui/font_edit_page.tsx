@@ -53,7 +53,7 @@ function EmptyView() {
 /** The one screen: title, preview, text input, tool bar and the band of the selected tool. */
 export class FontEditPage extends Component implements HostMessageTarget {
   readonly model: TextStyleController;
-  readonly textFieldKey = createRef<CustomTextField>();
+  readonly textFieldKey = createRef<TextFieldHandle>();
   private readonly root = createRef<HTMLDivElement>();
   /** The largest keyboard inset seen so far; never decreases. */
   readonly keyboardHeight = signal(0);
@@ -181,7 +181,7 @@ export class FontEditPage extends Component implements HostMessageTarget {
         <div class="status-bar" />
         <TitleLayout onConfirm={this.confirm} onBack={this.dismiss} />
         <Preview page={this} />
-        <CustomTextField ref={this.textFieldKey} />
+        <CustomTextField textFieldKey={this.textFieldKey} />
         <TabBarWidget onSelect={this.functionSelect} />
         <ToolBand page={this} />
       </div>

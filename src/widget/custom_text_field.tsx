@@ -1,17 +1,30 @@
-import { Component, createRef } from 'preact';
+import { Component, createRef, type RefObject } from 'preact';
 import { find } from '../controller/registry';
 import { TextStyleController } from '../controller/text_style_controller';
 import { tr } from '../message';
 import { isAndroid, screenWidth } from '../platform/device';
 import type { TextFieldHandle } from '../ui/receive_message';
 
+export interface CustomTextFieldProps {
+  /** The page's handle to this input; set while the input is mounted. */
+  textFieldKey: RefObject<TextFieldHandle | null>;
+}
+
 /**
  * The one-line input of the text. Every edit goes straight into `editingText`; the input takes the
  * model's text only when `changeText` is called.
  */
-export class CustomTextField extends Component implements TextFieldHandle {
+export class CustomTextField extends Component<CustomTextFieldProps> implements TextFieldHandle {
   private readonly model = find(TextStyleController);
   private readonly input = createRef<HTMLInputElement>();
+
+  override componentDidMount(): void {
+    this.props.textFieldKey.current = this;
+  }
+
+  override componentWillUnmount(): void {
+    if (this.props.textFieldKey.current === this) this.props.textFieldKey.current = null;
+  }
 
   override shouldComponentUpdate(): boolean {
     return false;

@@ -1,0 +1,266 @@
+import { expect, type Frame, type Page, test } from '@playwright/test';
+import {
+  analyticsEvents,
+  closeRequests,
+  hostCalls,
+  hostReplies,
+  openHost,
+  readOpfsFile,
+  removeOpfsDirectory,
+  sendHostMessage,
+  waitForRecord,
+} from './support/host';
+import { pngSize } from './support/png';
+import { asTextMessage, styledRecordJson } from './support/records';
+
+const inputOf = (screen: Frame) => screen.locator('.custom-text-field input');
+const inputFocused = (screen: Frame) =>
+  screen.evaluate(() => document.activeElement === document.querySelector('.custom-text-field input'));
+const selectedTool = (screen: Frame) => screen.locator('.tab-bar-item[aria-pressed="true"]').getAttribute('aria-label');
+const confirm = (screen: Frame) => screen.getByRole('button', { name: 'Sure' }).click();
+
+async function textSizeOf(screen: Frame): Promise<{ width: number; height: number }> {
+  const text = (await screen.locator('.font-edit-page').getAttribute('data-text-size')) ?? '';
+  const [width, height] = text.split(' ').map(Number);
+  return { width, height };
+}
+
+/** Moves the screen away from a new text: typed text, style tool selected (keyboard closed). */
+async function editSomething(screen: Frame, text = 'old'): Promise<void> {
+  await inputOf(screen).fill(text);
+  await screen.getByRole('button', { name: 'style' }).click();
+  await expect.poll(() => inputFocused(screen)).toBe(false);
+}
+
+/** Waits until the screen has answered `count` host messages, so their handling is done. */
+async function repliesReach(page: Page, count: number): Promise<void> {
+  await expect.poll(async () => (await hostReplies(page)).length).toBe(count);
+}
+
+test.describe('host message', () => {
+  for (const [name, message] of [
+    ['an empty map', '{}'],
+    ['an empty text', '""'],
+  ] as const) {
+    test(`${name} opens a new text with the keyboard open`, async ({ page }) => {
+      const screen = await openHost(page);
+      await editSomething(screen);
+      await sendHostMessage(page, message);
+      await expect(inputOf(screen)).toHaveValue('');
+      await expect.poll(() => inputFocused(screen)).toBe(true);
+      expect(await selectedTool(screen)).toBe('keyboard');
+      await confirm(screen);
+      const { record } = await waitForRecord(page);
+      expect(record.isFirst).toBe(true);
+      expect(record.editingText).toBe('');
+    });
+  }
+
+  test('a "diy" map with no other keys gives the start style in black', async ({ page }) => {
+    const screen = await openHost(page);
+    await editSomething(screen);
+    await sendHostMessage(page, '{"fromType":"diy"}');
+    await expect(inputOf(screen)).toHaveValue('');
+    await expect.poll(() => inputFocused(screen)).toBe(true);
+    await confirm(screen);
+    const { record } = await waitForRecord(page);
+    expect(record).toMatchObject({ textColor: 'ff000000', editingText: '', fontSize: 40, isFirst: false });
+  });
+
+  test('a full record with "diy": its values win over the black reset', async ({ page }) => {
+    const screen = await openHost(page);
+    await sendHostMessage(page, styledRecordJson({}, { fromType: '"diy"' }));
+    await expect(inputOf(screen)).toHaveValue('Hello');
+    await expect(screen.locator('.tab-bar-item')).toHaveCount(5);
+    await confirm(screen);
+    const { record, text } = await waitForRecord(page);
+    expect(record).toMatchObject({ textColor: 'ffffeb3b', textOutLineColor: 'ffe91e63', isFirst: false });
+    expect(text).toContain('"fontSize":48.0');
+    expect(text).toContain('"letterSpacing":2.0');
+  });
+
+  test('the JSON text of a record converts like the map', async ({ page }) => {
+    const screen = await openHost(page);
+    await sendHostMessage(page, asTextMessage(styledRecordJson()));
+    await expect(inputOf(screen)).toHaveValue('Hello');
+    await expect.poll(() => inputFocused(screen)).toBe(true);
+    expect(await selectedTool(screen)).toBe('keyboard');
+    await confirm(screen);
+    const { record, text } = await waitForRecord(page);
+    expect(record).toMatchObject({ editingText: 'Hello', textColor: 'ffffeb3b', isFirst: false });
+    expect(text).toContain('"fontSize":48.0');
+  });
+
+  test('invalid JSON changes nothing and the keyboard stays closed', async ({ page }) => {
+    const screen = await openHost(page);
+    await editSomething(screen, 'keep');
+    await sendHostMessage(page, asTextMessage('{"editingText": "unfinished'));
+    await repliesReach(page, 1);
+    await expect(inputOf(screen)).toHaveValue('keep');
+    expect(await inputFocused(screen)).toBe(false);
+    expect(await selectedTool(screen)).toBe('style');
+  });
+
+  test('a map with a bad "fontSize" keeps what came before it and opens the keyboard', async ({ page }) => {
+    const screen = await openHost(page);
+    await sendHostMessage(
+      page,
+      '{"fromType":"x","editingText":"Hi","fontName":"2","textColor":"ff0000ff","fontSize":"big","letterSpacing":3.0}',
+    );
+    await expect(inputOf(screen)).toHaveValue('Hi');
+    await expect.poll(() => inputFocused(screen)).toBe(true);
+    expect(await selectedTool(screen)).toBe('keyboard');
+    await expect(screen.locator('.tab-bar-item')).toHaveCount(5);
+    await confirm(screen);
+    const { record } = await waitForRecord(page);
+    expect(record).toMatchObject({ fontName: '2', textColor: 'ff0000ff', fontSize: 40, letterSpacing: 0 });
+  });
+
+  test('a message from a foreign origin is ignored', async ({ page }) => {
+    const screen = await openHost(page, { hostOrigin: 'http://foreign.invalid' });
+    await sendHostMessage(page, styledRecordJson());
+    await page.waitForTimeout(300);
+    await expect(inputOf(screen)).toHaveValue('');
+    expect(await hostReplies(page)).toEqual([]);
+    expect(await inputFocused(screen)).toBe(false);
+  });
+
+  test('a message from another window at the host origin is ignored', async ({ page }) => {
+    const screen = await openHost(page);
+    await screen.evaluate((record) => {
+      const envelope = `{"channel":"com.example.flutter/message2","id":1,"message":${record}}`;
+      window.postMessage(envelope, window.location.origin);
+    }, styledRecordJson());
+    await page.waitForTimeout(300);
+    await expect(inputOf(screen)).toHaveValue('');
+    // The reply would go to the parent, and the host records it; there is none.
+    expect(await hostReplies(page)).toEqual([]);
+  });
+});
+
+test.describe('editing', () => {
+  test('typing updates the preview and its label', async ({ page }) => {
+    const screen = await openHost(page);
+    const canvas = screen.locator('canvas.preview-canvas');
+    await expect(canvas).toHaveAttribute('aria-label', 'please touch edit');
+    const before = await canvas.screenshot();
+    await inputOf(screen).fill('Hi there');
+    await expect(canvas).toHaveAttribute('aria-label', 'Hi there');
+    await expect.poll(async () => (await canvas.screenshot()).equals(before)).toBe(false);
+  });
+
+  test('controls that show only an image are named', async ({ page }) => {
+    const screen = await openHost(page, { locale: 'zh-CN' });
+    await expect(screen.getByRole('button', { name: 'back' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: '确定' })).toBeVisible();
+    for (const label of ['键盘', '字体', '样式', '动画', '热梗文案']) {
+      await expect(screen.getByRole('button', { name: label })).toBeVisible();
+    }
+    await expect(screen.getByRole('img', { name: '请输入文字' })).toBeVisible();
+  });
+
+  test('the band of tools 1 to 4 has room without a software keyboard', async ({ page }) => {
+    const screen = await openHost(page);
+    const band = screen.locator('.tool-band');
+    for (const [tool, height] of [
+      ['font', 280],
+      ['keyboard', 0],
+      ['animation', 280],
+    ] as const) {
+      await screen.getByRole('button', { name: tool }).click();
+      await expect.poll(async () => (await band.boundingBox())?.height).toBe(height);
+    }
+  });
+
+  test('a tool tap reports its analytics value', async ({ page }) => {
+    const screen = await openHost(page);
+    await screen.getByRole('button', { name: 'popular copy' }).click();
+    await screen.getByRole('button', { name: 'keyboard' }).click();
+    await expect
+      .poll(() => analyticsEvents(page))
+      .toEqual([
+        { eventName: 'text_effect_function_flutter', eventParam: '热梗文案' },
+        { eventName: 'text_effect_function_flutter', eventParam: '文字键盘' },
+      ]);
+  });
+});
+
+test.describe('confirm', () => {
+  test('sends the two events, then the record with one PNG of twice the text size', async ({ page }) => {
+    const screen = await openHost(page);
+    await sendHostMessage(page, '{}');
+    await inputOf(screen).fill('Sticker');
+    await confirm(screen);
+    const { record } = await waitForRecord(page);
+    expect(await analyticsEvents(page)).toEqual([
+      { eventName: 'text_function_cartoon_style', eventParam: '0' },
+      { eventName: 'text_flower', eventParam: '-1' },
+    ]);
+    const calls = await hostCalls(page);
+    expect(calls.map((c) => c.method)).toEqual(['umeng', 'umeng', 'jumpToNative']);
+    expect(Object.keys(record)).toHaveLength(31);
+    const files = record.fileList as string[];
+    expect(files).toHaveLength(1);
+    expect(files[0]).toMatch(/^\/documents\/MyNEWZuli\/\d{16,}0\.png$/);
+    const size = await textSizeOf(screen);
+    expect(pngSize(await readOpfsFile(page, files[0]))).toEqual({
+      width: Math.ceil(2 * size.width),
+      height: Math.ceil(2 * size.height),
+    });
+    expect(await closeRequests(page)).toBe(0);
+    await expect(page.locator('#sticker img')).toBeVisible();
+  });
+
+  test('on Android the frame is my_image0.png in the Android directory and the screen asks to close', async ({
+    page,
+  }) => {
+    const screen = await openHost(page, { platform: 'android' });
+    await inputOf(screen).fill('Droid');
+    await confirm(screen);
+    const { record } = await waitForRecord(page);
+    expect(record.fileList).toEqual(['/external/quillet/loomtide/flutter_text/my_image0.png']);
+    expect(pngSize(await readOpfsFile(page, '/external/quillet/loomtide/flutter_text/my_image0.png')).width).toBe(
+      Math.ceil(2 * (await textSizeOf(screen)).width),
+    );
+    expect(await closeRequests(page)).toBe(1);
+  });
+
+  test('a confirm while an export runs is ignored', async ({ page }) => {
+    const screen = await openHost(page);
+    await screen.evaluate(() => {
+      const button = document.querySelector('.title-layout-confirm') as HTMLButtonElement;
+      button.click();
+      button.click();
+    });
+    await waitForRecord(page);
+    await page.waitForTimeout(500);
+    const calls = await hostCalls(page);
+    expect(calls.filter((c) => c.method === 'jumpToNative')).toHaveLength(1);
+    expect((await analyticsEvents(page)).filter((e) => e.eventName === 'text_flower')).toHaveLength(1);
+  });
+
+  test('the export makes missing frame directories', async ({ page }) => {
+    const screen = await openHost(page);
+    await removeOpfsDirectory(page, '/documents/MyNEWZuli');
+    await confirm(screen);
+    const { record } = await waitForRecord(page);
+    const [file] = record.fileList as string[];
+    expect(pngSize(await readOpfsFile(page, file)).height).toBeGreaterThan(0);
+  });
+});
+
+test.describe('return icon', () => {
+  for (const [platform, closes] of [
+    ['web', 0],
+    ['android', 1],
+  ] as const) {
+    test(`sends "dismiss" with "" on ${platform}`, async ({ page }) => {
+      const screen = await openHost(page, { platform });
+      await screen.getByRole('button', { name: 'back' }).click();
+      await expect
+        .poll(async () => (await hostCalls(page)).map((c) => [c.method, c.arguments]))
+        .toEqual([['dismiss', '']]);
+      expect(await closeRequests(page)).toBe(closes);
+    });
+  }
+});
