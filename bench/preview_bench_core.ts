@@ -1,0 +1,78 @@
+// Frame timing of the preview views (all 24, the static one included), shared by the Node and the Chromium runs of the preview benchmark.
+import type { Milliseconds } from '../src/controller/style_values';
+import type { TextStyleController } from '../src/controller/text_style_controller';
+import type { Canvas2D, Constraints } from '../src/render/drawable';
+import type { PreviewViewEntry } from '../src/widget/text_view';
+
+export interface PreviewFigure {
+  readonly code: number;
+  readonly name: string;
+  /** Median milliseconds to build and paint one frame. */
+  readonly median: number;
+  /** Median with the drawing forced through (a one-pixel read back after the frame). */
+  readonly flushedMedian: number;
+}
+
+const batch = 10;
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** A preview area of 390 × 200 logical pixels at 3 device pixels each. */
+export const area = { width: 390, height: 200, ratio: 3 };
+export const benchText = 'Sticker text twenty!';
+
+export function measurePreviewFrames(
+  table: ReadonlyMap<number, PreviewViewEntry>,
+  newModel: () => TextStyleController,
+  ctx: Canvas2D,
+  canvas: { width: number; height: number },
+  helpers: { loose: (w: number, h: number) => Constraints; ms: (v: number) => Milliseconds },
+  samples = 40,
+): PreviewFigure[] {
+  canvas.width = area.width * area.ratio;
+  canvas.height = area.height * area.ratio;
+  const out: PreviewFigure[] = [];
+  for (const [code, entry] of table) {
+    const m = newModel();
+    m.fontName.value = 'Roboto';
+    m.editingText.value = benchText;
+    m.textOutLineSize.value = 3;
+    m.textOutLineColor.value = 0xffff0000 as never;
+    const timed = (flush: boolean): number => {
+      const view = entry.create(m);
+      const times: number[] = [];
+      let frame = 0;
+      // Frames are timed in batches: the browser's clock is coarse (0.1 ms).
+      for (let s = 0; s < samples + 3; s++) {
+        const t0 = performance.now();
+        for (let i = 0; i < batch; i++, frame++) {
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.clearRect(0, 0, canvas.width, canvas.height);
+          ctx.setTransform(area.ratio, 0, 0, area.ratio, 0, 0);
+          const d = view.build(helpers.ms(frame * 16.667));
+          const size = d.layout(helpers.loose(area.width, area.height));
+          d.paint(ctx, 0, (area.height - size.height) / 2);
+          if (flush) ctx.getImageData(0, 0, 1, 1);
+        }
+        if (s >= 3) times.push((performance.now() - t0) / batch);
+      }
+      view.dispose();
+      return median(times);
+    };
+    out.push({ code, name: entry.name, median: timed(false), flushedMedian: timed(true) });
+  }
+  return out;
+}
+
+export function printFigures(where: string, figures: readonly PreviewFigure[]): void {
+  console.log(
+    `preview frame (build + layout + paint), ${benchText.length}-character text, ${area.ratio}× DPR, ${where}:`,
+  );
+  for (const f of figures) {
+    console.log(
+      `  ${String(f.code).padStart(3)} ${f.name.padEnd(34)} median ${f.median.toFixed(3)} ms, with flush ${f.flushedMedian.toFixed(3)} ms`,
+    );
+  }
+  const worst = Math.max(...figures.map((f) => f.flushedMedian));
+  console.log(`  worst median with flush: ${worst.toFixed(3)} ms (target < 4)`);
+}
