@@ -50,7 +50,8 @@ process.on('exit', () => {
 
 const catalogueMain = resolve(root, 'catalogue/main.ts');
 if (existsSync(catalogueMain)) {
-  catalogue = spawn('npx', ['tsx', catalogueMain, '--port', String(cataloguePort)], {
+  // One node process with tsx's loader (what `npx tsx` runs, without the wrappers that would outlive a kill).
+  catalogue = spawn(process.execPath, ['--import', 'tsx', catalogueMain, '--port', String(cataloguePort)], {
     cwd: root,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
