@@ -27,7 +27,7 @@ export const TEXT_SIZE_MARGIN = 24;
 
 const FRAME_PERIOD = 20;
 // Frames rendered and encoding at once during an animated capture; delivery stays in order.
-const FRAMES_IN_FLIGHT = 4;
+const FRAMES_IN_FLIGHT = 8;
 
 let animatedRunning = false;
 

@@ -8,13 +8,99 @@ export interface OffscreenSurface {
   readonly context: Canvas2D;
   /** The canvas object itself, for `drawImage` onto another context. */
   readonly source: CanvasImageSource;
-  /** The current picture as the bytes of a PNG file. */
+  /** The current picture as the bytes of a PNG file; the surface may be left cleared. */
   encodePng(): Promise<Uint8Array>;
 }
 
 export type SurfaceFactory = (width: number, height: number) => OffscreenSurface;
 
-/** The browser's surfaces: `OffscreenCanvas`, encoded with `convertToBlob`. */
+// PNG encoding dominates an export, so the browser's surfaces hand their pictures to a few workers
+// that encode in parallel. The worker is a few lines, kept inline so that it needs no bundler
+// support; where workers cannot start (a strict content policy) encoding stays on this thread.
+const ENCODER_SOURCE = `onmessage = async (e) => {
+  const { id, bitmap } = e.data;
+  try {
+    const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+    c.getContext('2d').drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const buf = await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer();
+    postMessage({ id, buf }, [buf]);
+  } catch (err) {
+    postMessage({ id, error: String(err) });
+  }
+};`;
+
+interface Pending {
+  resolve(bytes: Uint8Array): void;
+  reject(e: Error): void;
+}
+
+class EncoderPool {
+  private readonly workers: { worker: Worker; busy: number }[] = [];
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 0;
+  broken = false;
+
+  constructor(size: number) {
+    const url = URL.createObjectURL(new Blob([ENCODER_SOURCE], { type: 'text/javascript' }));
+    for (let i = 0; i < size; i++) {
+      const worker = new Worker(url);
+      const entry = { worker, busy: 0 };
+      worker.onmessage = (e: MessageEvent<{ id: number; buf?: ArrayBuffer; error?: string }>) => {
+        entry.busy--;
+        const p = this.pending.get(e.data.id);
+        this.pending.delete(e.data.id);
+        if (!p) return;
+        if (e.data.buf) p.resolve(new Uint8Array(e.data.buf));
+        else p.reject(new Error(e.data.error ?? 'encoding failed'));
+      };
+      worker.onerror = () => this.fail();
+      this.workers.push(entry);
+    }
+  }
+
+  private fail(): void {
+    this.broken = true;
+    for (const p of this.pending.values()) p.reject(new Error('the PNG encoder stopped'));
+    this.pending.clear();
+    for (const w of this.workers) w.worker.terminate();
+  }
+
+  encode(bitmap: ImageBitmap): Promise<Uint8Array> {
+    const entry = this.workers.reduce((a, b) => (b.busy < a.busy ? b : a));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      entry.busy++;
+      // Cloned rather than transferred, so that the picture survives a failing worker.
+      entry.worker.postMessage({ id, bitmap });
+    });
+  }
+}
+
+let encoders: EncoderPool | undefined | null;
+
+function encoderPool(): EncoderPool | undefined {
+  if (encoders === undefined) {
+    try {
+      const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
+      encoders = typeof Worker === 'function' ? new EncoderPool(Math.max(1, Math.min(4, cores - 1))) : null;
+    } catch {
+      encoders = null;
+    }
+  }
+  return encoders && !encoders.broken ? encoders : undefined;
+}
+
+async function encodeHere(canvas: OffscreenCanvas): Promise<Uint8Array> {
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/**
+ * The browser's surfaces: `OffscreenCanvas`, encoded with `convertToBlob` in a worker (the picture
+ * goes there as an `ImageBitmap`, which leaves this canvas transparent) or here as a fallback.
+ */
 export const browserSurfaceFactory: SurfaceFactory = (width, height) => {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
@@ -25,8 +111,18 @@ export const browserSurfaceFactory: SurfaceFactory = (width, height) => {
     context,
     source: canvas,
     async encodePng() {
-      const blob = await canvas.convertToBlob({ type: 'image/png' });
-      return new Uint8Array(await blob.arrayBuffer());
+      const pool = encoderPool();
+      if (!pool) return encodeHere(canvas);
+      const bitmap = canvas.transferToImageBitmap();
+      try {
+        return await pool.encode(bitmap);
+      } catch {
+        // The worker could not encode it: put the picture back and encode it here.
+        context.drawImage(bitmap, 0, 0);
+        return encodeHere(canvas);
+      } finally {
+        bitmap.close();
+      }
     },
   };
 };
