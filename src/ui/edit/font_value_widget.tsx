@@ -63,6 +63,13 @@ function createState(model: TextStyleController): FontValueState {
   return { model, tabTitles, listColor };
 }
 
+/** Scrolls the title bar so the tapped title sits in its middle, as far as the bar can scroll. */
+function centreInBar(title: HTMLElement): void {
+  const bar = title.parentElement;
+  if (!bar) return;
+  bar.scrollTo({ left: title.offsetLeft - (bar.clientWidth - title.offsetWidth) / 2, behavior: 'smooth' });
+}
+
 /** Tool 2: the preset row, the six sub-tab titles and the selected sub-panel. */
 export function FontValueWidget() {
   const model = useStyleModel();
@@ -95,8 +102,9 @@ export function FontValueWidget() {
             role="tab"
             class="font-value__tab"
             aria-selected={i === tab}
-            onClick={() => {
+            onClick={(e) => {
               setTab(i);
+              centreInBar(e.currentTarget);
               _onEvent(i);
             }}
           >
