@@ -8,6 +8,7 @@ import { ROBOTO, render } from '../widget/animated_text_testing';
 import type { OutlineColorizeAnimatedText } from '../widget/outline_colorize_animated_text';
 import type { OutlineFadeAnimatedText } from '../widget/outline_fade_animated_text';
 import type { OutlineRotate1AnimatedText } from '../widget/outline_rotate_animated_text';
+import type { TextView } from '../widget/text_view';
 import { colorize1Colors } from './color_animation_widget';
 import type { KitPreviewView } from './kit_preview_view';
 import { mapAnimationWidget, previewEntryFor } from './map_animation_widget';
@@ -96,5 +97,24 @@ describe('mapAnimationWidget', () => {
     view.build(ms(0));
     view.build(ms(1999));
     expect(kit(view).pausing).toBe(false);
+  });
+});
+
+describe('preview views over the clock', () => {
+  const size = { width: 300, height: 150 };
+  const frameAt = (view: TextView, t: number) => render(view.build(ms(t)), size);
+
+  it('draws codes 65 and 68 alike: default text style A only fills what the text leaves unset', () => {
+    const a = previewEntryFor(MyFlutterAnimation.rotate).create(model());
+    const b = previewEntryFor(MyFlutterAnimation.rotate3).create(model());
+    for (const t of [0, 600, 1000]) expect(frameAt(a, t).inkBox(1)).toEqual(frameAt(b, t).inkBox(1));
+  });
+
+  it('rests a second with nothing shown between two waves', () => {
+    const view = previewEntryFor(MyFlutterAnimation.wavy).create(model((m) => (m.editingText.value = 'abcde')));
+    expect(frameAt(view, 0).inkBox(1)).toBeDefined();
+    // A 5-character wave at 200 ms per character ends at 1000 ms; the next one starts a second later.
+    for (const t of [1000, 1500, 1990]) expect(frameAt(view, t).inkBox(1)).toBeUndefined();
+    expect(frameAt(view, 2000).inkBox(1)).toBeDefined();
   });
 });

@@ -87,7 +87,10 @@ describe('AnimatedTextKit', () => {
     expect(kit.hasPendingTimer).toBe(true);
     kit.dispose();
     expect(kit.hasPendingTimer).toBe(false);
-    expect(() => kit.build(ms(5000), null)).toThrow();
+    expect(kit.build(ms(5000), null).layout({ minWidth: 0, maxWidth: 100, minHeight: 0, maxHeight: 100 })).toEqual({
+      width: 0,
+      height: 0,
+    });
     expect(text.runs).toBe(1);
   });
 

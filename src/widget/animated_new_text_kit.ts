@@ -1,5 +1,6 @@
 import { type Milliseconds, ms } from '../controller/style_values';
 import type { Drawable } from '../render/drawable';
+import { empty } from '../render/drawables';
 import type { Animation } from '../render/tween';
 import { AnimationController, type AnimationStatus } from './animation_controller';
 
@@ -77,7 +78,8 @@ export class AnimatedNewTextKit<C> {
    * one and is used from the next run on.
    */
   build(now: Milliseconds, context: C, texts?: readonly DrivenText<C>[]): Drawable {
-    if (this.disposed) throw new Error('AnimatedNewTextKit.build after dispose');
+    // A removed driver starts nothing again; a late frame draws nothing.
+    if (this.disposed) return empty();
     if (texts && texts.length > 0) this.texts = texts;
     this.now = now;
     if (!this.mounted) {
