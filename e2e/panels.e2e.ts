@@ -408,7 +408,6 @@ test('the record returned on confirm carries the changes', async ({ page }) => {
     totalSpeed: 5,
     animationDuration: 1200,
   });
-  expect(record.fontWeight).not.toBe(0);
-  expect(record.textAlign).not.toBe(0);
-  expect(record.animationType).toBe(11);
+  // Host codes: centre-right 2, end 2, weight 700 is 1, fade (code 81) travels as wire number 11.
+  expect(record).toMatchObject({ textLayoutAlign: 2, textAlign: 2, fontWeight: 1, animationType: 11 });
 });
