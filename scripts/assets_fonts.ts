@@ -43,10 +43,14 @@ async function registerPresetFonts(): Promise<void> {
   }
 }
 
+/** The tile leaves a gap of twice this between neighbours in the row. */
+const TILE_INSET = 3;
+
 function roundedTile(ctx: SKRSContext2D, width: number, height: number): void {
+  const inset = TILE_INSET * SCALE;
   ctx.fillStyle = TILE;
   ctx.beginPath();
-  ctx.roundRect(0, 0, width, height, 6 * SCALE);
+  ctx.roundRect(inset, 0, width - 2 * inset, height, 6 * SCALE);
   ctx.fill();
 }
 
