@@ -1,0 +1,99 @@
+/**
+ * Font benchmarks on loopback against the reference catalogue, in Node (a folder as the file store,
+ * `@napi-rs/canvas` for fonts and drawing):
+ *  - the start-up chain with ten fonts, from putting the model into the registry to `textsList` stored;
+ *  - a tap on a font of about 100 KB that is not on disk, to the preview drawn in that font.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serve } from '@hono/node-server';
+import { createCanvas } from '@napi-rs/canvas';
+import { effect } from '@preact/signals';
+import { createCatalogueApp } from '../catalogue/app';
+import { put, remove } from '../src/controller/registry';
+import { ms } from '../src/controller/style_values';
+import { TextStyleController } from '../src/controller/text_style_controller';
+import { FontNetManager } from '../src/net/font_net_manager';
+import { setFileStore } from '../src/platform/files';
+import { setFontRegistrar } from '../src/platform/fonts';
+import { installNodeCanvas } from '../src/platform/node_canvas';
+import { NodeFileStore } from '../src/platform/node_file_store';
+import { nodeFontRegistrar } from '../src/platform/node_fonts';
+import { installSettings, readSettings } from '../src/platform/settings';
+import type { Canvas2D } from '../src/render/drawable';
+import { DefaultTextWidget } from '../src/widget/default_text_widget';
+
+const RUNS = 30;
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+const server = serve({ fetch: createCatalogueApp().fetch, port: 0, hostname: '127.0.0.1' });
+await new Promise((r) => server.once('listening', r));
+const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+installSettings(readSettings(`?catalogueBaseUrl=${base}`, 'null'));
+installNodeCanvas();
+setFontRegistrar(nodeFontRegistrar);
+const roots: string[] = [];
+async function freshStore(): Promise<void> {
+  const root = await mkdtemp(join(tmpdir(), 'fonts-bench-'));
+  roots.push(root);
+  setFileStore(new NodeFileStore(root));
+}
+
+async function startUpChain(): Promise<number> {
+  await freshStore();
+  const t0 = performance.now();
+  const model = new TextStyleController();
+  const stored = new Promise<void>((resolve) => {
+    const stop = effect(() => {
+      if (model.textsList.value.length > 0) {
+        queueMicrotask(() => stop());
+        resolve();
+      }
+    });
+  });
+  put(model);
+  await stored;
+  const t = performance.now() - t0;
+  if (model.fontList.value.length !== 11) throw new Error('the font list did not arrive');
+  remove(TextStyleController);
+  return t;
+}
+
+async function tapToPreview(): Promise<number> {
+  await freshStore();
+  const model = new TextStyleController();
+  model.editingText.value = 'Hello';
+  const canvas = createCanvas(780, 200);
+  const ctx = canvas.getContext('2d') as unknown as Canvas2D;
+  const t0 = performance.now();
+  // Bangers, 92 KB, at position 1.
+  await FontNetManager.downloadFontAndLoad('1', `${base}/fonts/1.ttf`, () => {});
+  model.fontName.value = '1';
+  const drawing = new DefaultTextWidget(model).build(ms(0));
+  drawing.layout({ minWidth: 0, maxWidth: 390, minHeight: 0, maxHeight: 100 });
+  drawing.paint(ctx, 0, 0);
+  return performance.now() - t0;
+}
+
+async function measure(name: string, target: number, run: () => Promise<number>): Promise<void> {
+  await run(); // warm-up: connections, module code, first font
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) times.push(await run());
+  const m = median(times);
+  console.log(
+    `${name}: median ${m.toFixed(1)} ms over ${RUNS} runs (min ${Math.min(...times).toFixed(1)}, target < ${target} ms)`,
+  );
+}
+
+try {
+  await measure('start-up chain, ten fonts, registration to textsList stored', 150, startUpChain);
+  await measure('tap on a 92 KB font not on disk to the preview drawn in it', 150, tapToPreview);
+} finally {
+  server.close();
+  await Promise.all(roots.map((r) => rm(r, { recursive: true, force: true })));
+}
