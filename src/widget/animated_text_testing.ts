@@ -29,6 +29,8 @@ export interface Picture {
   readonly height: number;
   /** Alpha of device pixel (x, y). */
   alpha(x: number, y: number): number;
+  /** Red, green and blue of device pixel (x, y). */
+  rgb(x: number, y: number): [number, number, number];
   /** The bounding box of the pixels whose alpha passes `min`, or undefined when none does. */
   inkBox(min?: number): { left: number; top: number; right: number; bottom: number } | undefined;
 }
@@ -48,6 +50,10 @@ export function render(d: Drawable, size: Size): Picture {
     width,
     height,
     alpha,
+    rgb: (x, y) => {
+      const i = 4 * (y * width + x);
+      return [data[i], data[i + 1], data[i + 2]];
+    },
     inkBox(min = 32) {
       let box: { left: number; top: number; right: number; bottom: number } | undefined;
       for (let y = 0; y < height; y++)
