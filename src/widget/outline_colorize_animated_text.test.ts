@@ -3,9 +3,11 @@ import { argb, ms } from '../controller/style_values';
 import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
 import { easeIn } from '../render/curves';
+import type { Paint } from '../render/text_style';
 import { context, ROBOTO, render, startRun, stroke, style } from './animated_text_testing';
 import { colorShiftEnd, OutlineColorizeAnimatedText } from './outline_colorize_animated_text';
 
+const thinStroke: Paint = { style: 'stroke', color: argb(0xffff0000), strokeWidth: 0 };
 const colors = [argb(0xff00bcd4), argb(0xff673ab7), argb(0xffff5722)];
 
 describe('OutlineColorizeAnimatedText', () => {
@@ -37,7 +39,7 @@ describe('OutlineColorizeAnimatedText fill', () => {
 
   /** The average colour of the opaque fill pixels of a frame. */
   function fillColour(t: number): [number, number, number] {
-    const c = new OutlineColorizeAnimatedText('HHHHH', { ...stroke, strokeWidth: 0 }, argb(0), ms(200), colors, style);
+    const c = new OutlineColorizeAnimatedText('HHHHH', thinStroke, argb(0), ms(200), colors, style);
     startRun(c, t);
     const d = c.completeText(context);
     const p = render(d, { width: 300, height: 100 });
