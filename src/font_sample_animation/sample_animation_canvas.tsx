@@ -10,13 +10,11 @@ import {
   withDefaultTextStyle,
 } from '../widget/animated_text';
 import { AnimatedTextKit } from '../widget/animated_text_kit';
+import { SAMPLE_TEXT } from './sample_specs';
 
 /** Logical size of a thumbnail: the whole tile. */
 export const SAMPLE_WIDTH = 100;
 export const SAMPLE_HEIGHT = 76;
-
-/** The sample text every thumbnail plays. */
-export const SAMPLE_TEXT = 'Zuli Pop';
 
 /** Every thumbnail draws in white bold 18 px "Canterbury". */
 const sampleContext: AnimatedTextContext = withDefaultTextStyle(rootAnimatedTextContext, defaultTextStyleA);

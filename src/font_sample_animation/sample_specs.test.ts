@@ -1,0 +1,95 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ms } from '../controller/style_values';
+import { installNodeCanvas } from '../platform/node_canvas';
+import { registerFontFile } from '../platform/node_fonts';
+import type { Canvas2D, Drawable } from '../render/drawable';
+import { center } from '../render/drawables';
+import {
+  type AnimatedTextContext,
+  defaultTextStyleA,
+  rootAnimatedTextContext,
+  withDefaultTextStyle,
+} from '../widget/animated_text';
+import { AnimatedTextKit } from '../widget/animated_text_kit';
+import { SlideDirection } from '../widget/outline_slide_animated_text';
+import { type SampleSpec, sampleSpecs, slideSampleSpec } from './sample_specs';
+
+const context = withDefaultTextStyle(rootAnimatedTextContext, defaultTextStyleA);
+
+beforeAll(async () => {
+  installNodeCanvas();
+  await registerFontFile('Canterbury', 'public/assets/fonts/Canterbury.ttf');
+});
+
+/** The RGBA pixels of a drawable centred in a 100 × 76 tile. */
+function pixels(d: Drawable): Uint8ClampedArray {
+  const canvas = createCanvas(100, 76);
+  const ctx = canvas.getContext('2d');
+  const view = center(d);
+  view.layout({ minWidth: 100, maxWidth: 100, minHeight: 76, maxHeight: 76 });
+  view.paint(ctx as unknown as Canvas2D, 0, 0);
+  return ctx.getImageData(0, 0, 100, 76).data;
+}
+
+const maxAlpha = (d: Uint8ClampedArray): number => {
+  let m = 0;
+  for (let i = 3; i < d.length; i += 4) m = Math.max(m, d[i]);
+  return m;
+};
+
+/** Plays a spec through the kit driver, one frame per clock time. */
+function play(spec: SampleSpec, times: readonly number[]): number[] {
+  const kit = new AnimatedTextKit<AnimatedTextContext>([spec.create()], { pause: spec.pause });
+  const alphas = times.map((t) => maxAlpha(pixels(kit.build(ms(t), context))));
+  kit.dispose();
+  return alphas;
+}
+
+describe('thumbnail loops', () => {
+  it('fade ends a run at opacity 0, holds the opaque text for 1 s, then starts again from 0', () => {
+    const [start, middle, end, paused, stillPaused, restarted] = play(
+      sampleSpecs.fade,
+      [0, 1000, 1990, 2000, 2990, 3000],
+    );
+    expect(start).toBe(0);
+    expect(middle).toBe(255);
+    expect(end).toBeLessThan(20);
+    expect(paused).toBe(255);
+    expect(stillPaused).toBe(255);
+    expect(restarted).toBe(0);
+  });
+
+  it('a slide runs again at once: its empty complete view shows for one frame at most', () => {
+    const spec = slideSampleSpec(SlideDirection.rightToLeft);
+    expect(spec.pause).toBe(0);
+    const [, middle, paused, next] = play(spec, [0, 1000, 2000, 2016]);
+    expect(middle).toBe(255);
+    expect(paused).toBe(0);
+    expect(next).toBe(0);
+  });
+
+  it.each([
+    ['scale', sampleSpecs.scale],
+    ['scale1', sampleSpecs.scale1],
+    ['scale2', sampleSpecs.scale2],
+  ])('%s draws the white thumbnail text with no outline', (_, spec) => {
+    expect(spec.pause).toBe(1000);
+    const kit = new AnimatedTextKit<AnimatedTextContext>([spec.create()], { pause: spec.pause });
+    kit.build(ms(0), context);
+    const data = pixels(kit.build(ms(1000), context));
+    kit.dispose();
+    let lit = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] < 128) continue;
+      lit++;
+      // Premultiplied edges aside, every visible pixel is white: no dark stroke.
+      expect(Math.min(data[i], data[i + 1], data[i + 2])).toBeGreaterThan(200);
+    }
+    expect(lit).toBeGreaterThan(50);
+  });
+
+  it('every thumbnail but the slides pauses 1 s', () => {
+    for (const spec of Object.values(sampleSpecs)) expect(spec.pause).toBe(1000);
+  });
+});

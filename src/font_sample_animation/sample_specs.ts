@@ -1,0 +1,68 @@
+/**
+ * What each thumbnail plays: its animated text of the sample text and the pause between runs. The
+ * outlined family is reused with no style of its own, so both layers take the thumbnail style and
+ * no outline shows.
+ */
+import { type ArgbColor, argb, Colors, type Milliseconds, ms } from '../controller/style_values';
+import type { Paint } from '../render/text_style';
+import type { AnimatedText } from '../widget/animated_text';
+import { OutlineScaleAnimatedText } from '../widget/outline_scale_animated_text';
+import { OutlineScale1AnimatedText } from '../widget/outline_scale1_animated_text';
+import { OutlineScale2AnimatedText } from '../widget/outline_scale2_animated_text';
+import { OutlineSlideAnimatedText, type SlideDirection } from '../widget/outline_slide_animated_text';
+import {
+  PlainColorizeAnimatedText,
+  PlainFadeAnimatedText,
+  PlainFlickerAnimatedText,
+  PlainTyperAnimatedText,
+  PlainTyperWriterAnimatedText,
+} from './plain_animated_texts';
+
+/** The sample text every thumbnail plays. */
+export const SAMPLE_TEXT = 'Zuli Pop';
+
+export interface SampleSpec {
+  /** A fresh animated text of the sample text. */
+  readonly create: () => AnimatedText;
+  /** Time the complete text stays between runs. */
+  readonly pause: Milliseconds;
+}
+
+/** Pause of every thumbnail but the slides, which run back to back. */
+const PAUSE = ms(1000);
+const RUN = ms(2000);
+
+/** A new default paint: never seen, since the thumbnail texts have no style for it to stroke. */
+const defaultPaint = (): Paint => ({ style: 'fill', color: Colors.black });
+
+const sweepColors: readonly ArgbColor[] = [argb(0xff00bcd4), argb(0xff673ab7), argb(0xffff5722)];
+const sweep1Colors: readonly ArgbColor[] = [argb(0xffffffff), argb(0xffff6e40), argb(0xff4caf50)];
+
+export const sampleSpecs = {
+  flicker: { create: () => new PlainFlickerAnimatedText(SAMPLE_TEXT), pause: PAUSE },
+  fade: { create: () => new PlainFadeAnimatedText(SAMPLE_TEXT), pause: PAUSE },
+  scale: {
+    create: () => new OutlineScaleAnimatedText(SAMPLE_TEXT, defaultPaint(), Colors.transparent, RUN),
+    pause: PAUSE,
+  },
+  scale1: {
+    create: () => new OutlineScale1AnimatedText(SAMPLE_TEXT, defaultPaint(), Colors.transparent, RUN),
+    pause: PAUSE,
+  },
+  scale2: {
+    create: () => new OutlineScale2AnimatedText(SAMPLE_TEXT, defaultPaint(), Colors.transparent, RUN),
+    pause: PAUSE,
+  },
+  typer: { create: () => new PlainTyperAnimatedText(SAMPLE_TEXT), pause: PAUSE },
+  typer1: { create: () => new PlainTyperWriterAnimatedText(SAMPLE_TEXT), pause: PAUSE },
+  color: { create: () => new PlainColorizeAnimatedText(SAMPLE_TEXT, sweepColors), pause: PAUSE },
+  color1: { create: () => new PlainColorizeAnimatedText(SAMPLE_TEXT, sweep1Colors), pause: PAUSE },
+} as const satisfies Record<string, SampleSpec>;
+
+/** The slide thumbnail in one direction. */
+export function slideSampleSpec(direction: SlideDirection): SampleSpec {
+  return {
+    create: () => new OutlineSlideAnimatedText(SAMPLE_TEXT, defaultPaint(), Colors.transparent, direction, RUN),
+    pause: ms(0),
+  };
+}
