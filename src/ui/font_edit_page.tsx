@@ -3,13 +3,13 @@ import { Component, type ComponentType, createRef } from 'preact';
 import { put } from '../controller/registry';
 import { TextStyleController } from '../controller/text_style_controller';
 import { deviceLocale, measuringStyle } from '../cut_utils';
+import { buildMapAnimationWidget, previewEntryFor } from '../font_animation/map_animation_widget';
 import { hostChannels } from '../platform/channels';
 import { isAndroid, screenWidth } from '../platform/device';
 import { fontEpoch } from '../platform/fonts';
 import { keyboardInset } from '../platform/keyboard_inset';
 import { ChannelUtils } from '../utils/channel_utils';
 import { CustomTextField } from '../widget/custom_text_field';
-import { defaultTextEntry } from '../widget/default_text_widget';
 import { closeTopDialog } from '../widget/dialog_stack';
 import { PreviewCanvas } from '../widget/preview_canvas';
 import { TabBarWidget } from '../widget/tab_bar_widget';
@@ -30,16 +30,6 @@ const toolEventValues = ['文字键盘', '字体', '样式', '动画', '热梗�
  * least this high; a keyboard still grows it to the largest inset seen.
  */
 export const minimumToolBandHeight = 280;
-
-/** The code-to-view table; the animated views join it as they are built. */
-export function buildMapAnimationWidget(): ReadonlyMap<number, PreviewViewEntry> {
-  return new Map([[0, defaultTextEntry]]);
-}
-
-/** The preview entry of an animation code; a code without a view of its own shows the static text. */
-export function previewEntryFor(table: ReadonlyMap<number, PreviewViewEntry>, code: number): PreviewViewEntry {
-  return table.get(code) ?? defaultTextEntry;
-}
 
 /** The band height: the largest inset seen, and at least the minimum while a tool panel shows. */
 export function bandHeight(keyboardHeight: number, toolIndex: number): number {
@@ -171,7 +161,7 @@ export class FontEditPage extends Component implements HostMessageTarget {
     return getPicDataBack(run, {
       model: this.model,
       isFirst: () => this.isFirst,
-      entry: previewEntryFor(this.mapAnimationWidget, this.model.animationType.peek().code),
+      entry: previewEntryFor(this.model.animationType.peek(), this.mapAnimationWidget),
     });
   }
 
@@ -191,7 +181,7 @@ export class FontEditPage extends Component implements HostMessageTarget {
 
 /** The preview area; rebuilt when the animation kind changes. */
 function Preview({ page }: { page: FontEditPage }) {
-  const entry = previewEntryFor(page.mapAnimationWidget, page.model.animationType.value.code);
+  const entry = previewEntryFor(page.model.animationType.value, page.mapAnimationWidget);
   return (
     <div class="preview-area">
       <PreviewCanvas entry={entry} model={page.model} />

@@ -2,47 +2,22 @@
  * The export on confirm: renders the text off screen into PNG frames, writes them where the host
  * looks for them, and hands the host the style record with the list of files ("jumpToNative").
  */
-import type { Alignment, Milliseconds, Size } from '../controller/style_values';
+import type { Alignment, Size } from '../controller/style_values';
 import { ms } from '../controller/style_values';
 import type { TextStyleController } from '../controller/text_style_controller';
 import { CutUtils } from '../cut_utils';
+import { exportTreatment } from '../font_animation/export_treatment';
 import { hostChannels } from '../platform/channels';
 import { isAndroid } from '../platform/device';
 import { Directories, fileStore } from '../platform/files';
 import type { Canvas2D, Constraints, Drawable } from '../render/drawable';
 import { TransportCovertUtils } from '../transport/transport_covert_utils';
-import { MyFlutterAnimation } from '../utils/my_flutter_animation';
 import { showProgressDialog } from '../widget/progress_dialog';
 import type { PreviewViewEntry, TextView } from '../widget/text_view';
 
 /** Where the frames go inside the output directory, and how they are named. */
 export const androidFrameFolder = '/quillet/loomtide/flutter_text';
 export const otherFrameFolder = '/MyNEWZuli';
-
-/** Codes whose length is the per-character speed times the text's UTF-16 length. */
-const perCharacterCodes: ReadonlySet<number> = new Set([
-  MyFlutterAnimation.typer.code,
-  MyFlutterAnimation.typerWriter.code,
-  MyFlutterAnimation.colorize.code,
-  MyFlutterAnimation.colorize1.code,
-]);
-
-export interface ExportTreatment {
-  readonly animated: boolean;
-  readonly length: Milliseconds;
-}
-
-/** Still or frames, and how long the frames run, for the model's animation kind. */
-export function exportTreatment(
-  code: number,
-  editingText: string,
-  animationSpeed: number,
-  animationDuration: number,
-): ExportTreatment {
-  if (code === MyFlutterAnimation.none.code) return { animated: false, length: ms(animationDuration) };
-  if (perCharacterCodes.has(code)) return { animated: true, length: ms(animationSpeed * editingText.length) };
-  return { animated: true, length: ms(animationDuration) };
-}
 
 /** The folder the frames of this platform are written into. */
 export function frameDirectory(android: boolean): string {
@@ -127,12 +102,7 @@ export interface ExportContext {
 export async function getPicDataBack(run: ExportRun, context: ExportContext): Promise<void> {
   const { model } = context;
   const android = isAndroid();
-  const treatment = exportTreatment(
-    model.animationType.peek().code,
-    model.editingText.peek(),
-    model.animationSpeed.peek(),
-    model.animationDuration.peek(),
-  );
+  const treatment = exportTreatment(model);
   const store = fileStore();
   try {
     // Missing frame folders would make every export fail, so the export makes them.
