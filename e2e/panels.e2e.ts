@@ -323,8 +323,20 @@ test.describe('animation panel', () => {
     await expect(tiles(screen)).toHaveCount(18);
     await expect(tiles(screen).nth(0)).toHaveAttribute('aria-selected', 'true');
     await expect(tiles(screen).nth(0)).toHaveText('without');
-    // A tap inside the thumbnail belongs to the tile.
+    // A tap inside the thumbnail belongs to the tile, and the thumbnail keeps playing: same canvas.
+    await tiles(screen)
+      .nth(9)
+      .locator('canvas')
+      .evaluate((c) => {
+        (c as HTMLCanvasElement & { mark?: boolean }).mark = true;
+      });
     await tiles(screen).nth(9).locator('canvas').click({ force: true });
+    expect(
+      await tiles(screen)
+        .nth(9)
+        .locator('canvas')
+        .evaluate((c) => (c as HTMLCanvasElement & { mark?: boolean }).mark),
+    ).toBe(true);
     expect((await model(screen, ['animationType'])).animationType).toBe(113);
     await expect(tiles(screen).nth(9)).toHaveAccessibleName('slideRight2Left');
     await expect(screen.locator('.font-animation__tile[aria-selected="true"]')).toHaveCount(1);
