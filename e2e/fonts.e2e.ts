@@ -88,6 +88,8 @@ test('the font list fills the grid; a tap downloads font 3, fills the bar, drops
   await cell.click();
   const bar = cell.getByRole('progressbar');
   await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+  // A tap while the cell downloads changes nothing and sends no event.
+  await cell.click();
   await expect(cell.locator('.font-grid-item__mark')).toHaveCount(0);
   await expect(bar).toHaveAttribute('aria-valuenow', '0');
   await expect(cell).toHaveAttribute('aria-pressed', 'true');
@@ -146,6 +148,20 @@ test('preset 9 downloads Thunder behind the dialog, then applies its look', asyn
   expect(record.textOutLineSize).toBe(2);
   const flower = (await analyticsEvents(page)).filter((e) => e.eventName === 'text_flower');
   expect(flower).toEqual([{ eventName: 'text_flower', eventParam: '9' }]);
+});
+
+test('a tap on the barrier closes the dialog, and the preset still applies when its font arrives', async ({ page }) => {
+  const screen = await openScreen(page, catalogueBase(['slow']));
+  await tool(screen, 'style').click();
+  await screen.getByRole('button', { name: 'preset 10', exact: true }).click();
+  const dialog = screen.getByRole('dialog', { name: 'font download' });
+  await expect(dialog).toBeVisible();
+  await dialog.click({ position: { x: 40, y: 120 } });
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => opfsNames(page, '/support/ttf')).toEqual(['Cat.ttf']);
+  await screen.getByRole('button', { name: 'Sure' }).click();
+  const { record } = await waitForRecord(page);
+  expect(record.fontName).toBe('Cat');
 });
 
 test('a preset that needs no font applies at once, without a dialog', async ({ page }) => {
