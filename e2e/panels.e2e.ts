@@ -253,6 +253,34 @@ test.describe('by touch', () => {
   });
 });
 
+/** Drags one finger from `from` to `to` in page coordinates, through the browser's touch input. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 8; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('by touch drags', () => {
+  test.use({ hasTouch: true });
+
+  test('a sideways drag moves a slider; an upward swipe that starts on one scrolls and leaves it', async ({ page }) => {
+    const screen = await openStyle(page);
+    await subTab(screen, 'shadow').click();
+    const from = await trackPoint(screen, 'degree of blur', 0);
+    const to = await trackPoint(screen, 'degree of blur', 0.5);
+    await touchDrag(page, from, to);
+    expect((await model(screen, ['textShadowBlurRadius'])).textShadowBlurRadius as number).toBeCloseTo(20, 0);
+    const start = await trackPoint(screen, 'Opacity', 0.3);
+    await touchDrag(page, start, { x: start.x, y: start.y - 120 });
+    expect((await model(screen, ['textShadowOpacity'])).textShadowOpacity).toBe(1);
+  });
+});
+
 test.describe('arrangement and emphasis panels', () => {
   test('the right icon sets centre-right and end, and only it is selected', async ({ page }) => {
     const screen = await openStyle(page);

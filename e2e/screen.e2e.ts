@@ -172,6 +172,14 @@ test.describe('editing', () => {
     }
   });
 
+  test('the back navigation closes the keyboard', async ({ page }) => {
+    const screen = await openHost(page);
+    await sendHostMessage(page, '{}');
+    await expect.poll(() => inputFocused(screen)).toBe(true);
+    await screen.evaluate(() => history.back());
+    await expect.poll(() => inputFocused(screen)).toBe(false);
+  });
+
   test('a tool tap reports its analytics value', async ({ page }) => {
     const screen = await openHost(page);
     await screen.getByRole('button', { name: 'popular copy' }).click();

@@ -40,8 +40,8 @@ const query = new URLSearchParams(window.location.search);
 const cataloguePort = Number(query.get('cataloguePort')) || 8787;
 /** A test may point the screen at another catalogue base, such as one with a test switch prefix. */
 const catalogueBaseUrl = query.get('catalogueBaseUrl') ?? `http://127.0.0.1:${cataloguePort}`;
-const platform = query.get('platform') ?? 'web';
-const locale = query.get('locale') ?? 'en-US';
+let platform = query.get('platform') ?? 'web';
+let locale = query.get('locale') ?? 'en-US';
 /** The origin the screen is told to trust; a test can name another to check that it then ignores us. */
 const hostOrigin = query.get('hostOrigin') ?? window.location.origin;
 const autoOpen = query.get('autoOpen') !== '0';
@@ -195,34 +195,41 @@ function screenUrl(): string {
   return `../index.html?${q}`;
 }
 
-function reloadWith(name: string, value: string): void {
+/** (Re)starts the screen in the iframe; the log and the last record stay. */
+function loadScreen(): Promise<void> {
+  loaded = false;
+  return new Promise<void>((resolve) => {
+    frame.addEventListener(
+      'load',
+      () => {
+        loaded = true;
+        if (autoOpen) sendMessage(new Map());
+        resolve();
+      },
+      { once: true },
+    );
+    frame.src = screenUrl();
+  });
+}
+
+/** A switch changed: keep it in the address (for a reload) and restart the screen with it. */
+function switchTo(name: 'platform' | 'locale', value: string): void {
+  if (name === 'platform') platform = value;
+  else locale = value;
   const q = new URLSearchParams(window.location.search);
   q.set(name, value);
-  window.location.search = q.toString();
+  history.replaceState(null, '', `?${q}`);
+  void loadScreen();
 }
 
 const ready = prepareFrameDirectories()
   .catch((error: unknown) => console.error('the frame directories could not be prepared', error))
-  .then(
-    () =>
-      new Promise<void>((resolve) => {
-        frame.addEventListener(
-          'load',
-          () => {
-            loaded = true;
-            if (autoOpen) sendMessage(new Map());
-            resolve();
-          },
-          { once: true },
-        );
-        frame.src = screenUrl();
-      }),
-  );
+  .then(loadScreen);
 
 byId<HTMLSelectElement>('platform').value = platform;
 byId<HTMLSelectElement>('locale').value = locale;
-byId('platform').addEventListener('change', (e) => reloadWith('platform', (e.target as HTMLSelectElement).value));
-byId('locale').addEventListener('change', (e) => reloadWith('locale', (e.target as HTMLSelectElement).value));
+byId('platform').addEventListener('change', (e) => switchTo('platform', (e.target as HTMLSelectElement).value));
+byId('locale').addEventListener('change', (e) => switchTo('locale', (e.target as HTMLSelectElement).value));
 byId('open-new').addEventListener('click', () => sendMessage(new Map()));
 byId('reopen').addEventListener('click', () => record && sendMessage(record));
 byId('send-json').addEventListener('click', () => sendMessage(recordText ?? sampleRecordText));
