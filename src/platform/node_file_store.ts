@@ -42,6 +42,7 @@ export class NodeFileStore implements FileStore {
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const target = this.real(path);
+    await mkdir(dirname(target), { recursive: true });
     const temp = `${target}.${randomUUID()}.tmp`;
     await writeFile(temp, bytes);
     await rename(temp, target);
