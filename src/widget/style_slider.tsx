@@ -14,6 +14,8 @@ export interface StyleSliderProps extends SliderScale {
 
 /** Thumb radius in px; the track is inset by it so the thumb never leaves the box. */
 const THUMB_RADIUS = 10;
+/** Sideways travel, px, after which a touch counts as dragging the slider. */
+const TOUCH_SLOP = 8;
 
 /**
  * The one slider of the style and animation panels: accent track and thumb, snapping to its
@@ -22,7 +24,7 @@ const THUMB_RADIUS = 10;
 export function StyleSlider(props: StyleSliderProps) {
   const { label, value, onChange, min, max } = props;
   const [pressed, setPressed] = useState(false);
-  const dragging = useRef<number | null>(null);
+  const drag = useRef<{ readonly id: number; readonly startX: number; waiting: boolean } | null>(null);
   const shown = shownValue(props, value);
   const fraction = fractionOf(props, value);
 
@@ -41,22 +43,33 @@ export function StyleSlider(props: StyleSliderProps) {
   const onPointerDown = (e: TargetedPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     const el = e.currentTarget;
-    dragging.current = e.pointerId;
+    // A finger may be starting a vertical scroll of the panel: it moves the slider only once it
+    // moves sideways or lifts where it landed. A mouse moves it at once.
+    const waits = e.pointerType !== 'mouse';
+    drag.current = { id: e.pointerId, startX: e.clientX, waiting: waits };
     el.setPointerCapture?.(e.pointerId);
     el.focus({ preventScroll: true });
     setPressed(true);
-    moveTo(el, e.clientX);
-    e.preventDefault();
+    if (!waits) {
+      moveTo(el, e.clientX);
+      e.preventDefault();
+    }
   };
 
   const onPointerMove = (e: TargetedPointerEvent<HTMLDivElement>) => {
-    if (dragging.current !== e.pointerId) return;
+    const d = drag.current;
+    if (d?.id !== e.pointerId) return;
+    if (d.waiting && Math.abs(e.clientX - d.startX) < TOUCH_SLOP) return;
+    d.waiting = false;
     moveTo(e.currentTarget, e.clientX);
   };
 
-  const endDrag = (e: TargetedPointerEvent<HTMLDivElement>) => {
-    if (dragging.current !== e.pointerId) return;
-    dragging.current = null;
+  const endDrag = (e: TargetedPointerEvent<HTMLDivElement>, commit: boolean) => {
+    const d = drag.current;
+    if (d?.id !== e.pointerId) return;
+    drag.current = null;
+    // A tap: the finger lifted without a sideways move, and no scroll took it over.
+    if (commit && d.waiting) moveTo(e.currentTarget, e.clientX);
     if (e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
     setPressed(false);
   };
@@ -98,9 +111,9 @@ export function StyleSlider(props: StyleSliderProps) {
       aria-orientation="horizontal"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={endDrag}
-      onPointerCancel={endDrag}
-      onLostPointerCapture={endDrag}
+      onPointerUp={(e) => endDrag(e, true)}
+      onPointerCancel={(e) => endDrag(e, false)}
+      onLostPointerCapture={(e) => endDrag(e, false)}
       onKeyDown={onKeyDown}
     >
       <div class="style-slider__track">
