@@ -1,0 +1,54 @@
+/**
+ * The animation panel draws its 17 thumbnails every frame. This measures one frame of all of them
+ * (driver step, drawing tree, painting on a 200 × 152 canvas, i.e. a 100 × 76 tile at 2 device
+ * pixels per logical pixel) in Node with `@napi-rs/canvas`, over a few seconds of panel time.
+ */
+import { createCanvas } from '@napi-rs/canvas';
+import { ms } from '../src/controller/style_values';
+import { type SampleSpec, sampleSpecs, slideSampleSpec } from '../src/font_sample_animation/sample_specs';
+import { installNodeCanvas } from '../src/platform/node_canvas';
+import { registerFontFile } from '../src/platform/node_fonts';
+import type { Canvas2D } from '../src/render/drawable';
+import { center } from '../src/render/drawables';
+import {
+  type AnimatedTextContext,
+  defaultTextStyleA,
+  rootAnimatedTextContext,
+  withDefaultTextStyle,
+} from '../src/widget/animated_text';
+import { AnimatedTextKit } from '../src/widget/animated_text_kit';
+import { SlideDirection } from '../src/widget/outline_slide_animated_text';
+
+installNodeCanvas();
+await registerFontFile('Canterbury', 'public/assets/fonts/Canterbury.ttf');
+
+const context = withDefaultTextStyle(rootAnimatedTextContext, defaultTextStyleA);
+const specs: SampleSpec[] = [...Object.values(sampleSpecs), ...SlideDirection.values.map(slideSampleSpec)];
+const tiles = specs.map((spec) => {
+  const canvas = createCanvas(200, 152);
+  return {
+    kit: new AnimatedTextKit<AnimatedTextContext>([spec.create()], { pause: spec.pause }),
+    ctx: canvas.getContext('2d') as unknown as Canvas2D,
+  };
+});
+
+const FRAMES = 600;
+const times: number[] = [];
+for (let f = 0; f < FRAMES; f++) {
+  const now = ms(f * 16.7);
+  const t0 = performance.now();
+  for (const { kit, ctx } of tiles) {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, 200, 152);
+    ctx.setTransform(2, 0, 0, 2, 0, 0);
+    const view = center(kit.build(now, context));
+    view.layout({ minWidth: 100, maxWidth: 100, minHeight: 76, maxHeight: 76 });
+    view.paint(ctx, 0, 0);
+  }
+  times.push(performance.now() - t0);
+}
+for (const { kit } of tiles) kit.dispose();
+
+const sorted = [...times].sort((a, b) => a - b);
+const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(2);
+console.log(`${tiles.length} thumbnails, one frame: median ${at(0.5)} ms, p90 ${at(0.9)} ms, max ${at(1)} ms`);
