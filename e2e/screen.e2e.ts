@@ -180,6 +180,14 @@ test.describe('editing', () => {
     await expect.poll(() => inputFocused(screen)).toBe(false);
   });
 
+  test('on Android the keyboard tool focuses the input only after its delays', async ({ page }) => {
+    const screen = await openHost(page, { platform: 'android' });
+    await screen.getByRole('button', { name: 'font' }).click();
+    await screen.getByRole('button', { name: 'keyboard' }).click();
+    expect(await inputFocused(screen)).toBe(false);
+    await expect.poll(() => inputFocused(screen)).toBe(true);
+  });
+
   test('a tool tap reports its analytics value', async ({ page }) => {
     const screen = await openHost(page);
     await screen.getByRole('button', { name: 'popular copy' }).click();
