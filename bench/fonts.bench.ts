@@ -3,7 +3,10 @@
  * `@napi-rs/canvas` for fonts and drawing):
  *  - the start-up chain with ten fonts, from putting the model into the registry to `textsList` stored;
  *  - a tap on a font of about 100 KB that is not on disk, to the preview drawn in that font.
+ * When CHROMIUM_PATH is set (npm run bench sets it), the tap is also timed in the real screen: from
+ * the click on the cell to the first frame whose preview pixels differ.
  */
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -90,9 +93,84 @@ async function measure(name: string, target: number, run: () => Promise<number>)
   );
 }
 
+/** Starts the screen and the catalogue with the project's start script; resolves with a stop function. */
+async function startServices(screenPort: number, cataloguePort: number): Promise<() => void> {
+  const child = spawn(
+    'node',
+    ['scripts/start.mjs', '--screen-port', String(screenPort), '--catalogue-port', String(cataloguePort), '--quiet'],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise<void>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('http://')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the start script ended with ${code}`)));
+  });
+  return () => child.kill('SIGTERM');
+}
+
+/**
+ * Runs in the page: clicks font 1 and resolves with the milliseconds until a frame's preview pixels
+ * differ. A plain script text, so that the Node-side transpiler adds nothing to it.
+ */
+const tapAndWaitForRedraw = `new Promise((resolve) => {
+  const canvas = document.querySelector('.preview-canvas');
+  const ctx = canvas.getContext('2d');
+  const sum = () => {
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let h = 0;
+    for (let k = 0; k < data.length; k += 7) h = (h * 31 + data[k]) | 0;
+    return h;
+  };
+  const before = sum();
+  const t0 = performance.now();
+  document.querySelector('[data-font-position="1"]').click();
+  const tick = () => {
+    if (sum() !== before) resolve(performance.now() - t0);
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+async function tapInChromium(executablePath: string): Promise<void> {
+  const screenPort = 5391;
+  const cataloguePort = 5392;
+  const stop = await startServices(screenPort, cataloguePort);
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const url = `http://127.0.0.1:${screenPort}/index.html?catalogueBaseUrl=http://127.0.0.1:${cataloguePort}&locale=en-US`;
+    const times: number[] = [];
+    for (let i = 0; i <= RUNS / 2; i++) {
+      await page.goto(url);
+      await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        await root.removeEntry('support', { recursive: true }).catch(() => {});
+      });
+      const chain = page.waitForResponse((r) => r.url().endsWith('/v1/texts/list'));
+      await page.reload();
+      await chain;
+      await page.getByRole('button', { name: 'font', exact: true }).click();
+      await page.locator('[data-font-position="1"]').waitFor();
+      const t = (await page.evaluate(tapAndWaitForRedraw)) as number;
+      if (i > 0) times.push(t); // the first run warms the servers up
+    }
+    console.log(
+      `Chromium ${browser.version()}: tap on a 92 KB font not on disk to the preview drawn in it: median ${median(times).toFixed(1)} ms over ${times.length} runs (min ${Math.min(...times).toFixed(1)}, target < 150 ms)`,
+    );
+  } finally {
+    await browser.close();
+    stop();
+  }
+}
+
 try {
   await measure('start-up chain, ten fonts, registration to textsList stored', 150, startUpChain);
   await measure('tap on a 92 KB font not on disk to the preview drawn in it', 150, tapToPreview);
+  const chromiumPath = process.env.CHROMIUM_PATH;
+  if (chromiumPath) await tapInChromium(chromiumPath);
+  else console.log('CHROMIUM_PATH not set: Chromium figures skipped');
 } finally {
   server.close();
   await Promise.all(roots.map((r) => rm(r, { recursive: true, force: true })));
