@@ -133,6 +133,41 @@ test.describe('style panel frame', () => {
     expect(moved.textShadowYOffset as number).toBeCloseTo(5.5 * Math.sin(angle), 6);
   });
 
+  test('the clear item after preset 5 keeps styleIndex 5 and every field outside its ten', async ({ page }) => {
+    const screen = await openStyle(page);
+    // The item's picture may still be loading, so it is tapped through the DOM.
+    await screen.locator('[aria-label="preset 5"]').evaluate((b) => (b as HTMLButtonElement).click());
+    await expect.poll(async () => (await model(screen, ['styleIndex'])).styleIndex, { timeout: 15_000 }).toBe(5);
+    const fields = [
+      'textColorOpacity',
+      'textBgColor',
+      'textBgColorOpacity',
+      'textOutLineColorOpacity',
+      'textShadowOpacity',
+      'textShadowDistance',
+      'textShadowRadius',
+      'letterSpacing',
+      'fontSize',
+      'textLayoutAlign',
+      'textAlign',
+      'fontWeight',
+      'fontStyle',
+      'fontDecoration',
+      'animationType',
+      'strokeGradient',
+      'styleIndex',
+    ] as const;
+    const kept = await model(screen, fields);
+    await screen.locator('.font-value__clear').click();
+    expect(await model(screen, fields)).toEqual(kept);
+    expect(await model(screen, ['textColor', 'textOutLineSize', 'fontName', 'rowHeight'])).toEqual({
+      textColor: 0xffffffff,
+      textOutLineSize: 0,
+      fontName: '0',
+      rowHeight: 1,
+    });
+  });
+
   test('shows the 25 preset items after the clear item', async ({ page }) => {
     const screen = await openStyle(page);
     await expect(screen.locator('.font-value__presets').getByRole('button')).toHaveCount(25);
@@ -150,8 +185,11 @@ test.describe('colour panels', () => {
     const swatches = panel(screen).locator('.color-swatch');
     await expect(swatches).toHaveCount(60);
     await expect(panel(screen).locator('.color-swatch[aria-pressed="true"]')).toHaveCount(0);
+    const before = await screen.locator('.preview-canvas').screenshot();
     await panel(screen).getByRole('button', { name: '#ffd400', exact: true }).click();
     expect(await model(screen, ['textColor'])).toEqual({ textColor: 0xffffd400 });
+    // The preview follows at once.
+    await expect.poll(async () => (await screen.locator('.preview-canvas').screenshot()).equals(before)).toBe(false);
     await expect(panel(screen).locator('.color-swatch[aria-pressed="true"]')).toHaveCount(1);
     await expect(swatches.nth(3)).toHaveAttribute('aria-pressed', 'true');
     // The marked swatch is drawn at 60 % with a white frame.
