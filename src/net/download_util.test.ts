@@ -118,3 +118,19 @@ describe('downloadTotal', () => {
     expect(downloadTotal(new Headers(headers))).toBe(total);
   });
 });
+
+describe('fontMaps', () => {
+  it('puts the six preset font paths after the font storage base URL', async () => {
+    const { fontMaps } = await import('./download_util');
+    const { settings } = await import('../platform/settings');
+    const base = settings().fontStorageBaseUrl;
+    expect([...fontMaps()]).toEqual([
+      ['RhythmCircle', `${base}/com.quillet.zuli/font/2022041301.ttf`],
+      ['LionTail', `${base}/com.quillet.zuli/font/20.ttf`],
+      ['LionTail2', `${base}/com.quillet.zuli/font/23.ttf`],
+      ['Happy', `${base}/com.quillet.zuli/font/10.ttf`],
+      ['Thunder', `${base}/com.quillet.zuli/font/3.ttf`],
+      ['Cat', `${base}/com.quillet.zuli/font/4.ttf`],
+    ]);
+  });
+});
