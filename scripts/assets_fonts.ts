@@ -25,9 +25,9 @@ const SCALE = 3;
 /** The preset row is 50 high; thumbnails keep this logical size. */
 const THUMB = { width: 80, height: 50 };
 /** The logical space the sample is laid out in before it is fitted into the thumbnail. */
-const STAGE = { width: 128, height: 80 };
+const STAGE = { width: 80, height: 50 };
 const SAMPLE = 'Abc';
-const SAMPLE_SIZE = 34;
+const SAMPLE_SIZE = 21;
 const TILE = '#2a2b2e';
 /** The download mark is shown 18 × 18. */
 const MARK = 18;
