@@ -4,12 +4,12 @@ import { find } from '../controller/registry';
 import { TextStyleController } from '../controller/text_style_controller';
 import { fontMaps, type ProgressCallback } from '../net/download_util';
 import { FontNetManager, fontDirectory } from '../net/font_net_manager';
-import { closeTopDialog, showDialog } from './dialog_stack';
+import { closeTopDialog, showDialog as openDialog } from './dialog_stack';
 import '../ui/edit/fonts.css';
 
 /** The modal spinner shown while a preset's font downloads; a tap on the barrier closes it. */
-function showFontProgressDialog(): void {
-  showDialog(
+function showDialog(): void {
+  openDialog(
     <div class="font-progress-dialog">
       <svg viewBox="0 0 36 36" role="progressbar" aria-label="downloading font">
         <circle cx="18" cy="18" r="15.5" fill="none" stroke="#ff4081" stroke-width="5" stroke-dasharray="68 100" />
@@ -55,7 +55,7 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
       console.error(`preset font ${name} not tested`, error);
       return;
     }
-    showFontProgressDialog();
+    showDialog();
     FontNetManager.downloadFontAndLoad(name, url, downLoadCallback).catch((error: unknown) =>
       console.error(`preset font ${name} not loaded`, error),
     );

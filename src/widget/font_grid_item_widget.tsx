@@ -81,6 +81,7 @@ export function FontGridItemWidget({ index }: { index: number }) {
       type="button"
       class="font-grid-item"
       aria-pressed={selected}
+      aria-busy={cell.downloading}
       aria-label={bean?.title ?? `font ${index}`}
       data-font-position={index}
       onClick={onTap}
