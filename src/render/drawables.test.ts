@@ -13,6 +13,7 @@ import {
   paddedBox,
   rotate,
   scaleAbout,
+  shaderMask,
   sizedBox,
   stack,
 } from './drawables';
@@ -147,5 +148,59 @@ describe('painting transforms', () => {
     const at = pixelsOf(clip(big));
     expect(at(5, 5)[3]).toBe(255);
     expect(at(15, 15)[3]).toBe(0);
+  });
+});
+
+describe('shader mask', () => {
+  // A small red square in the middle of a larger transparent box: only the square may show.
+  const dot = customPaint({ width: 20.4, height: 13.7 }, (c) => {
+    c.fillStyle = '#ff0000';
+    c.fillRect(8, 5, 4, 4);
+  });
+  const redToBlue = {
+    begin: Alignment.topCenter,
+    end: Alignment.bottomCenter,
+    colors: [argb(0xffff0000), argb(0xff0000ff)],
+  };
+
+  it.each([
+    ['whole pixels', 0, 0, 1],
+    ['fractional offset', 3.3, 7.6, 1],
+    ['fractional scale', 1.2, 2.7, 1.7],
+  ])('leaves no trace of its box around the child (%s)', (_n, x, y, scale) => {
+    const s = createSurface(64, 64);
+    const c = s.context;
+    c.scale(scale, scale);
+    const mask = shaderMask(dot, redToBlue);
+    mask.layout(loose(64, 64));
+    mask.paint(c, x, y);
+    const data = c.getImageData(0, 0, 64, 64).data;
+    const inDot = (px: number, py: number) => {
+      const ux = px / scale - x;
+      const uy = py / scale - y;
+      return ux > 7 && ux < 13 && uy > 4 && uy < 10;
+    };
+    let stray = 0;
+    for (let py = 0; py < 64; py++)
+      for (let px = 0; px < 64; px++) if (!inDot(px, py) && data[4 * (py * 64 + px) + 3] !== 0) stray++;
+    expect(stray).toBe(0);
+  });
+
+  it('modulates inside the box and leaves what the child paints outside it as it is', () => {
+    const wide = customPaint({ width: 10, height: 10 }, (c) => {
+      c.fillStyle = '#ff0000';
+      c.fillRect(0, 0, 20, 10);
+    });
+    const black = { ...redToBlue, colors: [argb(0xff000000), argb(0xff000000)] };
+    const at = pixelsOf(shaderMask(wide, black));
+    expect(at(5, 5)).toEqual([0, 0, 0, 255]);
+    expect(at(15, 5)).toEqual([255, 0, 0, 255]);
+  });
+
+  it('scales the alpha by a translucent gradient', () => {
+    const half = { ...redToBlue, colors: [argb(0x80ffffff), argb(0x80ffffff)] };
+    const at = pixelsOf(shaderMask(square(0xff0000), half));
+    expect(at(8, 8)[3]).toBeGreaterThanOrEqual(127);
+    expect(at(8, 8)[3]).toBeLessThanOrEqual(129);
   });
 });

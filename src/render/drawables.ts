@@ -325,12 +325,6 @@ export class ShaderMask implements Drawable {
     }
     const { width, height } = this.size;
     const m = ctx.getTransform();
-    const clipToBox = (c: Canvas2D) => {
-      c.setTransform(m);
-      c.beginPath();
-      c.rect(x, y, width, height);
-      c.clip();
-    };
     withLayer(
       ctx,
       (outer) =>
@@ -338,26 +332,62 @@ export class ShaderMask implements Drawable {
           outer,
           (inner) => this.child.paint(inner, x, y),
           (out, child) => {
-            // Inside the child's box only: multiply the colours by the gradient's opaque colours,
-            // bring back the child's own coverage, then scale its alpha by the gradient's.
+            // The modulated child, computed over the whole layer without a clip: a clip's soft edge
+            // would keep a trace of the gradient's rectangle wherever the child is transparent.
             out.drawImage(child.source, 0, 0);
-            clipToBox(out);
             out.globalCompositeOperation = 'multiply';
-            out.fillStyle = canvasGradient(out, opaqueColors(g), x, y, width, height);
-            out.fillRect(x, y, width, height);
+            fillWholeLayer(out, m, canvasGradient(out, opaqueColors(g), x, y, width, height));
             out.globalCompositeOperation = 'destination-in';
             out.setTransform(1, 0, 0, 1, 0, 0);
             out.drawImage(child.source, 0, 0);
-            if (g.colors.some((c) => c >>> 24 !== 0xff)) {
-              out.setTransform(m);
-              out.fillStyle = canvasGradient(out, g, x, y, width, height);
-              out.fillRect(x, y, width, height);
-            }
+            if (g.colors.some((c) => c >>> 24 !== 0xff))
+              fillWholeLayer(out, m, canvasGradient(out, g, x, y, width, height));
+            // Outside the child's box the child stays as it is: swap the modulated pixels there
+            // for the child's own, in proportion to the edge's coverage.
+            out.setTransform(1, 0, 0, 1, 0, 0);
+            out.beginPath();
+            out.rect(0, 0, child.width, child.height);
+            out.setTransform(m);
+            out.rect(x, y, width, height);
+            out.setTransform(1, 0, 0, 1, 0, 0);
+            out.clip('evenodd');
+            out.globalCompositeOperation = 'destination-out';
+            out.fillStyle = '#000';
+            out.fillRect(0, 0, child.width, child.height);
+            out.globalCompositeOperation = 'lighter';
+            out.drawImage(child.source, 0, 0);
           },
         ),
       (target, layer) => target.drawImage(layer.source, 0, 0),
     );
   }
+}
+
+/** Fills the whole layer with a paint given in the user space of transform `m`. */
+function fillWholeLayer(c: Canvas2D, m: DOMMatrix, paint: CanvasGradient): void {
+  const det = m.a * m.d - m.b * m.c;
+  if (!det || !Number.isFinite(det)) return;
+  const w = c.canvas?.width ?? 0;
+  const h = c.canvas?.height ?? 0;
+  // The layer's corners in user space; their bounding box covers the layer.
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const [px, py] of [
+    [0, 0],
+    [w, 0],
+    [0, h],
+    [w, h],
+  ]) {
+    const dx = px - m.e;
+    const dy = py - m.f;
+    xs.push((m.d * dx - m.c * dy) / det);
+    ys.push((m.a * dy - m.b * dx) / det);
+  }
+  const left = Math.min(...xs) - 1;
+  const top = Math.min(...ys) - 1;
+  c.setTransform(m);
+  c.fillStyle = paint;
+  c.fillRect(left, top, Math.max(...xs) + 1 - left, Math.max(...ys) + 1 - top);
 }
 
 function opaqueColors(g: LinearGradient): LinearGradient {
