@@ -20,30 +20,43 @@ export interface HostWindow {
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
-/** Android WebView: the host injects `TextEditorHost` and delivers through `textEditorReceive`. */
-export function androidTransport(win: HostWindow): HostTransport | undefined {
-  const host = win.TextEditorHost;
-  if (!host || typeof host.postMessage !== 'function') return undefined;
+/** A WebView bridge: texts go out through the host's `post`; the host delivers through `textEditorReceive`. */
+function webViewTransport(win: HostWindow, name: 'android' | 'ios', post: (text: string) => void): HostTransport {
   return {
-    name: 'android',
-    send: (text) => host.postMessage(text),
+    name,
+    send: post,
     listen: (receive) => {
       win.textEditorReceive = (text) => receive(String(text));
     },
   };
 }
 
-/** iOS WKWebView: a script message handler named `textEditorHost`; delivery as on Android. */
+/** Android WebView: the host injects `TextEditorHost`. */
+export function androidTransport(win: HostWindow): HostTransport | undefined {
+  const host = win.TextEditorHost;
+  if (!host || typeof host.postMessage !== 'function') return undefined;
+  return webViewTransport(win, 'android', (text) => host.postMessage(text));
+}
+
+/** iOS WKWebView: a script message handler named `textEditorHost`. */
 export function iosTransport(win: HostWindow): HostTransport | undefined {
   const handler = win.webkit?.messageHandlers?.textEditorHost;
   if (!handler || typeof handler.postMessage !== 'function') return undefined;
-  return {
-    name: 'ios',
-    send: (text) => handler.postMessage(text),
-    listen: (receive) => {
-      win.textEditorReceive = (text) => receive(String(text));
-    },
-  };
+  return webViewTransport(win, 'ios', (text) => handler.postMessage(text));
+}
+
+/**
+ * The origin of a configured host origin, as a message event reports it ("https://a.example/" and
+ * "HTTPS://A.EXAMPLE" both give "https://a.example"), so that what the screen sends to and what it
+ * accepts from are the same origin. A text that is no URL is kept as given.
+ */
+export function originOf(hostOrigin: string): string {
+  try {
+    const origin = new URL(hostOrigin).origin;
+    return origin === 'null' ? hostOrigin : origin;
+  } catch {
+    return hostOrigin;
+  }
 }
 
 /**
@@ -53,12 +66,13 @@ export function iosTransport(win: HostWindow): HostTransport | undefined {
 export function iframeTransport(win: HostWindow, hostOrigin: string): HostTransport | undefined {
   const parent = win.parent;
   if (!parent || parent === win) return undefined;
+  const origin = originOf(hostOrigin);
   return {
     name: 'iframe',
-    send: (text) => (parent as Window).postMessage(text, hostOrigin),
+    send: (text) => (parent as Window).postMessage(text, origin),
     listen: (receive) => {
       win.addEventListener('message', (event: MessageEvent) => {
-        if (event.source !== parent || event.origin !== hostOrigin) {
+        if (event.source !== parent || event.origin !== origin) {
           console.warn(`ignored a message from ${event.origin || 'an unknown origin'} that is not the host`);
           return;
         }

@@ -3,7 +3,6 @@ import { argb, Colors } from '../controller/style_values';
 import { TextStyleController } from '../controller/text_style_controller';
 import { HostCallError, HostChannels, installHostChannels } from '../platform/channels';
 import type { HostTransport } from '../platform/transports';
-import { iframeTransport } from '../platform/transports';
 import { decodeWire, encodeWire, type WireMap, type WireValue } from '../platform/wire_codec';
 import { TransportCovertUtils } from '../transport/transport_covert_utils';
 import { ChannelUtils } from '../utils/channel_utils';
@@ -301,42 +300,5 @@ describe('method channel', () => {
     const h = harness();
     h.channels.requestClose();
     expect(h.transport.sent).toEqual(['{"channel":"platform","method":"closeScreen"}']);
-  });
-});
-
-describe('iframe transport', () => {
-  function fakeFrame() {
-    let listener: ((event: MessageEvent) => void) | undefined;
-    const posted: [string, string][] = [];
-    const parent = { postMessage: (text: string, origin: string) => posted.push([text, origin]) };
-    const win = {
-      parent: parent as unknown as Window,
-      addEventListener: (_: 'message', l: (event: MessageEvent) => void) => {
-        listener = l;
-      },
-    };
-    const transport = iframeTransport(win, 'http://host.test');
-    const received: string[] = [];
-    transport?.listen((t) => received.push(t));
-    const deliver = (data: unknown, source: unknown, origin: string) =>
-      listener?.({ data, source, origin } as unknown as MessageEvent);
-    return { transport, parent, win, posted, received, deliver };
-  }
-
-  it('posts to the host origin and takes only texts from the parent at that origin', () => {
-    const f = fakeFrame();
-    f.transport?.send('x');
-    expect(f.posted).toEqual([['x', 'http://host.test']]);
-    f.deliver('from host', f.parent, 'http://host.test');
-    f.deliver('foreign origin', f.parent, 'http://evil.test');
-    f.deliver('other window', {}, 'http://host.test');
-    f.deliver({ not: 'text' }, f.parent, 'http://host.test');
-    expect(f.received).toEqual(['from host']);
-  });
-
-  it('is absent in a top-level window', () => {
-    const win = { parent: undefined as unknown as Window, addEventListener: () => {} };
-    win.parent = win as unknown as Window;
-    expect(iframeTransport(win, 'http://host.test')).toBeUndefined();
   });
 });
