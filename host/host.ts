@@ -8,7 +8,7 @@
 import { Directories } from '../src/platform/files';
 import { OpfsFileStore } from '../src/platform/opfs_file_store';
 import { decodeWire, encodeWire, type WireMap, type WireValue } from '../src/platform/wire_codec';
-import { assembleSticker } from './sticker';
+import { assembleSticker, frameDelay } from './sticker';
 
 const messageChannel = 'com.example.flutter/message2';
 const methodChannel = 'com.example.flutter/native';
@@ -87,7 +87,9 @@ function answer(id: WireValue | undefined, result: WireValue): void {
 }
 
 window.addEventListener('message', (event) => {
-  if (event.source !== frame.contentWindow || typeof event.data !== 'string') return;
+  // Only the screen this page loaded speaks for it: the frame's window, still at our own origin.
+  if (event.source !== frame.contentWindow || event.origin !== window.location.origin) return;
+  if (typeof event.data !== 'string') return;
   let envelope: WireValue;
   try {
     envelope = decodeWire(event.data);
@@ -135,10 +137,16 @@ async function receiveRecord(args: WireMap): Promise<void> {
   status(`Received a record with ${args.size} keys.`);
   const files = args.get('fileList');
   const paths = Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string') : [];
-  await showSticker(paths);
+  await showSticker(paths, frameIntervalOf(args));
 }
 
-async function showSticker(paths: readonly string[]): Promise<void> {
+/** The record's frame interval in milliseconds, or the screen's usual 20 when it gives no usable one. */
+function frameIntervalOf(args: WireMap): number {
+  const interval = args.get('cutSpaceTime');
+  return typeof interval === 'bigint' && interval > 0n && interval <= 60_000n ? Number(interval) : frameDelay;
+}
+
+async function showSticker(paths: readonly string[], interval: number): Promise<void> {
   const target = byId('sticker');
   const frames: Uint8Array[] = [];
   for (const path of paths) {
@@ -150,7 +158,7 @@ async function showSticker(paths: readonly string[]): Promise<void> {
   }
   let sticker: ReturnType<typeof assembleSticker>;
   try {
-    sticker = assembleSticker(frames);
+    sticker = assembleSticker(frames, interval);
   } catch (error) {
     console.warn('the frames are not PNG pictures', error);
   }

@@ -1,10 +1,10 @@
 /**
  * Turns the frame files of a returned record into one picture: the PNG itself for a still, an
- * animated PNG (20 ms per frame) for an animation.
+ * animated PNG for an animation, one frame per record's frame interval.
  */
 import UPNG from 'upng-js';
 
-/** Milliseconds between the frames the screen exports. */
+/** Milliseconds between the frames the screen exports, when a record does not say. */
 export const frameDelay = 20;
 
 export interface Sticker {
@@ -16,8 +16,11 @@ export interface Sticker {
 
 const copy = (bytes: Uint8Array): ArrayBuffer => bytes.slice().buffer as ArrayBuffer;
 
-/** Assembles the frames in list order; frames of another size than the first are left out. */
-export function assembleSticker(frames: readonly Uint8Array[]): Sticker | undefined {
+/**
+ * Assembles the frames in list order, `interval` milliseconds apart; frames of another size than
+ * the first are left out.
+ */
+export function assembleSticker(frames: readonly Uint8Array[], interval = frameDelay): Sticker | undefined {
   const [first] = frames;
   if (!first) return undefined;
   const head = UPNG.decode(copy(first));
@@ -34,7 +37,7 @@ export function assembleSticker(frames: readonly Uint8Array[]): Sticker | undefi
     head.width,
     head.height,
     0,
-    rgba.map(() => frameDelay),
+    rgba.map(() => interval),
   );
   return { bytes: new Uint8Array(apng), width: head.width, height: head.height, frames: rgba.length };
 }
