@@ -1,5 +1,6 @@
+import { effect } from '@preact/signals';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { argb, Colors, ms, type Size } from '../controller/style_values';
+import { Alignment, argb, Colors, ms, type Size } from '../controller/style_values';
 import { TextStyleController } from '../controller/text_style_controller';
 import { CutUtils } from '../cut_utils';
 import { installNodeCanvas } from '../platform/node_canvas';
@@ -175,5 +176,73 @@ describe('static text pixels', () => {
     });
     expect(deep.length).toBeGreaterThan(20);
     for (const [x, y] of deep) expect(hairline.at(x, y)[3]).toBe(0);
+  });
+});
+
+describe('placement', () => {
+  /** The device-pixel box of the pixels that pass `keep`. */
+  function boxOf(p: Picture, keep: (px: [number, number, number, number]) => boolean) {
+    const hits = pixels(p, keep);
+    const xs = hits.map(([x]) => x);
+    const ys = hits.map(([, y]) => y);
+    return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs) + 1, bottom: Math.max(...ys) + 1 };
+  }
+  const opaqueBlack = (c: [number, number, number, number]) => c[3] === 255 && c[0] === 0;
+
+  it.each([
+    ['top-left', Alignment.topLeft, 0, 0],
+    ['centre', Alignment.center, 0.5, 0.5],
+    ['bottom-right', Alignment.bottomRight, 1, 1],
+    ['centre-left', Alignment.centerLeft, 0, 0.5],
+  ])('places the background box by textLayoutAlign (%s)', (_n, a, fx, fy) => {
+    const m = model((m) => {
+      m.textBgColor.value = Colors.black;
+      m.textLayoutAlign.value = a;
+    });
+    const text = m.textSize.value;
+    const canvas = { width: text.width + 60, height: text.height + 30 };
+    const box = boxOf(render(m, canvas), opaqueBlack);
+    expect(Math.abs(box.left - 2 * fx * 60)).toBeLessThanOrEqual(1);
+    expect(Math.abs(box.top - 2 * fy * 30)).toBeLessThanOrEqual(1);
+    expect(Math.abs(box.right - box.left - 2 * text.width)).toBeLessThanOrEqual(1);
+  });
+
+  it('aligns the lines by textAlign within the block', () => {
+    const inkLeft = (align: 'start' | 'center' | 'end', half: 'top' | 'bottom') => {
+      const m = model((m) => {
+        m.editingText.value = 'I\nIOIOI';
+        m.textAlign.value = align;
+      });
+      const p = render(m);
+      const h = Math.floor(p.height / 2);
+      const part = half === 'top' ? { ...p, height: h } : { ...p, at: (x: number, y: number) => p.at(x, y + h) };
+      return boxOf({ ...part, height: h }, (c) => c[3] === 255).left;
+    };
+    const start = inkLeft('start', 'top');
+    const centre = inkLeft('center', 'top');
+    const end = inkLeft('end', 'top');
+    // The short line moves across the block; the longest line fills it whatever the alignment.
+    expect(end - start).toBeGreaterThan(40);
+    expect(Math.abs(centre - (start + end) / 2)).toBeLessThanOrEqual(1);
+    expect(inkLeft('end', 'bottom')).toBe(inkLeft('start', 'bottom'));
+  });
+
+  it('redraws on a new stroke gradient without any visible change', () => {
+    const m = model();
+    let builds = 0;
+    const stop = effect(() => {
+      new DefaultTextWidget(m).build(ms(0));
+      builds++;
+    });
+    const before = render(m);
+    m.strokeGradient.value = {
+      begin: Alignment.centerLeft,
+      end: Alignment.centerRight,
+      colors: [Colors.black, Colors.black],
+    };
+    stop();
+    expect(builds).toBe(2);
+    const after = render(m);
+    expect(pixels(after, (c, x, y) => c.some((v, i) => v !== before.at(x, y)[i]))).toHaveLength(0);
   });
 });
