@@ -90,6 +90,20 @@ describe('DownFileUtil.down', () => {
     expect(await store.fileExists('/support/ttf/5.ttf')).toBe(false);
   });
 
+  it('keeps a reply longer than its announced length, as a browser gives a compressed one it hides', async () => {
+    const realFetch = globalThis.fetch;
+    const zipped = gzipSync(bytes);
+    globalThis.fetch = async () => new Response(bytes, { headers: { 'Content-Length': String(zipped.length) } });
+    try {
+      const calls: number[] = [];
+      await DownFileUtil.down('http://h/5.ttf', '/support/ttf/5.ttf', (_, t) => calls.push(t));
+      expect(calls.every((t) => t === zipped.length)).toBe(true);
+      expect(await store.readFile('/support/ttf/5.ttf')).toEqual(bytes);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+
   it('downloads nothing when a non-empty file is there', async () => {
     await store.writeFile('/support/ttf/5.ttf', new Uint8Array([1]));
     const before = server.requests.length;

@@ -52,8 +52,10 @@ async function download(url: string, target: string, onProgress: ProgressCallbac
       received += value.length;
       onProgress(received, total);
     }
-    // A reply that ends short of its announced length is broken, even when the connection closed cleanly.
-    if (total >= 0 && received !== total) throw new Error(`download of ${url} ended at ${received} of ${total}`);
+    // A reply that ends short of its announced length is broken, even when the connection closed
+    // cleanly. More than announced is whole: a browser hides the Content-Encoding of a cross-origin
+    // reply that does not expose it, and then counts decompressed bytes against the compressed length.
+    if (total >= 0 && received < total) throw new Error(`download of ${url} ended at ${received} of ${total}`);
     await sink.close();
   } catch (error) {
     await sink.abort().catch(() => {});

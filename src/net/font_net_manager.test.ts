@@ -100,6 +100,8 @@ describe('font files', () => {
     ['http://h/f/', null],
     ['http://h/f/.', null],
     ['http://h/f/..', null],
+    ['http://h/f/..\\..\\x.ttf', null],
+    ['http://h/f/a\u0000.ttf', null],
     ['7.ttf', '7.ttf'],
   ])('the file name of %s is %s', (url, name) => {
     expect(fileNameOfUrl(url)).toBe(name);
@@ -174,6 +176,19 @@ describe('font files', () => {
     expect(first.at(-1)).toBe(1);
     expect(second.at(-1)).toBe(1);
     expect(registered).toEqual(['5']);
+  });
+
+  it('a call that joins after the last chunk still hears the 100 %', async () => {
+    const url = `${server.base}/f/5.ttf`;
+    const late: number[] = [];
+    let joined: Promise<boolean> | undefined;
+    const first = FontNetManager.downloadFontAndLoad('5', url, (r, t) => {
+      if (r === t) joined = FontNetManager.downloadFontAndLoad('5', url, (r2, t2) => late.push(r2 / t2));
+    });
+    await first;
+    expect(await joined).toBe(true);
+    expect(late).toEqual([1]);
+    expect(server.requests.filter((r) => r.url === '/f/5.ttf')).toHaveLength(1);
   });
 
   it('loadFontToApp never fails, even without a file', async () => {

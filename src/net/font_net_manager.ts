@@ -11,10 +11,14 @@ import type { TextsBean } from './texts';
 /** The font directory inside application support. */
 export const fontDirectory = `${Directories.support}/ttf`;
 
-/** The last "/"-separated piece of a URL, or null when it is not a plain file name. */
+/**
+ * The last "/"-separated piece of a URL, or null when it is not a plain file name: empty, "." or
+ * "..", or holding a backslash or NUL, which file systems read as a separator or refuse outright.
+ */
 export function fileNameOfUrl(url: string): string | null {
   const name = url.slice(url.lastIndexOf('/') + 1);
-  return name === '' || name === '.' || name === '..' ? null : name;
+  if (name === '' || name === '.' || name === '..' || /[\\\0]/.test(name)) return null;
+  return name;
 }
 
 /** GETs a catalogue list and returns its body text; raises on any failure. */
@@ -27,7 +31,9 @@ async function getBody(path: string): Promise<string> {
 /** Downloads in flight, by target file: a second request for the same file joins the first. */
 interface Download {
   readonly listeners: Set<ProgressCallback>;
-  readonly done: Promise<void>;
+  /** The latest report, handed to a late joiner so it learns a 100 % it would otherwise miss. */
+  last: readonly [received: number, total: number] | undefined;
+  done: Promise<void>;
 }
 const downloads = new Map<string, Download>();
 
@@ -67,8 +73,8 @@ export const FontNetManager = {
   /** Whether the file named by the URL's last segment is in the font directory. */
   async isTTFExist(url: string): Promise<boolean> {
     const name = fileNameOfUrl(url);
-    if (name === null) return false;
     await ensureFontDirectory();
+    if (name === null) return false;
     return fileStore().fileExists(`${fontDirectory}/${name}`);
   },
 
@@ -84,11 +90,13 @@ export const FontNetManager = {
     const running = downloads.get(path);
     if (running) {
       running.listeners.add(onProgress);
+      if (running.last) onProgress(...running.last);
       await running.done;
       return true;
     }
-    const listeners = new Set<ProgressCallback>([onProgress]);
-    const done = (async () => {
+    const download: Download = { listeners: new Set([onProgress]), last: undefined, done: Promise.resolve() };
+    downloads.set(path, download);
+    download.done = (async () => {
       await ensureFontDirectory();
       if (await fileStore().fileExists(path)) {
         await FontNetManager.loadFontToApp(path, name);
@@ -96,13 +104,13 @@ export const FontNetManager = {
         return;
       }
       const target = await DownFileUtil.down(url, path, (received, total) => {
-        for (const listener of listeners) listener(received, total);
+        download.last = [received, total];
+        for (const listener of [...download.listeners]) listener(received, total);
       });
       await FontNetManager.loadFontToApp(target, name);
     })();
-    downloads.set(path, { listeners, done });
     try {
-      await done;
+      await download.done;
     } finally {
       downloads.delete(path);
     }
