@@ -1,17 +1,24 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { dirname, resolve, sep } from 'node:path';
 import type { FileSink, FileStore } from './files';
 
 /** The file interface over a real folder: "/support/ttf/3.ttf" is ROOT/support/ttf/3.ttf. */
 export class NodeFileStore implements FileStore {
   constructor(readonly root: string) {}
 
-  /** The real path of a store path; a path that climbs out of the root is refused. */
+  /**
+   * The real path of a store path; a path that climbs out of the root is refused, also where the
+   * system reads a backslash as a separator.
+   */
   private real(path: string): string {
     const names = path.split('/').filter((p) => p !== '' && p !== '.');
-    if (names.some((p) => p === '..')) throw new Error(`path leaves its directory: ${path}`);
-    return join(this.root, ...names);
+    const root = resolve(this.root);
+    const real = resolve(root, ...names);
+    if (names.some((p) => p === '..') || (real !== root && !real.startsWith(root + sep))) {
+      throw new Error(`path leaves its directory: ${path}`);
+    }
+    return real;
   }
 
   private async kind(path: string): Promise<'file' | 'directory' | undefined> {
