@@ -22,7 +22,8 @@ export async function initFontList(model: TextStyleController): Promise<void> {
   void createDownLoadShow(model);
 }
 
-function setDownloadState(model: TextStyleController, position: number, onDisk: boolean): void {
+/** Sets one position of the model's download states; the map is replaced so that views follow. */
+export function setDownloadState(model: TextStyleController, position: number, onDisk: boolean): void {
   const next = new Map(model.fontDownloadState.value);
   next.set(position, onDisk);
   model.fontDownloadState.value = next;

@@ -4,6 +4,7 @@ import { TextStyleController } from '../controller/text_style_controller';
 import { tr } from '../message';
 import { isWebUrl, type ProgressCallback } from '../net/download_util';
 import { FontNetManager } from '../net/font_net_manager';
+import { setDownloadState } from '../net/font_start_up';
 import { ChannelUtils } from '../utils/channel_utils';
 import '../ui/edit/fonts.css';
 
@@ -13,12 +14,6 @@ const untitled = '网络异常';
 interface CellState {
   readonly progress: number;
   readonly downloading: boolean;
-}
-
-function setDownloaded(model: TextStyleController, position: number): void {
-  const next = new Map(model.fontDownloadState.value);
-  next.set(position, true);
-  model.fontDownloadState.value = next;
 }
 
 /** One cell of the font picker: the "none" cell at position 0, a catalogue font otherwise. */
@@ -40,7 +35,7 @@ export function FontGridItemWidget({ index }: { index: number }) {
     if (progress === 1.0) {
       progress = 0;
       flag = false;
-      setDownloaded(model, index);
+      setDownloadState(model, index, true);
     }
     downloading.current = flag;
     if (alive.current) setCell({ progress, downloading: flag });
