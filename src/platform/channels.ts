@@ -45,10 +45,6 @@ export class HostChannels {
     transport.listen((text) => this.receive(text));
   }
 
-  get transportName(): HostTransport['name'] {
-    return this.transport.name;
-  }
-
   /** Installs the one handler of "com.example.flutter/message2". */
   setMessageHandler(handler: HostMessageHandler): void {
     this.handler = handler;
