@@ -25,6 +25,7 @@ describe('readFontList', () => {
     ['a real code', { code: 200.5, res: [] }],
     ['a number title', { res: [{ title: 3 }] }],
     ['an element that is not an object', { res: ['x'] }],
+    ['an element that is an array', { res: [[]] }],
     ['res not an array', { res: {} }],
   ])('%s is unreadable', (_, reply) => {
     expect(() => readFontList(JSON.stringify(reply))).toThrow();

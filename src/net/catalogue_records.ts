@@ -7,7 +7,14 @@ const orNull = <T extends v.GenericSchema>(schema: T) => v.optional(v.nullable(s
 
 const code = orNull(v.pipe(v.number(), v.integer()));
 
-export const FontBeanSchema = v.object({
+const isJsonObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A record read from a JSON object; an array, which a plain object schema would take, is refused. */
+const record = <T extends v.ObjectEntries>(entries: T) =>
+  v.pipe(v.custom<Record<string, unknown>>(isJsonObject, 'not a JSON object'), v.object(entries));
+
+export const FontBeanSchema = record({
   title: orNull(v.string()),
   url: orNull(v.string()),
   img: orNull(v.string()),
@@ -21,7 +28,7 @@ export const FontListSchema = v.object({
 });
 
 /** `list` is required and may not be null. */
-export const TextsBeanSchema = v.object({
+export const TextsBeanSchema = record({
   name: orNull(v.string()),
   list: v.array(v.string()),
 });
@@ -35,7 +42,7 @@ export const TextsListSchema = v.object({
 /** Decodes a reply body; the top level must be a JSON object. Raises otherwise. */
 function decodeObject(body: string): object {
   const json: unknown = JSON.parse(body);
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('reply is not a JSON object');
+  if (!isJsonObject(json)) throw new Error('reply is not a JSON object');
   return json;
 }
 
