@@ -40,7 +40,14 @@ export {
   type ParagraphLine,
   type ParagraphOptions,
 } from './paragraph';
-export { OutlinedText, outlinedText, TextLayer, type TextLayout, textLayer } from './text_layer';
+export {
+  OutlinedText,
+  type OutlinedTextOptions,
+  outlinedText,
+  TextLayer,
+  type TextLayout,
+  textLayer,
+} from './text_layer';
 export { blurSigma, strokeLineWidth, transformScale } from './text_paint';
 export {
   cssFont,

@@ -41,6 +41,12 @@ export class TextLayer implements Drawable {
 export const textLayer = (text: string, style: TextStyle | undefined, options: TextLayout = {}): TextLayer =>
   new TextLayer(text, style, options);
 
+export interface OutlinedTextOptions extends TextLayout {
+  readonly fillGradient?: LinearGradient;
+  /** Whether the gradient also tints fill ink that overhangs the fill layer's box. */
+  readonly fillGradientBeyondBox?: boolean;
+}
+
 /**
  * The outlined text: the same string drawn twice over one layout, the outline layer (stroke paint,
  * carries the shadow) below and the fill layer above, optionally modulated by a gradient over the
@@ -53,7 +59,7 @@ export class OutlinedText implements Drawable {
     readonly text: string,
     readonly outlineStyle: TextStyle | undefined,
     readonly fillStyle: TextStyle | undefined,
-    readonly options: TextLayout & { readonly fillGradient?: LinearGradient } = {},
+    readonly options: OutlinedTextOptions = {},
   ) {}
   get paragraph(): Paragraph | undefined {
     return this.laid;
@@ -78,7 +84,7 @@ export class OutlinedText implements Drawable {
     };
     const g = this.options.fillGradient;
     if (g) {
-      const mask = new ShaderMask(fill, g);
+      const mask = new ShaderMask(fill, g, this.options.fillGradientBeyondBox);
       mask.layout({ minWidth: this.size.width, maxWidth: this.size.width, minHeight: 0, maxHeight: Infinity });
       mask.paint(ctx, x, y);
     } else fill.paint(ctx, x, y);
@@ -89,5 +95,5 @@ export const outlinedText = (
   text: string,
   outlineStyle: TextStyle | undefined,
   fillStyle: TextStyle | undefined,
-  options: TextLayout & { readonly fillGradient?: LinearGradient } = {},
+  options: OutlinedTextOptions = {},
 ): OutlinedText => new OutlinedText(text, outlineStyle, fillStyle, options);

@@ -45,7 +45,11 @@ class ColorizedText implements Drawable {
     }).width;
     // The gradient replaces the fill colour: modulating opaque white by it gives its colours.
     const fill: TextStyle = { ...this.styles.fill, color: 0xffffffff as ArgbColor, foreground: undefined };
-    this.inner = new OutlinedText(this.text, this.styles.outline, fill, { fillGradient: this.gradient(width) });
+    // The sweep paints every fill pixel, also ink that overhangs the box (an italic last glyph).
+    this.inner = new OutlinedText(this.text, this.styles.outline, fill, {
+      fillGradient: this.gradient(width),
+      fillGradientBeyondBox: true,
+    });
     return this.inner.layout(space);
   }
 
