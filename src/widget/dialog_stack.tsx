@@ -69,8 +69,3 @@ export function closeTopDialog(): boolean {
   close(top);
   return true;
 }
-
-/** How many dialogs are open. */
-export function openDialogCount(): number {
-  return stack.length;
-}

@@ -1,5 +1,6 @@
 import type { TextStyleController } from '../../../controller/text_style_controller';
 import { ChannelUtils } from '../../../utils/channel_utils';
+import { PanelIcon } from './panel_icon';
 import { useStyleModel } from './use_style_model';
 import '../panels.css';
 
@@ -58,21 +59,16 @@ export function FontBoldWidget() {
   const model = useStyleModel();
   return (
     <div class="font-value__panel font-bold">
-      {toggles.map((t) => {
-        const on = t.isOn(model);
-        return (
-          <button
-            key={t.name}
-            type="button"
-            class="panel-icon"
-            aria-label={t.name}
-            aria-pressed={on}
-            onClick={() => toggleEmphasis(model, t)}
-          >
-            <img src={on ? t.onImage : t.offImage} alt="" draggable={false} />
-          </button>
-        );
-      })}
+      {toggles.map((t) => (
+        <PanelIcon
+          key={t.name}
+          name={t.name}
+          on={t.isOn(model)}
+          image={t.offImage}
+          onImage={t.onImage}
+          onTap={() => toggleEmphasis(model, t)}
+        />
+      ))}
     </div>
   );
 }

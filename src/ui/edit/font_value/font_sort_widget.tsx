@@ -4,6 +4,7 @@ import type { TextStyleController } from '../../../controller/text_style_control
 import { tr } from '../../../message';
 import { SliderRow } from '../../../widget/slider_row';
 import { measureTextSize } from './measure_text_size';
+import { PanelIcon } from './panel_icon';
 import { useStyleModel } from './use_style_model';
 import '../panels.css';
 
@@ -54,21 +55,16 @@ export function FontSortWidget() {
   return (
     <div class="font-value__panel font-sort">
       <div class="font-sort__position">
-        {placements.map((p) => {
-          const selected = alignmentEquals(layoutAlign, p.alignment);
-          return (
-            <button
-              key={p.name}
-              type="button"
-              class="panel-icon"
-              aria-label={p.name}
-              aria-pressed={selected}
-              onClick={() => changeTextAlign(model, p.alignment, p.textAlign)}
-            >
-              <img src={selected ? p.selectedImage : p.image} alt="" draggable={false} />
-            </button>
-          );
-        })}
+        {placements.map((p) => (
+          <PanelIcon
+            key={p.name}
+            name={p.name}
+            on={alignmentEquals(layoutAlign, p.alignment)}
+            image={p.image}
+            onImage={p.selectedImage}
+            onTap={() => changeTextAlign(model, p.alignment, p.textAlign)}
+          />
+        ))}
       </div>
       <SliderRow
         label={tr('wordSpacing')}
