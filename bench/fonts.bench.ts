@@ -133,8 +133,9 @@ const tapAndWaitForRedraw = `new Promise((resolve) => {
 })`;
 
 async function tapInChromium(executablePath: string): Promise<void> {
-  const screenPort = 5391;
-  const cataloguePort = 5392;
+  // The browser-test ports when given, so that runs beside other engineers' do not clash.
+  const screenPort = Number(process.env.E2E_SCREEN_PORT ?? 5391);
+  const cataloguePort = Number(process.env.E2E_CATALOGUE_PORT ?? 5392);
   const stop = await startServices(screenPort, cataloguePort);
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
