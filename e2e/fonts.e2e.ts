@@ -164,6 +164,21 @@ test('a tap on the barrier closes the dialog, and the preset still applies when 
   expect(record.fontName).toBe('Cat');
 });
 
+test('two taps on a preset before its dialog opens give one dialog, which its 100 % closes', async ({ page }) => {
+  const screen = await openScreen(page, catalogueBase(['slow']));
+  await tool(screen, 'style').click();
+  const preset = screen.getByRole('button', { name: 'preset 11', exact: true });
+  // Both taps land while the first one's font test is still running.
+  await preset.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+  const dialogs = screen.getByRole('dialog', { name: 'font download' });
+  await expect(dialogs).toHaveCount(1);
+  await expect.poll(() => opfsNames(page, '/support/ttf')).toEqual(['LionTail.ttf']);
+  await expect(dialogs).toHaveCount(0);
+});
+
 test('a preset that needs no font applies at once, without a dialog', async ({ page }) => {
   const screen = await openScreen(page, catalogueBase([]));
   await tool(screen, 'style').click();

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { FontStyleFactory, fontLists } from '../change_styles/change_font_style';
 import { find } from '../controller/registry';
 import { TextStyleController } from '../controller/text_style_controller';
@@ -37,6 +37,9 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
     }
   });
 
+  // Set while the font test of a tap runs, before the dialog covers the screen: a second tap then
+  // is ignored, so that one tap opens one dialog.
+  const testing = useRef(false);
   const onTap = async () => {
     if (!changeFontStyle.isNeedDownLoadFont(index)) {
       changeStyle();
@@ -44,7 +47,8 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
     }
     const name = fontLists[index];
     const url = fontMaps().get(name);
-    if (!url) return;
+    if (!url || testing.current) return;
+    testing.current = true;
     try {
       if (await changeFontStyle.checkFontExist(name, url)) {
         await FontNetManager.loadFontToApp(`${fontDirectory}/${name}.ttf`, name);
@@ -54,6 +58,8 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
     } catch (error) {
       console.error(`preset font ${name} not tested`, error);
       return;
+    } finally {
+      testing.current = false;
     }
     showDialog();
     FontNetManager.downloadFontAndLoad(name, url, downLoadCallback).catch((error: unknown) =>
