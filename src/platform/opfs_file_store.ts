@@ -10,6 +10,11 @@ function parts(path: string): string[] {
   return names;
 }
 
+/** `move` is not in every browser's file handle yet. */
+type MovableFileHandle = FileSystemFileHandle & {
+  move?(directory: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
@@ -85,9 +90,20 @@ export class OpfsFileStore implements FileStore {
     };
   }
 
+  /**
+   * Moves the file in one step where the browser can, so the target never shows up empty or half
+   * copied (a copy creates the target before writing it); copies where it cannot.
+   */
   async rename(from: string, to: string): Promise<void> {
-    const bytes = await this.readFile(from);
-    await this.writeFile(to, bytes);
+    const handle = (await this.file(from, false)) as MovableFileHandle;
+    const names = parts(to);
+    const name = names.pop();
+    if (name === undefined) throw new Error(`not a file path: ${to}`);
+    if (typeof handle.move === 'function') {
+      await handle.move(await this.directory(names, true), name);
+      return;
+    }
+    await this.writeFile(to, await this.readFile(from));
     await this.deleteFile(from);
   }
 
