@@ -125,6 +125,13 @@ test.describe('host message', () => {
     expect(await inputFocused(screen)).toBe(false);
   });
 
+  test('a host origin written as a URL still lets the host in and gets the answers', async ({ page, baseURL }) => {
+    const screen = await openHost(page, { hostOrigin: `${baseURL}/host/index.html` });
+    await sendHostMessage(page, styledRecordJson());
+    await expect(inputOf(screen)).toHaveValue('Hello');
+    await repliesReach(page, 1);
+  });
+
   test('a message from another window at the host origin is ignored', async ({ page }) => {
     const screen = await openHost(page);
     await screen.evaluate((record) => {
