@@ -1,3 +1,4 @@
+import { batch } from '@preact/signals';
 import { useRef, useState } from 'preact/hooks';
 import { FontStyleFactory, fontLists } from '../change_styles/change_font_style';
 import { find } from '../controller/registry';
@@ -24,11 +25,13 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
   const [model] = useState(() => find(TextStyleController));
   const [changeFontStyle] = useState(() => FontStyleFactory.createInstance(index));
 
-  const changeStyle = () => {
-    model.styleIndex.value = index;
-    changeFontStyle.restoreStyle(model);
-    changeFontStyle.changeFontStyle(model);
-  };
+  // One batch, so the text is measured and drawn once, in the preset's look only.
+  const changeStyle = () =>
+    batch(() => {
+      model.styleIndex.value = index;
+      changeFontStyle.restoreStyle(model);
+      changeFontStyle.changeFontStyle(model);
+    });
   // Applies the preset when the font's last chunk is written, even if this item is gone by then.
   const [downLoadCallback] = useState<ProgressCallback>(() => (received: number, total: number) => {
     if (received / total === 1.0) {
