@@ -195,8 +195,6 @@ describe('shader mask', () => {
     const at = pixelsOf(shaderMask(wide, black));
     expect(at(5, 5)).toEqual([0, 0, 0, 255]);
     expect(at(15, 5)).toEqual([255, 0, 0, 255]);
-    // Extended beyond the box, the gradient's end colour tints the overhang too.
-    expect(pixelsOf(shaderMask(wide, black, true))(15, 5)).toEqual([0, 0, 0, 255]);
   });
 
   it('scales the alpha by a translucent gradient', () => {

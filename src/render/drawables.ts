@@ -305,15 +305,13 @@ export const customPaint = (
 
 /**
  * The child with every pixel multiplied by the gradient colour at that pixel (modulate), the
- * gradient laid over the child's own box. What the child paints outside its box stays as it is,
- * unless `beyondBox` extends the gradient's end colours over it too.
+ * gradient laid over the child's own box. What the child paints outside its box stays as it is.
  */
 export class ShaderMask implements Drawable {
   private size = ZERO;
   constructor(
     readonly child: Drawable,
     readonly gradient: LinearGradient,
-    readonly beyondBox = false,
   ) {}
   layout(space: Constraints): Size {
     this.size = this.child.layout(space);
@@ -344,7 +342,6 @@ export class ShaderMask implements Drawable {
             out.drawImage(child.source, 0, 0);
             if (g.colors.some((c) => c >>> 24 !== 0xff))
               fillWholeLayer(out, m, canvasGradient(out, g, x, y, width, height));
-            if (this.beyondBox) return;
             // Outside the child's box the child stays as it is: swap the modulated pixels there
             // for the child's own, in proportion to the edge's coverage.
             out.setTransform(1, 0, 0, 1, 0, 0);
@@ -397,8 +394,7 @@ function opaqueColors(g: LinearGradient): LinearGradient {
   return { ...g, colors: g.colors.map((c) => ((c | 0xff000000) >>> 0) as typeof c) };
 }
 
-export const shaderMask = (child: Drawable, gradient: LinearGradient, beyondBox = false): ShaderMask =>
-  new ShaderMask(child, gradient, beyondBox);
+export const shaderMask = (child: Drawable, gradient: LinearGradient): ShaderMask => new ShaderMask(child, gradient);
 
 /** Lays a drawable out in a box of exactly `size` (the root of a canvas). */
 export function layoutIn(d: Drawable, size: Size): Size {

@@ -43,8 +43,6 @@ export const textLayer = (text: string, style: TextStyle | undefined, options: T
 
 export interface OutlinedTextOptions extends TextLayout {
   readonly fillGradient?: LinearGradient;
-  /** Whether the gradient also tints fill ink that overhangs the fill layer's box. */
-  readonly fillGradientBeyondBox?: boolean;
 }
 
 /**
@@ -84,7 +82,7 @@ export class OutlinedText implements Drawable {
     };
     const g = this.options.fillGradient;
     if (g) {
-      const mask = new ShaderMask(fill, g, this.options.fillGradientBeyondBox);
+      const mask = new ShaderMask(fill, g);
       mask.layout({ minWidth: this.size.width, maxWidth: this.size.width, minHeight: 0, maxHeight: Infinity });
       mask.paint(ctx, x, y);
     } else fill.paint(ctx, x, y);

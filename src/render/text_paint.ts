@@ -2,7 +2,7 @@ import { cssColor } from '../controller/style_values';
 import type { Canvas2D } from './drawable';
 import { applyFontState, type FontState } from './measure';
 import type { Paragraph } from './paragraph';
-import { type Paint, paintOf, type ResolvedTextStyle, type Shadow } from './text_style';
+import { type LinearShader, type Paint, paintOf, type ResolvedTextStyle, type Shadow } from './text_style';
 
 /** Device pixels per user unit of the context's current transform (its mean scale). */
 export function transformScale(ctx: Canvas2D): number {
@@ -63,16 +63,27 @@ function drawShadow(ctx: Canvas2D, p: Paragraph, x: number, y: number, sh: Shado
   ctx.restore();
 }
 
-function setPaint(ctx: Canvas2D, paint: Paint): boolean {
-  const color = cssColor(paint.color);
+/** The canvas paint of a shader on a layer drawn at (x, y). */
+function shaderStyle(ctx: Canvas2D, s: LinearShader, x: number, y: number): CanvasGradient | string {
+  const n = s.colors.length;
+  const ends = [x + s.x0, y + s.y0, x + s.x1, y + s.y1] as const;
+  // A gradient of no length has every pixel past its end.
+  if ((s.x0 === s.x1 && s.y0 === s.y1) || !ends.every(Number.isFinite)) return cssColor(s.colors[n - 1]);
+  const g = ctx.createLinearGradient(...ends);
+  for (let i = 0; i < n; i++) g.addColorStop(n > 1 ? i / (n - 1) : 0, cssColor(s.colors[i]));
+  return g;
+}
+
+function setPaint(ctx: Canvas2D, paint: Paint, x: number, y: number): boolean {
   if (paint.style === 'stroke') {
-    ctx.strokeStyle = color;
+    ctx.strokeStyle = cssColor(paint.color);
     ctx.lineWidth = strokeLineWidth(ctx, paint.strokeWidth);
     ctx.lineJoin = 'miter';
     ctx.miterLimit = 4;
     return true;
   }
-  ctx.fillStyle = color;
+  ctx.fillStyle =
+    paint.shader && paint.shader.colors.length > 0 ? shaderStyle(ctx, paint.shader, x, y) : cssColor(paint.color);
   return false;
 }
 
@@ -87,7 +98,7 @@ export function paintText(ctx: Canvas2D, p: Paragraph, f: FontState, x: number, 
   }
   const paint = paintOf(layer);
   if (paint.color >>> 24 !== 0) {
-    const stroke = setPaint(ctx, paint);
+    const stroke = setPaint(ctx, paint, x, y);
     drawGlyphs(ctx, p, x, y, stroke, underline);
   }
   ctx.restore();

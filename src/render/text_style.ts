@@ -7,9 +7,24 @@ import {
   type TextDecoration,
 } from '../controller/style_values';
 
-/** How glyphs are painted: filled in a colour, or stroked with a width (0 is a hairline). */
+/**
+ * A linear gradient of evenly spaced colours from (x0, y0) to (x1, y1), in logical pixels from the
+ * painted layer's top-left corner: the first colour before its start, the last past its end.
+ */
+export interface LinearShader {
+  readonly colors: readonly ArgbColor[];
+  readonly x0: number;
+  readonly y0: number;
+  readonly x1: number;
+  readonly y1: number;
+}
+
+/**
+ * How glyphs are painted: filled in a colour (or by a shader, which replaces the colour), or
+ * stroked with a width (0 is a hairline).
+ */
 export type Paint =
-  | { readonly style: 'fill'; readonly color: ArgbColor }
+  | { readonly style: 'fill'; readonly color: ArgbColor; readonly shader?: LinearShader }
   | { readonly style: 'stroke'; readonly color: ArgbColor; readonly strokeWidth: number };
 
 /** A text shadow; the blur radius is in logical pixels, as the style model keeps it. */

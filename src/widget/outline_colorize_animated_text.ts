@@ -1,16 +1,8 @@
-import {
-  Alignment,
-  type ArgbColor,
-  type LinearGradient,
-  type Milliseconds,
-  ms,
-  type Size,
-} from '../controller/style_values';
+import { type ArgbColor, Colors, type Milliseconds, ms } from '../controller/style_values';
 import { easeIn, easeOut } from '../render/curves';
-import type { Canvas2D, Constraints, Drawable } from '../render/drawable';
+import type { Drawable } from '../render/drawable';
 import { opacity } from '../render/drawables';
-import { layoutParagraph } from '../render/paragraph';
-import { OutlinedText } from '../render/text_layer';
+import { outlinedText } from '../render/text_layer';
 import { mergeTextStyle, type Paint, resolveTextStyle, type TextStyle } from '../render/text_style';
 import { type Animation, interval, numberTween } from '../render/tween';
 import { type AnimatedTextContext, charactersOf, OutlineAnimatedTextBase } from './animated_text';
@@ -27,47 +19,16 @@ export function colorShiftEnd(colorCount: number, fontSize: number, charCount: n
 
 /**
  * The outlined text whose fill is painted by a horizontal gradient of `colors` running from x = 0 to
- * x = `shift` of the fill layer (the first colour left of it, the last right of it).
+ * x = `shift` of the fill layer (the first colour left of it, the last right of it). The gradient
+ * replaces the fill colour; the paint itself is opaque.
  */
-class ColorizedText implements Drawable {
-  private inner: OutlinedText | undefined;
-  constructor(
-    readonly text: string,
-    readonly styles: LayerStyles,
-    readonly colors: readonly ArgbColor[],
-    readonly shift: number,
-  ) {}
-
-  layout(space: Constraints): Size {
-    const width = layoutParagraph(this.text, this.styles.fill, {
-      maxWidth: space.maxWidth,
-      minWidth: space.minWidth,
-    }).width;
-    // The gradient replaces the fill colour: modulating opaque white by it gives its colours.
-    const fill: TextStyle = { ...this.styles.fill, color: 0xffffffff as ArgbColor, foreground: undefined };
-    // The sweep paints every fill pixel, also ink that overhangs the box (an italic last glyph).
-    this.inner = new OutlinedText(this.text, this.styles.outline, fill, {
-      fillGradient: this.gradient(width),
-      fillGradientBeyondBox: true,
-    });
-    return this.inner.layout(space);
-  }
-
-  paint(ctx: Canvas2D, x: number, y: number): void {
-    this.inner?.paint(ctx, x, y);
-  }
-
-  private gradient(width: number): LinearGradient {
-    const last = this.colors[this.colors.length - 1];
-    // A sweep of no length has every pixel to the right of its end.
-    if (!(this.shift > 0) || !(width > 0))
-      return { begin: Alignment.topLeft, end: Alignment.topRight, colors: [last, last] };
-    return {
-      begin: { x: -1, y: -1 },
-      end: { x: (2 * this.shift) / width - 1, y: -1 },
-      colors: this.colors,
-    };
-  }
+function colorizedText(text: string, styles: LayerStyles, colors: readonly ArgbColor[], shift: number): Drawable {
+  const sweep: Paint = {
+    style: 'fill',
+    color: Colors.white,
+    shader: { colors, x0: 0, y0: 0, x1: Math.max(0, shift) || 0, y1: 0 },
+  };
+  return outlinedText(text, styles.outline, { ...styles.fill, foreground: sweep });
 }
 
 interface ColorizeRun {
@@ -115,7 +76,7 @@ export class OutlineColorizeAnimatedText extends OutlineAnimatedTextBase<Coloriz
 
   private view(context: AnimatedTextContext, shift: number): Drawable {
     const styles = layerStyles(context, this.textStyle, this.strokePaint);
-    return paddedOutLineText(new ColorizedText(this.text, styles, this.colors, shift), this.bgColor);
+    return paddedOutLineText(colorizedText(this.text, styles, this.colors, shift), this.bgColor);
   }
 
   completeText(context: AnimatedTextContext): Drawable {
