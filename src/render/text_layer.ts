@@ -10,6 +10,16 @@ export interface TextLayout {
   readonly maxLines?: number;
 }
 
+/** The paragraph of a text laid out in the widths that the space allows. */
+function layoutInSpace(text: string, style: TextStyle | undefined, options: TextLayout, space: Constraints): Paragraph {
+  return layoutParagraph(text, style, {
+    maxWidth: space.maxWidth,
+    minWidth: space.minWidth,
+    maxLines: options.maxLines,
+    textAlign: options.textAlign,
+  });
+}
+
 /** A paragraph laid out in the width it is given and painted with its style. */
 export class TextLayer implements Drawable {
   private size: Size = { width: 0, height: 0 };
@@ -24,12 +34,7 @@ export class TextLayer implements Drawable {
     return this.laid;
   }
   layout(space: Constraints): Size {
-    this.laid = layoutParagraph(this.text, this.style, {
-      maxWidth: space.maxWidth,
-      minWidth: space.minWidth,
-      maxLines: this.options.maxLines,
-      textAlign: this.options.textAlign,
-    });
+    this.laid = layoutInSpace(this.text, this.style, this.options, space);
     this.size = constrain(space, { width: this.laid.width, height: this.laid.height });
     return this.size;
   }
@@ -63,12 +68,7 @@ export class OutlinedText implements Drawable {
     return this.laid;
   }
   layout(space: Constraints): Size {
-    this.laid = layoutParagraph(this.text, this.fillStyle, {
-      maxWidth: space.maxWidth,
-      minWidth: space.minWidth,
-      maxLines: this.options.maxLines,
-      textAlign: this.options.textAlign,
-    });
+    this.laid = layoutInSpace(this.text, this.fillStyle, this.options, space);
     this.size = constrain(space, { width: this.laid.width, height: this.laid.height });
     return this.size;
   }
