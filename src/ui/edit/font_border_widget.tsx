@@ -56,7 +56,6 @@ export function FontBorderWidget() {
       <div class="font-border__tabs" role="tablist">
         {names.map((name, k) => (
           <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: the categories never change while the panel lives
             key={k}
             type="button"
             role="tab"
@@ -71,7 +70,6 @@ export function FontBorderWidget() {
       <div class="font-border__divider" />
       <div class="font-border__pages" ref={pages} onScroll={onScroll}>
         {names.map((_, k) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: one page per category, in tab order
           <HotTextPage key={k} model={model} index={k} />
         ))}
       </div>
