@@ -132,7 +132,7 @@ export const FontNetManager = {
       await registerFont(family, bytes);
     } catch (error) {
       console.error(`font ${family} could not be registered; dropping ${path}`, error);
-      await FileUtil.deleteFile(path);
+      await FileUtil.deleteFile(path).catch(() => {});
     }
   },
 } as const;
