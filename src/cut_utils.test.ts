@@ -2,10 +2,11 @@ import { createCanvas, Image } from '@napi-rs/canvas';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { argb, ms, type Size } from './controller/style_values';
 import { TextStyleController } from './controller/text_style_controller';
-import { CutUtils } from './cut_utils';
+import { CutUtils, framesInFlight } from './cut_utils';
 import { Messages } from './message';
-import { installNodeCanvas } from './platform/node_canvas';
+import { installNodeCanvas, nodeSurface } from './platform/node_canvas';
 import { registerFontFile } from './platform/node_fonts';
+import { setSurfaceFactory } from './platform/offscreen';
 import type { Drawable } from './render/drawable';
 import { paddedBox, sizedBox } from './render/drawables';
 import { layoutParagraph } from './render/paragraph';
@@ -218,5 +219,62 @@ describe('capture', () => {
     const next = vi.fn();
     await CutUtils.createImageFromWidget(blank, () => {}, next, true, { width: 4, height: 4 }, 20, ms(0));
     await vi.waitFor(() => expect(next).toHaveBeenCalled());
+  });
+
+  it('draws a frame again when the encoder loses it, building each frame once, in order', async () => {
+    let encodes = 0;
+    // The first encoding fails and leaves the surface cleared, as a failing worker does.
+    setSurfaceFactory((w, h) => {
+      const surface = nodeSurface(w, h);
+      return {
+        ...surface,
+        encodePng: () => {
+          if (encodes++ > 0) return surface.encodePng();
+          surface.context.clearRect(0, 0, w, h);
+          return Promise.reject(new Error('encoder stopped'));
+        },
+      };
+    });
+    try {
+      const times: number[] = [];
+      const images: Uint8Array[] = [];
+      const redBox = (now: number) => {
+        times.push(now);
+        return paddedBox(sizedBox(0, 0), argb(0xffff0000), 2);
+      };
+      let finished!: () => void;
+      const completed = new Promise<void>((r) => {
+        finished = r;
+      });
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await CutUtils.createImageFromWidget(
+        redBox,
+        (png) => images.push(png),
+        finished,
+        true,
+        { width: 4, height: 4 },
+        100,
+        ms(0),
+      );
+      await completed;
+      warn.mockRestore();
+      expect(times.slice(1)).toEqual([0, 20, 40, 60, 80, 100]);
+      expect(images).toHaveLength(6);
+      const img = new Image();
+      img.src = Buffer.from(images[0]);
+      const ctx = createCanvas(8, 8).getContext('2d');
+      ctx.drawImage(img, 0, 0);
+      expect([...ctx.getImageData(4, 4, 1, 1).data]).toEqual([255, 0, 0, 255]);
+    } finally {
+      installNodeCanvas();
+    }
+  });
+
+  it.each([
+    [780, 240, 32],
+    [2048, 2048, 4],
+    [8000, 8000, 2],
+  ])('keeps at most the frames of %i × %i px that fit in 64 MB in flight (%i)', (w, h, n) => {
+    expect(framesInFlight(w, h)).toBe(n);
   });
 });

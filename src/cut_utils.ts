@@ -26,8 +26,17 @@ export const MAX_MEASURED_LINES = 29;
 export const TEXT_SIZE_MARGIN = 24;
 
 const FRAME_PERIOD = 20;
-// Frames rendered and encoding at once during an animated capture; delivery stays in order.
-const FRAMES_IN_FLIGHT = 8;
+// Frames drawn and encoding at once during an animated capture (delivery stays in order): enough
+// to keep every encoder busy, bounded by the memory their pictures take.
+const MAX_FRAMES_IN_FLIGHT = 32;
+const MIN_FRAMES_IN_FLIGHT = 2;
+const IN_FLIGHT_PIXEL_BYTES = 64 * 1024 * 1024;
+
+/** How many frames of `width` × `height` device pixels may be in flight at once. */
+export function framesInFlight(width: number, height: number): number {
+  const perFrame = Math.max(1, width * height * 4);
+  return Math.max(MIN_FRAMES_IN_FLIGHT, Math.min(MAX_FRAMES_IN_FLIGHT, Math.floor(IN_FLIGHT_PIXEL_BYTES / perFrame)));
+}
 
 let animatedRunning = false;
 
@@ -39,6 +48,21 @@ function builderOf(source: CaptureSource): (now: Milliseconds) => Drawable {
 
 function disposeSource(source: CaptureSource): void {
   if (typeof source !== 'function') source.dispose();
+}
+
+/**
+ * Draws with `draw` and encodes the surface; when the encoder loses the picture (a failing worker),
+ * draws it again and encodes it once more, which the browser's surface then does on this thread.
+ */
+async function encodeDrawn(surface: OffscreenSurface, draw: (s: OffscreenSurface) => void): Promise<Uint8Array> {
+  draw(surface);
+  try {
+    return await surface.encodePng();
+  } catch (e) {
+    console.warn('capture: encoding failed, trying once more', e);
+    draw(surface);
+    return surface.encodePng();
+  }
 }
 
 /** The locale tag of the installed device locale ("zh-CN"). */
@@ -150,8 +174,10 @@ export class CutUtils {
         const build = builderOf(source);
         build(0 as Milliseconds);
         await sleep(initialDelay);
-        const surface = CutUtils.renderToSurface(build(0 as Milliseconds), size);
-        const png = await surface.encodePng();
+        const ratio = CutUtils.pixelRatio;
+        const surface = createSurface(Math.ceil(ratio * size.width), Math.ceil(ratio * size.height));
+        const picture = build(0 as Milliseconds);
+        const png = await encodeDrawn(surface, (s) => CutUtils.renderToSurface(picture, size, s));
         await onImage(png);
       } finally {
         disposeSource(source);
@@ -181,35 +207,49 @@ async function runAnimated(
 ): Promise<void> {
   const build = builderOf(source);
   const ratio = CutUtils.pixelRatio;
+  const width = Math.ceil(ratio * size.width);
+  const height = Math.ceil(ratio * size.height);
+  const limit = framesInFlight(width, height);
   const free: OffscreenSurface[] = [];
-  const inFlight: { surface: OffscreenSurface; png: Promise<Uint8Array> }[] = [];
+  const inFlight: Promise<Uint8Array>[] = [];
+  const frame = async (k: number): Promise<Uint8Array> => {
+    const surface = free.pop() ?? createSurface(width, height);
+    try {
+      // Built once: a second drawing after a lost picture repaints the same tree, not a later time.
+      const picture = build((k * FRAME_PERIOD) as Milliseconds);
+      return await encodeDrawn(surface, (s) => {
+        CutUtils.renderToSurface(picture, size, s);
+      });
+    } catch (e) {
+      throw new Error(`capture: frame ${k} failed`, { cause: e });
+    } finally {
+      free.push(surface);
+    }
+  };
   const deliverHead = async () => {
     const head = inFlight.shift();
     if (!head) return;
+    let png: Uint8Array;
     try {
-      const png = await head.png;
-      CutUtils.index++;
-      try {
-        Promise.resolve(onImage(png)).catch((e) => console.error('capture: image callback failed', e));
-      } catch (e) {
-        console.error('capture: image callback failed', e);
-      }
+      png = await head;
     } catch (e) {
-      console.error('capture: encoding a frame failed', e);
-    } finally {
-      free.push(head.surface);
+      console.error(e);
+      return;
+    }
+    CutUtils.index++;
+    try {
+      Promise.resolve(onImage(png)).catch((e) => console.error('capture: image callback failed', e));
+    } catch (e) {
+      console.error('capture: image callback failed', e);
     }
   };
   try {
     for (let k = 0; k <= count; k++) {
-      if (inFlight.length >= FRAMES_IN_FLIGHT) await deliverHead();
-      try {
-        const surface = free.pop() ?? createSurface(Math.ceil(ratio * size.width), Math.ceil(ratio * size.height));
-        CutUtils.renderToSurface(build((k * FRAME_PERIOD) as Milliseconds), size, surface);
-        inFlight.push({ surface, png: surface.encodePng() });
-      } catch (e) {
-        console.error(`capture: frame ${k} failed`, e);
-      }
+      if (inFlight.length >= limit) await deliverHead();
+      const png = frame(k);
+      // Handled when delivered; this keeps a failure from being reported as unhandled before then.
+      png.catch(() => {});
+      inFlight.push(png);
     }
     while (inFlight.length > 0) await deliverHead();
     onComplete();

@@ -8,7 +8,10 @@ export interface OffscreenSurface {
   readonly context: Canvas2D;
   /** The canvas object itself, for `drawImage` onto another context. */
   readonly source: CanvasImageSource;
-  /** The current picture as the bytes of a PNG file; the surface may be left cleared. */
+  /**
+   * The current picture as the bytes of a PNG file; the surface may be left cleared. On a failure
+   * the picture may be lost; a later call (after drawing it again) may still succeed.
+   */
   encodePng(): Promise<Uint8Array>;
 }
 
@@ -16,19 +19,30 @@ export type SurfaceFactory = (width: number, height: number) => OffscreenSurface
 
 // PNG encoding dominates an export, so the browser's surfaces hand their pictures to a few workers
 // that encode in parallel. The worker is a few lines, kept inline so that it needs no bundler
-// support; where workers cannot start (a strict content policy) encoding stays on this thread.
+// support; where workers cannot start (a strict content policy) or fail, encoding stays on this
+// thread. The picture travels as a transferred ImageBitmap that a bitmap renderer takes over
+// without a copy; the PNG bytes come back transferred too.
 const ENCODER_SOURCE = `onmessage = async (e) => {
   const { id, bitmap } = e.data;
   try {
     const c = new OffscreenCanvas(bitmap.width, bitmap.height);
-    c.getContext('2d').drawImage(bitmap, 0, 0);
-    bitmap.close();
+    const renderer = c.getContext('bitmaprenderer');
+    if (renderer) {
+      renderer.transferFromImageBitmap(bitmap);
+    } else {
+      c.getContext('2d').drawImage(bitmap, 0, 0);
+      bitmap.close();
+    }
     const buf = await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer();
     postMessage({ id, buf }, [buf]);
   } catch (err) {
+    bitmap.close();
     postMessage({ id, error: String(err) });
   }
 };`;
+
+/** Workers of the encoder pool: enough to keep up with the drawing, leaving cores to the page. */
+const MAX_ENCODERS = 4;
 
 interface Pending {
   resolve(bytes: Uint8Array): void;
@@ -51,8 +65,13 @@ class EncoderPool {
         const p = this.pending.get(e.data.id);
         this.pending.delete(e.data.id);
         if (!p) return;
-        if (e.data.buf) p.resolve(new Uint8Array(e.data.buf));
-        else p.reject(new Error(e.data.error ?? 'encoding failed'));
+        if (e.data.buf) {
+          p.resolve(new Uint8Array(e.data.buf));
+        } else {
+          // A worker that cannot encode will not do better with the next picture.
+          p.reject(new Error(e.data.error ?? 'encoding failed'));
+          this.fail();
+        }
       };
       worker.onerror = () => this.fail();
       this.workers.push(entry);
@@ -60,20 +79,28 @@ class EncoderPool {
   }
 
   private fail(): void {
+    if (this.broken) return;
     this.broken = true;
     for (const p of this.pending.values()) p.reject(new Error('the PNG encoder stopped'));
     this.pending.clear();
     for (const w of this.workers) w.worker.terminate();
   }
 
+  /** Encodes the picture, which is transferred: on a failure it is gone, and the pool is broken. */
   encode(bitmap: ImageBitmap): Promise<Uint8Array> {
     const entry = this.workers.reduce((a, b) => (b.busy < a.busy ? b : a));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       entry.busy++;
-      // Cloned rather than transferred, so that the picture survives a failing worker.
-      entry.worker.postMessage({ id, bitmap });
+      try {
+        entry.worker.postMessage({ id, bitmap }, [bitmap]);
+      } catch (error) {
+        this.pending.delete(id);
+        bitmap.close();
+        reject(error instanceof Error ? error : new Error(String(error)));
+        this.fail();
+      }
     });
   }
 }
@@ -84,7 +111,7 @@ function encoderPool(): EncoderPool | undefined {
   if (encoders === undefined) {
     try {
       const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
-      encoders = typeof Worker === 'function' ? new EncoderPool(Math.max(1, Math.min(4, cores - 1))) : null;
+      encoders = typeof Worker === 'function' ? new EncoderPool(Math.max(1, Math.min(MAX_ENCODERS, cores - 1))) : null;
     } catch {
       encoders = null;
     }
@@ -99,7 +126,9 @@ async function encodeHere(canvas: OffscreenCanvas): Promise<Uint8Array> {
 
 /**
  * The browser's surfaces: `OffscreenCanvas`, encoded with `convertToBlob` in a worker (the picture
- * goes there as an `ImageBitmap`, which leaves this canvas transparent) or here as a fallback.
+ * goes there as an `ImageBitmap`, which leaves this canvas transparent) or here when workers are
+ * unavailable. When a worker fails the picture is lost with it: `encodePng` fails, later calls
+ * encode here, and the caller draws the picture again if it wants it.
  */
 export const browserSurfaceFactory: SurfaceFactory = (width, height) => {
   const canvas = new OffscreenCanvas(width, height);
@@ -113,16 +142,7 @@ export const browserSurfaceFactory: SurfaceFactory = (width, height) => {
     async encodePng() {
       const pool = encoderPool();
       if (!pool) return encodeHere(canvas);
-      const bitmap = canvas.transferToImageBitmap();
-      try {
-        return await pool.encode(bitmap);
-      } catch {
-        // The worker could not encode it: put the picture back and encode it here.
-        context.drawImage(bitmap, 0, 0);
-        return encodeHere(canvas);
-      } finally {
-        bitmap.close();
-      }
+      return pool.encode(canvas.transferToImageBitmap());
     },
   };
 };

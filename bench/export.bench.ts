@@ -1,0 +1,144 @@
+/**
+ * Animated export in Chromium through the real screen inside the reference host: a fade over
+ * 2000 ms (frames 0 … 100 at pixel ratio 2) from the click on confirm to the host receiving
+ * "jumpToNative", against the 2 s that capturing the same frames in real time every 20 ms needs at
+ * the least (100 periods between frame 0 and frame 100).
+ */
+import { spawn } from 'node:child_process';
+import type { Frame, Page } from 'playwright-core';
+
+const RUNS = 9;
+const SCREEN_PORT = 5513;
+const CATALOGUE_PORT = 5514;
+const TARGET_MS = 500;
+const FRAMES = 101;
+const REAL_TIME_MS = (FRAMES - 1) * 20;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+/** A fade record of 20 characters at 48 px (two lines on a phone), written as the host sends it. */
+const FADE_RECORD =
+  '{"editingText":"Fade into the frames","fontName":"0","fontSize":48.0,"textColorOpacity":1.0,' +
+  '"textColor":"ffffeb3b","textBgColorOpacity":1.0,"textBgColor":"00000000","textOutLineColorOpacity":1.0,' +
+  '"textOutLineColor":"ffe91e63","textOutLineSize":4.0,"textShadowOpacity":1.0,"textShadowXOffset":2.0,' +
+  '"textShadowYOffset":2.0,"textShadowBlurRadius":3.0,"textShadowColor":"ff000000","textShadowDistance":0.0,' +
+  '"textShadowRadius":0.0,"letterSpacing":0.0,"rowHeight":1.0,"textLayoutAlign":1,"textAlign":0,"fontStyle":0,' +
+  '"fontWeight":0,"fontDecoration":0,"animationType":11,"totalSpeed":1,"animationDuration":2000,' +
+  '"animationSpeed":200,"cutSpaceTime":20}';
+
+type HostWindow = Window & {
+  hostApi: {
+    isLoaded(): boolean;
+    send(json?: string): number;
+    calls(): { method: string; arguments: unknown }[];
+    stickerFrames(): number;
+  };
+  benchRecordAt?: number;
+};
+
+/** Starts the screen and the catalogue with the project's start script; resolves with a stop function. */
+async function startServices(): Promise<() => void> {
+  const child = spawn(
+    'node',
+    ['scripts/start.mjs', '--screen-port', String(SCREEN_PORT), '--catalogue-port', String(CATALOGUE_PORT), '--quiet'],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise<void>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('http://')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the start script ended with ${code}`)));
+  });
+  const stop = () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+  };
+  process.once('exit', stop);
+  return stop;
+}
+
+async function openScreen(page: Page): Promise<Frame> {
+  const q = new URLSearchParams({ cataloguePort: String(CATALOGUE_PORT), platform: 'web', locale: 'en-US' });
+  await page.goto(`http://127.0.0.1:${SCREEN_PORT}/host/index.html?${q}`);
+  await page.waitForFunction(() => (window as unknown as HostWindow).hostApi?.isLoaded());
+  const frame = await (await page.waitForSelector('#screen')).contentFrame();
+  if (!frame) throw new Error('the screen frame is missing');
+  await frame.waitForSelector('.font-edit-page');
+  await page.evaluate((json) => {
+    const w = window as unknown as HostWindow;
+    w.hostApi.send(json);
+    // The moment the record arrives, on the clock both documents share (same origin).
+    window.addEventListener('message', (e) => {
+      if (typeof e.data === 'string' && e.data.includes('"method":"jumpToNative"')) {
+        w.benchRecordAt = performance.timeOrigin + performance.now();
+      }
+    });
+  }, FADE_RECORD);
+  await frame.waitForFunction(
+    () =>
+      (document.querySelector('.custom-text-field input') as HTMLInputElement | null)?.value === 'Fade into the frames',
+  );
+  return frame;
+}
+
+/** One export: confirm clicked in the screen, to the host's receipt of the record; returns milliseconds. */
+async function oneExport(page: Page, screen: Frame, previous: number): Promise<number> {
+  // No frames of earlier runs in the folder, so that every run writes into the same state.
+  await page.evaluate(async () => {
+    const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+    await docs.removeEntry('MyNEWZuli', { recursive: true }).catch(() => {});
+    (window as unknown as HostWindow).benchRecordAt = undefined;
+  });
+  const shown = await page.evaluate(() => document.querySelector<HTMLImageElement>('#sticker img')?.src ?? '');
+  const t0 = await screen.evaluate(() => {
+    const button = document.querySelector('.title-layout-confirm') as HTMLButtonElement;
+    const at = performance.timeOrigin + performance.now();
+    button.click();
+    return at;
+  });
+  const at = (await (
+    await page.waitForFunction(() => (window as unknown as HostWindow).benchRecordAt, undefined, { polling: 'raf' })
+  ).jsonValue()) as number;
+  const calls = await page.evaluate(() =>
+    (window as unknown as HostWindow).hostApi.calls().filter((c) => c.method === 'jumpToNative'),
+  );
+  const files = (calls[previous]?.arguments as { fileList?: string[] } | undefined)?.fileList ?? [];
+  if (files.length !== FRAMES) throw new Error(`the record lists ${files.length} files, not ${FRAMES}`);
+  // Let the host finish reading the frames before the next run starts.
+  await page.waitForFunction((old) => {
+    const src = document.querySelector<HTMLImageElement>('#sticker img')?.src;
+    return src !== undefined && src !== old;
+  }, shown);
+  await page.waitForTimeout(200);
+  return at - t0;
+}
+
+async function main(): Promise<void> {
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium';
+  const stop = await startServices();
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    const screen = await openScreen(page);
+    const size = await screen.locator('.font-edit-page').getAttribute('data-text-size');
+    await oneExport(page, screen, 0); // warm-up: module code, workers, fonts
+    const times: number[] = [];
+    for (let i = 1; i <= RUNS; i++) times.push(await oneExport(page, screen, i));
+    const m = median(times);
+    const [w, h] = (size ?? '0 0').split(' ').map(Number);
+    console.log(
+      `Chromium ${browser.version()}: animated export, fade 2000 ms, ${FRAMES} frames of ${Math.ceil(2 * w)} × ${Math.ceil(2 * h)} px, confirm to "jumpToNative": median ${m.toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}, target < ${TARGET_MS} ms)`,
+    );
+    console.log(
+      `real-time capture every 20 ms needs at least ${REAL_TIME_MS} ms; ratio ${(m / REAL_TIME_MS).toFixed(3)} (${(REAL_TIME_MS / m).toFixed(1)}× faster than real time)`,
+    );
+  } finally {
+    await browser.close();
+    stop();
+  }
+}
+
+await main();
