@@ -38,11 +38,3 @@ export function constrain(c: Constraints, s: Size): Size {
     height: Math.min(Math.max(s.height, c.minHeight), c.maxHeight),
   };
 }
-
-/** The largest size allowed, or the smallest where a side is unbounded. */
-export function biggest(c: Constraints, fallback: Size): Size {
-  return {
-    width: Number.isFinite(c.maxWidth) ? c.maxWidth : Math.max(c.minWidth, fallback.width),
-    height: Number.isFinite(c.maxHeight) ? c.maxHeight : Math.max(c.minHeight, fallback.height),
-  };
-}

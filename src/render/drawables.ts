@@ -1,5 +1,5 @@
 import { Alignment, type ArgbColor, cssColor, type LinearGradient, type Size } from '../controller/style_values';
-import { constrain, deflate, loose, loosen, tight } from './constraints';
+import { constrain, deflate, loosen } from './constraints';
 import type { Canvas2D, Constraints, Drawable } from './drawable';
 import { alignPoint, canvasGradient, isIdentityGradient } from './gradient';
 import { withLayer } from './layers';
@@ -207,23 +207,6 @@ export class FractionalTranslation implements Drawable {
 export const fractionalTranslation = (child: Drawable, dx: number, dy: number): FractionalTranslation =>
   new FractionalTranslation(child, dx, dy);
 
-/** The child moved by a fixed offset in logical pixels; the layout size is unchanged. */
-export class Translate implements Drawable {
-  constructor(
-    readonly child: Drawable,
-    readonly dx: number,
-    readonly dy: number,
-  ) {}
-  layout(space: Constraints): Size {
-    return this.child.layout(space);
-  }
-  paint(ctx: Canvas2D, x: number, y: number): void {
-    this.child.paint(ctx, x + this.dx, y + this.dy);
-  }
-}
-
-export const translate = (child: Drawable, dx: number, dy: number): Translate => new Translate(child, dx, dy);
-
 /** Paints its child only inside its own box. */
 export class Clip implements Drawable {
   private size = ZERO;
@@ -395,10 +378,3 @@ function opaqueColors(g: LinearGradient): LinearGradient {
 }
 
 export const shaderMask = (child: Drawable, gradient: LinearGradient): ShaderMask => new ShaderMask(child, gradient);
-
-/** Lays a drawable out in a box of exactly `size` (the root of a canvas). */
-export function layoutIn(d: Drawable, size: Size): Size {
-  return d.layout(tight(size.width, size.height));
-}
-
-export { loose, tight };
