@@ -18,7 +18,7 @@ import { createCatalogueApp } from '../catalogue/app';
 import { put, remove } from '../src/controller/registry';
 import { ms } from '../src/controller/style_values';
 import { TextStyleController } from '../src/controller/text_style_controller';
-import { FontNetManager } from '../src/net/font_net_manager';
+import { FontNetManager } from '../src/net/FontNetManager';
 import { setFileStore } from '../src/platform/files';
 import { setFontRegistrar } from '../src/platform/fonts';
 import { installNodeCanvas } from '../src/platform/node_canvas';

@@ -17,7 +17,7 @@ import type { PreviewViewEntry } from '../widget/text_view';
 import { TitleLayout } from '../widget/title_layout';
 import { FontAnimationWidget } from './edit/font_animation_widget';
 import { FontBorderWidget } from './edit/font_border_widget';
-import { FontFWidget } from './edit/font_f_widget';
+import { FontFWidget } from './edit/font_frame_widget';
 import { FontValueWidget } from './edit/font_value_widget';
 import { ExportRun, getPicDataBack } from './get_pic_data_back';
 import { type HostMessageTarget, handleHostMessage, type TextFieldHandle } from './receive_message';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { find } from '../../controller/registry';
 import { TextStyleController } from '../../controller/text_style_controller';
-import { FontNetManager } from '../../net/font_net_manager';
+import { FontNetManager } from '../../net/FontNetManager';
 import { screenWidth } from '../../platform/device';
 import { ChannelUtils } from '../../utils/channel_utils';
 import './fonts.css';

@@ -6,7 +6,7 @@ import type { TextStyleController } from '../../controller/text_style_controller
 import { tr } from '../../message';
 import { CColors } from '../../utils/c_colors';
 import { ChannelUtils } from '../../utils/channel_utils';
-import { ChangeFontStyleWidget } from '../../widget/change_font_style_widget';
+import { ChangeFontStyleWidget } from '../../widget/change_font_style';
 import { FontBgColorWidget } from './font_value/font_bg_color_widget';
 import { FontBoldWidget } from './font_value/font_bold_widget';
 import { FontOutLineWidget } from './font_value/font_out_line_widget';

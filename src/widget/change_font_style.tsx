@@ -4,7 +4,7 @@ import { FontStyleFactory, fontLists } from '../change_styles/change_font_style'
 import { find } from '../controller/registry';
 import { TextStyleController } from '../controller/text_style_controller';
 import { fontMaps, type ProgressCallback } from '../net/download_util';
-import { FontNetManager, fontDirectory } from '../net/font_net_manager';
+import { FontNetManager, fontDirectory } from '../net/FontNetManager';
 import { closeTopDialog, showDialog as openDialog } from './dialog_stack';
 import '../ui/edit/fonts.css';
 

@@ -3,7 +3,7 @@ import { find } from '../controller/registry';
 import { TextStyleController } from '../controller/text_style_controller';
 import { tr } from '../message';
 import { isWebUrl, type ProgressCallback } from '../net/download_util';
-import { FontNetManager } from '../net/font_net_manager';
+import { FontNetManager } from '../net/FontNetManager';
 import { setDownloadState } from '../net/font_start_up';
 import { ChannelUtils } from '../utils/channel_utils';
 import '../ui/edit/fonts.css';

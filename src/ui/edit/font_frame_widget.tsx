@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { find } from '../../controller/registry';
 import { TextStyleController } from '../../controller/text_style_controller';
-import { FontGridItemWidget } from '../../widget/font_grid_item_widget';
+import { FontGridItemWidget } from '../../widget/font_grid_item';
 import './fonts.css';
 
 /** Tool 1: every entry of the font list as a cell of a two-column grid, "none" first. */
