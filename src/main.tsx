@@ -13,7 +13,10 @@ import { FontEditPage } from './ui/font_edit_page';
 
 const settings = readSettings(window.location.search, window.location.origin);
 installSettings(settings);
-Messages.install(deviceLocaleTag());
+const locale = deviceLocaleTag();
+Messages.install(locale);
+// Screen readers and the choice of CJK glyphs follow the document's language.
+if (locale) document.documentElement.lang = locale.replace('_', '-');
 setFileStore(new OpfsFileStore());
 setFontRegistrar(fontFaceRegistrar);
 // The host's texts may arrive as soon as the document has loaded, so the channels listen from here.
