@@ -1,0 +1,140 @@
+import { expect, type Frame, type Page, test } from '@playwright/test';
+import { closeRequests, hostReplies, openHost, sendHostMessage, waitForRecord } from './support/host';
+import { styledRecordJson } from './support/records';
+
+/** Wire numbers of the animation kinds used here (positions in ascending code order). */
+const wire = { fade: '11', typer: '5', colorize: '12', unassigned129: '22' } as const;
+
+interface FrameFacts {
+  readonly width: number;
+  readonly height: number;
+  /** Smallest and largest alpha of any pixel. */
+  readonly minAlpha: number;
+  readonly maxAlpha: number;
+}
+
+/** Reads the frames from the origin's private file system and decodes them; null for a missing file. */
+function framesInOpfs(page: Page, paths: readonly string[]): Promise<(FrameFacts | null)[]> {
+  return page.evaluate(async (ps) => {
+    const read = async (p: string) => {
+      let dir = await navigator.storage.getDirectory();
+      const names = p.split('/').filter(Boolean);
+      const name = names.pop() as string;
+      try {
+        for (const n of names) dir = await dir.getDirectoryHandle(n);
+        const file = await (await dir.getFileHandle(name)).getFile();
+        const bitmap = await createImageBitmap(file, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        ctx.drawImage(bitmap, 0, 0);
+        const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        let minAlpha = 255;
+        let maxAlpha = 0;
+        for (let i = 3; i < data.length; i += 4) {
+          if (data[i] < minAlpha) minAlpha = data[i];
+          if (data[i] > maxAlpha) maxAlpha = data[i];
+        }
+        return { width: bitmap.width, height: bitmap.height, minAlpha, maxAlpha };
+      } catch {
+        return null;
+      }
+    };
+    return Promise.all(ps.map(read));
+  }, paths);
+}
+
+async function textSizeOf(screen: Frame): Promise<{ width: number; height: number }> {
+  const [width, height] = ((await screen.locator('.font-edit-page').getAttribute('data-text-size')) ?? '')
+    .split(' ')
+    .map(Number);
+  return { width, height };
+}
+
+/** Sends a styled record with `changes`, waits until it is handled, confirms and returns the file list. */
+async function exportRecord(page: Page, screen: Frame, changes: Record<string, string>): Promise<string[]> {
+  await sendHostMessage(page, styledRecordJson(changes));
+  await expect.poll(async () => (await hostReplies(page)).length).toBe(1);
+  await screen.getByRole('button', { name: 'Sure' }).click();
+  const { record } = await waitForRecord(page);
+  expect(record.animationType).toBe(Number(changes.animationType));
+  return record.fileList as string[];
+}
+
+/** Checks that every frame is in the store at twice the text size; returns what was read. */
+async function expectAllWritten(page: Page, screen: Frame, files: readonly string[]): Promise<FrameFacts[]> {
+  const size = await textSizeOf(screen);
+  const frames = await framesInOpfs(page, files);
+  expect(frames.filter((f) => f === null)).toHaveLength(0);
+  for (const f of frames as FrameFacts[]) {
+    expect({ width: f.width, height: f.height }).toEqual({
+      width: Math.ceil(2 * size.width),
+      height: Math.ceil(2 * size.height),
+    });
+  }
+  return frames as FrameFacts[];
+}
+
+test.describe('animated export', () => {
+  test('a fade over 2000 ms writes frames 0 … 100 in order: clear at both ends, opaque in the middle', async ({
+    page,
+  }) => {
+    const screen = await openHost(page);
+    const files = await exportRecord(page, screen, { animationType: wire.fade, animationDuration: '2000' });
+    expect(files).toHaveLength(101);
+    // Elsewhere than Android a name is the time in microseconds followed by the frame number.
+    const times = files.map((path, n) => {
+      const match = /^\/documents\/MyNEWZuli\/(\d+)\.png$/.exec(path);
+      expect(match?.[1].endsWith(String(n))).toBe(true);
+      return BigInt((match?.[1] ?? '').slice(0, -String(n).length));
+    });
+    for (let n = 1; n < times.length; n++) expect(times[n] >= times[n - 1]).toBe(true);
+    expect(times[0] > 1_600_000_000_000_000n).toBe(true);
+    const frames = await expectAllWritten(page, screen, files);
+    expect(frames[0].maxAlpha).toBe(0);
+    expect(frames[50].maxAlpha).toBe(255);
+    expect(frames[100].maxAlpha).toBe(0);
+    expect(frames[50].minAlpha).toBe(0);
+  });
+
+  for (const [name, changes, count] of [
+    [
+      'typer "abc" at 200 ms a character',
+      { animationType: wire.typer, editingText: '"abc"', animationSpeed: '200' },
+      31,
+    ],
+    ['colourise of an empty text', { animationType: wire.colorize, editingText: '""', animationSpeed: '200' }, 1],
+    // One emoji is two UTF-16 units: 2 × 200 ms, frames 0 … 20.
+    [
+      'colourise of one emoji at 200 ms',
+      { animationType: wire.colorize, editingText: '"😀"', animationSpeed: '200' },
+      21,
+    ],
+  ] as const) {
+    test(`${name} gives ${count} frame${count === 1 ? '' : 's'}, all written`, async ({ page }) => {
+      const screen = await openHost(page);
+      const files = await exportRecord(page, screen, { ...changes });
+      expect(files).toHaveLength(count);
+      expect(new Set(files).size).toBe(count);
+      await expectAllWritten(page, screen, files);
+    });
+  }
+
+  test('on Android the frames are my_image0 … my_image10.png in the Android folder', async ({ page }) => {
+    const screen = await openHost(page, { platform: 'android' });
+    const files = await exportRecord(page, screen, { animationType: wire.fade, animationDuration: '200' });
+    expect(files).toEqual(
+      Array.from({ length: 11 }, (_, n) => `/external/quillet/loomtide/flutter_text/my_image${n}.png`),
+    );
+    await expectAllWritten(page, screen, files);
+    expect(await closeRequests(page)).toBe(1);
+  });
+
+  test('a kind without a view (code 129) gives one still picture of the text', async ({ page }) => {
+    const screen = await openHost(page);
+    const files = await exportRecord(page, screen, { animationType: wire.unassigned129, animationDuration: '2000' });
+    expect(files).toHaveLength(1);
+    expect(files[0]).toMatch(/^\/documents\/MyNEWZuli\/\d{16,}0\.png$/);
+    const [still] = await expectAllWritten(page, screen, files);
+    expect(still.maxAlpha).toBe(255);
+  });
+});
