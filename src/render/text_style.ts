@@ -129,8 +129,11 @@ export const withForeground = (style: TextStyle, paint: Paint): TextStyle => ({ 
 /** The style without shadows (the fill layer). */
 export const withoutShadows = (style: TextStyle): TextStyle => ({ ...style, shadows: [] });
 
+// A family name comes from the host and the catalogue: quotes, backslashes and line breaks are
+// escaped, since any of them would make the whole font text invalid and the canvas would silently
+// keep its previous font.
 function quoteFamily(family: string): string {
-  return `"${family.replace(/["\\]/g, (c) => `\\${c}`)}"`;
+  return `"${family.replace(/["\\]|[\n\r\f]/g, (c) => (c === '"' || c === '\\' ? `\\${c}` : `\\${c.charCodeAt(0).toString(16)} `))}"`;
 }
 
 /**
@@ -139,7 +142,9 @@ function quoteFamily(family: string): string {
  */
 export function cssFont(s: ResolvedTextStyle): string {
   const family = s.fontFamily ? `${quoteFamily(s.fontFamily)}, sans-serif` : 'sans-serif';
-  return `${s.fontStyle === 'italic' ? 'italic ' : ''}${s.fontWeight} ${s.fontSize}px ${family}`;
+  // A negative size is no valid font text either; it draws as nothing, like a size of 0.
+  const size = s.fontSize > 0 ? s.fontSize : 0;
+  return `${s.fontStyle === 'italic' ? 'italic ' : ''}${s.fontWeight} ${size}px ${family}`;
 }
 
 export { cssColor };
