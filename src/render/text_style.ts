@@ -143,7 +143,7 @@ function quoteFamily(family: string): string {
 export function cssFont(s: ResolvedTextStyle): string {
   const family = s.fontFamily ? `${quoteFamily(s.fontFamily)}, sans-serif` : 'sans-serif';
   // A negative size is no valid font text either; it draws as nothing, like a size of 0.
-  const size = s.fontSize > 0 ? s.fontSize : 0;
+  const size = Math.max(s.fontSize || 0, 0);
   return `${s.fontStyle === 'italic' ? 'italic ' : ''}${s.fontWeight} ${size}px ${family}`;
 }
 
