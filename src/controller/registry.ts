@@ -32,11 +32,6 @@ export function find<T>(type: Type<T>): T {
   return found as T;
 }
 
-/** Whether an instance is registered for `type`. */
-export function isRegistered(type: Type<unknown>): boolean {
-  return instances.has(type);
-}
-
 /** Removes the instance registered for `type` (page teardown, tests). */
 export function remove(type: Type<unknown>): void {
   instances.delete(type);

@@ -23,11 +23,6 @@ export function withOpacity(color: ArgbColor, opacity: number): ArgbColor {
   return argb(((a << 24) | (color & 0xffffff)) >>> 0);
 }
 
-/** The colour with the given 8-bit alpha. */
-export function withAlpha(color: ArgbColor, alpha: number): ArgbColor {
-  return argb((((alpha & 0xff) << 24) | (color & 0xffffff)) >>> 0);
-}
-
 /** CSS `rgba()` text of a colour, for Canvas 2D. */
 export function cssColor(c: ArgbColor): string {
   const a = alphaOf(c) / 255;
