@@ -137,4 +137,22 @@ test.describe('animated export', () => {
     const [still] = await expectAllWritten(page, screen, files);
     expect(still.maxAlpha).toBe(255);
   });
+
+  test('when the encoding workers fail, every frame is still drawn and written on the page', async ({ page }) => {
+    // Every worker reports an error on its first picture, as a crashed one would.
+    await page.addInitScript(() => {
+      const Real = window.Worker;
+      window.Worker = class extends Real {
+        override postMessage(): void {
+          setTimeout(() => this.onerror?.(new ErrorEvent('error')));
+        }
+      };
+    });
+    const screen = await openHost(page);
+    const files = await exportRecord(page, screen, { animationType: wire.fade, animationDuration: '200' });
+    expect(files).toHaveLength(11);
+    const frames = await expectAllWritten(page, screen, files);
+    expect(frames[0].maxAlpha).toBe(0);
+    expect(frames[5].maxAlpha).toBe(255);
+  });
 });
