@@ -5,7 +5,7 @@
  */
 import { createCanvas } from '@napi-rs/canvas';
 import { ms } from '../src/controller/style_values';
-import { type SampleSpec, sampleSpecs, slideSampleSpec } from '../src/font_sample_animation/sample_specs';
+import { type SampleRecipe, sampleRecipes, slideSampleRecipe } from '../src/font_sample_animation/sample_recipes';
 import { installNodeCanvas } from '../src/platform/node_canvas';
 import { registerFontFile } from '../src/platform/node_fonts';
 import type { Canvas2D } from '../src/render/drawable';
@@ -23,11 +23,11 @@ installNodeCanvas();
 await registerFontFile('Canterbury', 'public/assets/fonts/Canterbury.ttf');
 
 const context = withDefaultTextStyle(rootAnimatedTextContext, defaultTextStyleA);
-const specs: SampleSpec[] = [...Object.values(sampleSpecs), ...SlideDirection.values.map(slideSampleSpec)];
-const tiles = specs.map((spec) => {
+const recipes: SampleRecipe[] = [...Object.values(sampleRecipes), ...SlideDirection.values.map(slideSampleRecipe)];
+const tiles = recipes.map((recipe) => {
   const canvas = createCanvas(200, 152);
   return {
-    kit: new AnimatedTextKit<AnimatedTextContext>([spec.create()], { pause: spec.pause }),
+    kit: new AnimatedTextKit<AnimatedTextContext>([recipe.create()], { pause: recipe.pause }),
     ctx: canvas.getContext('2d') as unknown as Canvas2D,
   };
 });

@@ -15,7 +15,7 @@ import { type ModelDrawing, modelDrawing } from '../widget/model_drawing';
 import type { PreviewViewEntry, TextView } from '../widget/text_view';
 
 /** How a preview view binds the model to its animated texts and its driver. */
-export interface KitPreviewSpec {
+export interface KitPreviewRecipe {
   readonly name: string;
   /** `newKit`: `AnimatedNewTextKit` (fixed 2 s runs); `kit`: runs as long as the text's own duration. */
   readonly driver: 'kit' | 'newKit';
@@ -39,22 +39,23 @@ export class KitPreviewView implements TextView {
   readonly driver: AnimatedNewTextKit<AnimatedTextContext>;
 
   constructor(
-    readonly spec: KitPreviewSpec,
+    readonly recipe: KitPreviewRecipe,
     private readonly model: TextStyleController,
     private readonly context: AnimatedTextContext = rootAnimatedTextContext,
   ) {
-    const texts = spec.texts(model, modelDrawing(model));
-    const config = { pause: spec.pause };
-    this.driver = spec.driver === 'newKit' ? new AnimatedNewTextKit(texts, config) : new AnimatedTextKit(texts, config);
+    const texts = recipe.texts(model, modelDrawing(model));
+    const config = { pause: recipe.pause };
+    this.driver =
+      recipe.driver === 'newKit' ? new AnimatedNewTextKit(texts, config) : new AnimatedTextKit(texts, config);
   }
 
   build(now: Milliseconds): Drawable {
     const d = modelDrawing(this.model);
-    const texts = this.spec.texts(this.model, d);
-    const style = this.spec.defaultTextStyle?.(d);
+    const texts = this.recipe.texts(this.model, d);
+    const style = this.recipe.defaultTextStyle?.(d);
     const context = style ? withDefaultTextStyle(this.context, style) : this.context;
     const frame = this.driver.build(now, context, texts);
-    return this.spec.centred ? center(frame) : frame;
+    return this.recipe.centred ? center(frame) : frame;
   }
 
   /** Taps on the preview change nothing. */
@@ -67,9 +68,9 @@ export class KitPreviewView implements TextView {
   }
 }
 
-/** The code-to-preview table entry of a spec. */
-export function kitPreviewEntry(spec: KitPreviewSpec): PreviewViewEntry {
-  return { name: spec.name, create: (model) => new KitPreviewView(spec, model) };
+/** The code-to-preview table entry of a recipe. */
+export function kitPreviewEntry(recipe: KitPreviewRecipe): PreviewViewEntry {
+  return { name: recipe.name, create: (model) => new KitPreviewView(recipe, model) };
 }
 
 export const noPause = ms(0);

@@ -10,7 +10,7 @@ import {
   withDefaultTextStyle,
 } from '../widget/animated_text';
 import { AnimatedTextKit } from '../widget/animated_text_kit';
-import { SAMPLE_TEXT } from './sample_specs';
+import { SAMPLE_TEXT } from './sample_recipes';
 
 /** Logical size of a thumbnail: the whole tile. */
 export const SAMPLE_WIDTH = 100;

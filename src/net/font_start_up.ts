@@ -1,7 +1,7 @@
 import { batch } from '@preact/signals';
 import type { TextStyleController } from '../controller/text_style_controller';
-import { emptyFontBean } from './font_list';
 import { FontNetManager } from './FontNetManager';
+import { emptyFontBean } from './font_list';
 
 /**
  * The model's start-up chain: the font list, then which fonts are on disk, then the hot texts. Any

@@ -13,7 +13,7 @@ import {
 } from '../widget/animated_text';
 import { AnimatedTextKit } from '../widget/animated_text_kit';
 import { SlideDirection } from '../widget/outline_slide_animated_text';
-import { type SampleSpec, sampleSpecs, slideSampleSpec } from './sample_specs';
+import { type SampleRecipe, sampleRecipes, slideSampleRecipe } from './sample_recipes';
 
 const context = withDefaultTextStyle(rootAnimatedTextContext, defaultTextStyleA);
 
@@ -38,9 +38,9 @@ const maxAlpha = (d: Uint8ClampedArray): number => {
   return m;
 };
 
-/** Plays a spec through the kit driver, one frame per clock time. */
-function play(spec: SampleSpec, times: readonly number[]): number[] {
-  const kit = new AnimatedTextKit<AnimatedTextContext>([spec.create()], { pause: spec.pause });
+/** Plays a recipe through the kit driver, one frame per clock time. */
+function play(recipe: SampleRecipe, times: readonly number[]): number[] {
+  const kit = new AnimatedTextKit<AnimatedTextContext>([recipe.create()], { pause: recipe.pause });
   const alphas = times.map((t) => maxAlpha(pixels(kit.build(ms(t), context))));
   kit.dispose();
   return alphas;
@@ -49,7 +49,7 @@ function play(spec: SampleSpec, times: readonly number[]): number[] {
 describe('thumbnail loops', () => {
   it('fade ends a run at opacity 0, holds the opaque text for 1 s, then starts again from 0', () => {
     const [start, middle, end, paused, stillPaused, restarted] = play(
-      sampleSpecs.fade,
+      sampleRecipes.fade,
       [0, 1000, 1990, 2000, 2990, 3000],
     );
     expect(start).toBe(0);
@@ -61,21 +61,21 @@ describe('thumbnail loops', () => {
   });
 
   it('a slide runs again at once: its empty complete view shows for one frame at most', () => {
-    const spec = slideSampleSpec(SlideDirection.rightToLeft);
-    expect(spec.pause).toBe(0);
-    const [, middle, paused, next] = play(spec, [0, 1000, 2000, 2016]);
+    const recipe = slideSampleRecipe(SlideDirection.rightToLeft);
+    expect(recipe.pause).toBe(0);
+    const [, middle, paused, next] = play(recipe, [0, 1000, 2000, 2016]);
     expect(middle).toBe(255);
     expect(paused).toBe(0);
     expect(next).toBe(0);
   });
 
   it.each([
-    ['scale', sampleSpecs.scale],
-    ['scale1', sampleSpecs.scale1],
-    ['scale2', sampleSpecs.scale2],
-  ])('%s draws the white thumbnail text with no outline', (_, spec) => {
-    expect(spec.pause).toBe(1000);
-    const kit = new AnimatedTextKit<AnimatedTextContext>([spec.create()], { pause: spec.pause });
+    ['scale', sampleRecipes.scale],
+    ['scale1', sampleRecipes.scale1],
+    ['scale2', sampleRecipes.scale2],
+  ])('%s draws the white thumbnail text with no outline', (_, recipe) => {
+    expect(recipe.pause).toBe(1000);
+    const kit = new AnimatedTextKit<AnimatedTextContext>([recipe.create()], { pause: recipe.pause });
     kit.build(ms(0), context);
     const data = pixels(kit.build(ms(1000), context));
     kit.dispose();
@@ -90,6 +90,6 @@ describe('thumbnail loops', () => {
   });
 
   it('every thumbnail but the slides pauses 1 s', () => {
-    for (const spec of Object.values(sampleSpecs)) expect(spec.pause).toBe(1000);
+    for (const recipe of Object.values(sampleRecipes)) expect(recipe.pause).toBe(1000);
   });
 });

@@ -21,7 +21,7 @@ import {
 /** The sample text every thumbnail plays. */
 export const SAMPLE_TEXT = 'Zuli Pop';
 
-export interface SampleSpec {
+export interface SampleRecipe {
   /** A fresh animated text of the sample text. */
   readonly create: () => AnimatedText;
   /** Time the complete text stays between runs. */
@@ -38,7 +38,7 @@ const defaultPaint = (): Paint => ({ style: 'fill', color: Colors.black });
 const sweepColors: readonly ArgbColor[] = [argb(0xff00bcd4), argb(0xff673ab7), argb(0xffff5722)];
 const sweep1Colors: readonly ArgbColor[] = [argb(0xffffffff), argb(0xffff6e40), argb(0xff4caf50)];
 
-export const sampleSpecs = {
+export const sampleRecipes = {
   flicker: { create: () => new PlainFlickerAnimatedText(SAMPLE_TEXT), pause: PAUSE },
   fade: { create: () => new PlainFadeAnimatedText(SAMPLE_TEXT), pause: PAUSE },
   scale: {
@@ -57,10 +57,10 @@ export const sampleSpecs = {
   typer1: { create: () => new PlainTyperWriterAnimatedText(SAMPLE_TEXT), pause: PAUSE },
   color: { create: () => new PlainColorizeAnimatedText(SAMPLE_TEXT, sweepColors), pause: PAUSE },
   color1: { create: () => new PlainColorizeAnimatedText(SAMPLE_TEXT, sweep1Colors), pause: PAUSE },
-} as const satisfies Record<string, SampleSpec>;
+} as const satisfies Record<string, SampleRecipe>;
 
 /** The slide thumbnail in one direction. */
-export function slideSampleSpec(direction: SlideDirection): SampleSpec {
+export function slideSampleRecipe(direction: SlideDirection): SampleRecipe {
   return {
     create: () => new OutlineSlideAnimatedText(SAMPLE_TEXT, defaultPaint(), Colors.transparent, direction, RUN),
     pause: ms(0),
