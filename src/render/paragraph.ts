@@ -285,10 +285,11 @@ function buildParagraph(
   const boxWidth = Math.min(Math.max(intrinsic, minWidth), maxWidth);
   let longest = 0;
   const lines: ParagraphLine[] = raw.map((r, i) => {
-    const trimmed = r.hard ? r.end : trimEndIndex(text, r.start, r.end);
+    // Alignment ignores trailing spaces; a hard line still draws and underlines them, a wrapped one drops them.
+    const trimmed = trimEndIndex(text, r.start, r.end);
     const lineText = text.slice(r.start, r.end);
-    const width = measureWidth(f, text.slice(r.start, trimEndIndex(text, r.start, r.end)));
-    const paintWidth = trimmed === r.end ? measureWidth(f, lineText) : width;
+    const width = measureWidth(f, text.slice(r.start, trimmed));
+    const paintWidth = r.hard && trimmed !== r.end ? measureWidth(f, lineText) : width;
     longest = Math.max(longest, width);
     const free = boxWidth - width;
     const left = align === 'center' ? free / 2 : align === 'end' ? free : 0;
