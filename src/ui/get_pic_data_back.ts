@@ -2,15 +2,14 @@
  * The export on confirm: renders the text off screen into PNG frames, writes them where the host
  * looks for them, and hands the host the style record with the list of files ("jumpToNative").
  */
-import type { Alignment, Size } from '../controller/style_values';
-import { ms } from '../controller/style_values';
+import { Alignment, ms } from '../controller/style_values';
 import type { TextStyleController } from '../controller/text_style_controller';
 import { CutUtils } from '../cut_utils';
 import { exportTreatment } from '../font_animation/export_treatment';
 import { hostChannels } from '../platform/channels';
 import { isAndroid } from '../platform/device';
 import { Directories, fileStore } from '../platform/files';
-import type { Canvas2D, Constraints, Drawable } from '../render/drawable';
+import { align } from '../render/drawables';
 import { TransportCovertUtils } from '../transport/transport_covert_utils';
 import { showProgressDialog } from '../widget/progress_dialog';
 import type { PreviewViewEntry, TextView } from '../widget/text_view';
@@ -34,38 +33,6 @@ export function nowMicros(): bigint {
   return BigInt(Math.round((performance.timeOrigin + performance.now()) * 1000));
 }
 
-/** A box that fills its space and places its child by an alignment. */
-class AlignBox implements Drawable {
-  private childSize: Size = { width: 0, height: 0 };
-  private size: Size = { width: 0, height: 0 };
-
-  constructor(
-    private readonly alignment: Alignment,
-    private readonly child: Drawable,
-  ) {}
-
-  layout(space: Constraints): Size {
-    this.childSize = this.child.layout({
-      minWidth: 0,
-      maxWidth: space.maxWidth,
-      minHeight: 0,
-      maxHeight: space.maxHeight,
-    });
-    const width = Number.isFinite(space.maxWidth) ? space.maxWidth : this.childSize.width;
-    const height = Number.isFinite(space.maxHeight) ? space.maxHeight : this.childSize.height;
-    this.size = { width, height };
-    return this.size;
-  }
-
-  paint(ctx: Canvas2D, x: number, y: number): void {
-    const dx = ((this.size.width - this.childSize.width) * (this.alignment.x + 1)) / 2;
-    const dy = ((this.size.height - this.childSize.height) * (this.alignment.y + 1)) / 2;
-    this.child.paint(ctx, x + dx, y + dy);
-  }
-}
-
-const centerLeft: Alignment = { x: -1, y: 0 };
-
 /**
  * The tree the export captures: centre-left, then the text's block placement, then centre-left
  * again around the preview view, each box filling its space, as on the page.
@@ -76,8 +43,8 @@ export function captureTree(view: TextView, model: TextStyleController): TextVie
       return view.animated;
     },
     build(now) {
-      const inner = new AlignBox(centerLeft, view.build(now));
-      return new AlignBox(centerLeft, new AlignBox(model.textLayoutAlign.peek(), inner));
+      const inner = align(view.build(now), Alignment.centerLeft);
+      return align(align(inner, model.textLayoutAlign.peek()), Alignment.centerLeft);
     },
     dispose: () => view.dispose(),
   };
