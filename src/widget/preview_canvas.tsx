@@ -2,9 +2,9 @@ import { effect } from '@preact/signals';
 import { Component, createRef } from 'preact';
 import { ms } from '../controller/style_values';
 import type { TextStyleController } from '../controller/text_style_controller';
-import { tr } from '../message';
 import { devicePixelRatio } from '../platform/device';
 import type { Canvas2D, Drawable } from '../render/drawable';
+import { displayText } from './model_drawing';
 import type { PreviewViewEntry, TextView } from './text_view';
 
 export interface PreviewCanvasProps {
@@ -47,8 +47,7 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
     this.resize.observe(canvas);
     // The label follows the display text without rebuilding the component.
     this.stopLabel = effect(() => {
-      const text = this.props.model.editingText.value;
-      canvas.setAttribute('aria-label', text === '' ? tr('touch') : text);
+      canvas.setAttribute('aria-label', displayText(this.props.model.editingText.value));
     });
     this.startView();
   }
