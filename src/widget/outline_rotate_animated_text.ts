@@ -5,7 +5,7 @@ import { align, empty, opacity, sizedBox } from '../render/drawables';
 import { mergeTextStyle, type Paint, resolveTextStyle, type TextStyle } from '../render/text_style';
 import { type Animation, alignmentTween, interval, numberTween } from '../render/tween';
 import { type AnimatedTextContext, OutlineAnimatedTextBase } from './animated_text';
-import { layerStyles, outLineLayers, paddedOutLineText, plainOutLineText } from './out_line_text_widget';
+import { layerStyles, outLineLayers, outLineTextWidget, plainOutLineText } from './out_line_text_widget';
 
 export interface RotateRun {
   readonly slideIn: Animation<Alignment>;
@@ -94,10 +94,7 @@ export class OutlineRotateAnimatedText extends RotateFamilyAnimatedText {
  */
 abstract class CentredRotateAnimatedText extends RotateFamilyAnimatedText {
   protected content(context: AnimatedTextContext): Drawable {
-    return paddedOutLineText(
-      outLineLayers(this.text, layerStyles(context, this.textStyle, this.strokePaint)),
-      this.bgColor,
-    );
+    return outLineTextWidget(this, context, this.text);
   }
 }
 
