@@ -78,10 +78,6 @@ export const hostReplies = (page: Page): Promise<string[]> =>
 export const closeRequests = (page: Page): Promise<number> =>
   page.evaluate(() => (window as unknown as HostWindow).hostApi.closeRequests());
 
-/** The last record the host received with "jumpToNative", or null. */
-export const lastRecord = (page: Page): Promise<Plain> =>
-  page.evaluate(() => (window as unknown as HostWindow).hostApi.record());
-
 /** Waits for the record of the next "jumpToNative" after `previousCount` calls of it. */
 export async function waitForRecord(
   page: Page,
