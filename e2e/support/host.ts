@@ -3,21 +3,8 @@
  * page with the screen in its iframe, send host messages, and read what the host received.
  */
 import type { Frame, Page } from '@playwright/test';
+import type { AnalyticsEvent, MethodCall, Plain } from '../../host/host';
 import { e2ePorts } from '../../playwright.config';
-
-export type Plain = null | boolean | string | number | Plain[] | { [key: string]: Plain };
-
-export interface MethodCall {
-  readonly method: string;
-  readonly arguments: Plain;
-  /** The envelope's text as the screen sent it (reals keep their ".0" here). */
-  readonly text: string;
-}
-
-export interface AnalyticsEvent {
-  readonly eventName: string;
-  readonly eventParam: string;
-}
 
 export interface OpenHostOptions {
   readonly platform?: 'android' | 'ios' | 'web';
