@@ -1,9 +1,8 @@
 import type { Signal } from '@preact/signals';
-import { Alignment, type ArgbColor, Colors, type LinearGradient } from '../controller/style_values';
-import type { TextStyleController } from '../controller/text_style_controller';
+import { Alignment, type ArgbColor, Colors } from '../controller/style_values';
+import { plainGradient, type TextStyleController } from '../controller/text_style_controller';
 import { tr } from '../message';
 import { encodeWire, type WireMap, type WireValue } from '../platform/wire_codec';
-import { CColors } from '../utils/c_colors';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
 import { ColorExtension } from './color_extension';
 import { TransportBean } from './transport_bean';
@@ -215,12 +214,6 @@ export const TransportCovertUtils = {
     model.totalSpeed.value = 1;
     model.animationDuration.value = 4000;
     model.animationSpeed.value = 200;
-    const white = CColors.hexStringColor('#ffffff');
-    const gradient: LinearGradient = Object.freeze({
-      begin: Alignment.topCenter,
-      end: Alignment.bottomCenter,
-      colors: Object.freeze([white, white]),
-    });
-    model.fillGradient.value = gradient;
+    model.fillGradient.value = plainGradient;
   },
 };

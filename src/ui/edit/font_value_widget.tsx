@@ -1,8 +1,8 @@
 import { batch } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { useState } from 'preact/hooks';
-import { Alignment, Colors } from '../../controller/style_values';
-import type { TextStyleController } from '../../controller/text_style_controller';
+import { Colors } from '../../controller/style_values';
+import { plainGradient, type TextStyleController } from '../../controller/text_style_controller';
 import { tr } from '../../message';
 import { CColors } from '../../utils/c_colors';
 import { ChannelUtils } from '../../utils/channel_utils';
@@ -41,11 +41,7 @@ export function _changeDefaultStyle(model: TextStyleController): void {
     model.textShadowXOffset.value = 0;
     model.textShadowYOffset.value = 0;
     model.textShadowBlurRadius.value = 0;
-    model.fillGradient.value = {
-      begin: Alignment.topCenter,
-      end: Alignment.bottomCenter,
-      colors: [CColors.hexStringColor('#ffffff'), CColors.hexStringColor('#ffffff')],
-    };
+    model.fillGradient.value = plainGradient;
   });
 }
 
