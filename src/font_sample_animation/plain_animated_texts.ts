@@ -12,6 +12,7 @@ import { textLayer } from '../render/text_layer';
 import type { TextStyle } from '../render/text_style';
 import { type Animation, interval } from '../render/tween';
 import type { AnimatedText, AnimatedTextContext } from '../widget/animated_text';
+import { colorShiftEnd } from '../widget/outline_colorize_animated_text';
 
 /** Milliseconds per character of the typing and colour-sweep thumbnails. */
 export const SAMPLE_CHARACTER_TIME = 200;
@@ -159,9 +160,8 @@ export class PlainColorizeAnimatedText extends PlainAnimatedText {
     readonly colors: readonly ArgbColor[],
   ) {
     super(text, ms(characters(text).length * SAMPLE_CHARACTER_TIME));
-    const c = colors.length;
-    const n = this.characters.length;
-    this.sweepEnd = c * (300 * c * (18 / 24) * 0.75 * (n / 15));
+    // The thumbnails draw at 18 px.
+    this.sweepEnd = colorShiftEnd(colors.length, 18, this.characters.length);
   }
 
   sweepAt(t: number): number {
