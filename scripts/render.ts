@@ -5,18 +5,17 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { Alignment, ms } from '../src/controller/style_values';
+import { ms } from '../src/controller/style_values';
 import { TextStyleController } from '../src/controller/text_style_controller';
 import { CutUtils } from '../src/cut_utils';
-import { exportTreatmentOf } from '../src/font_animation/export_treatment';
+import { exportTreatment } from '../src/font_animation/export_treatment';
 import { previewEntryFor } from '../src/font_animation/map_animation_widget';
 import { Messages } from '../src/message';
 import { installNodeCanvas } from '../src/platform/node_canvas';
 import { registerFontDirectory } from '../src/platform/node_fonts';
 import { decodeWire } from '../src/platform/wire_codec';
-import { align, stack } from '../src/render/drawables';
 import { TransportCovertUtils } from '../src/transport/transport_covert_utils';
-import type { TextView } from '../src/widget/text_view';
+import { captureTree } from '../src/ui/get_pic_data_back';
 
 class UsageError extends Error {}
 
@@ -39,27 +38,9 @@ function options() {
   return { record: values.record, out: values.out, screenWidth, locale: values.locale, fonts: values.fonts };
 }
 
-/** The tree the export captures around the preview view: centre-left, block placement, centre-left. */
-function captureTree(view: TextView, model: TextStyleController): TextView {
-  return {
-    animated: view.animated,
-    build: (now) =>
-      align(
-        align(align(stack([view.build(now)]), Alignment.centerLeft), model.textLayoutAlign.peek()),
-        Alignment.centerLeft,
-      ),
-    dispose: () => view.dispose(),
-  };
-}
-
 /** Renders every frame into memory; resolves once the capture has completed. */
 function capture(model: TextStyleController): Promise<Uint8Array[]> {
-  const treatment = exportTreatmentOf({
-    animationType: model.animationType.value,
-    editingText: model.editingText.value,
-    animationDuration: model.animationDuration.value,
-    animationSpeed: model.animationSpeed.value,
-  });
+  const treatment = exportTreatment(model);
   const view = captureTree(previewEntryFor(model.animationType.value).create(model), model);
   const frames: Uint8Array[] = [];
   return new Promise((resolve, reject) => {
