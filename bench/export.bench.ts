@@ -4,8 +4,8 @@
  * "jumpToNative", against the 2 s that capturing the same frames in real time every 20 ms needs at
  * the least (100 periods between frame 0 and frame 100).
  */
-import { spawn } from 'node:child_process';
 import type { Frame, Page } from 'playwright-core';
+import { median, startServices } from './bench_support';
 
 const RUNS = 9;
 const SCREEN_PORT = 5513;
@@ -13,11 +13,6 @@ const CATALOGUE_PORT = 5514;
 const TARGET_MS = 500;
 const FRAMES = 101;
 const REAL_TIME_MS = (FRAMES - 1) * 20;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 
 /** A fade record of 20 characters at 48 px (two lines on a phone), written as the host sends it. */
 const FADE_RECORD =
@@ -38,26 +33,6 @@ type HostWindow = Window & {
   };
   benchRecordAt?: number;
 };
-
-/** Starts the screen and the catalogue with the project's start script; resolves with a stop function. */
-async function startServices(): Promise<() => void> {
-  const child = spawn(
-    'node',
-    ['scripts/start.mjs', '--screen-port', String(SCREEN_PORT), '--catalogue-port', String(CATALOGUE_PORT), '--quiet'],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  await new Promise<void>((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('http://')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`the start script ended with ${code}`)));
-  });
-  const stop = () => {
-    if (child.exitCode === null) child.kill('SIGTERM');
-  };
-  process.once('exit', stop);
-  return stop;
-}
 
 async function openScreen(page: Page): Promise<Frame> {
   const q = new URLSearchParams({ cataloguePort: String(CATALOGUE_PORT), platform: 'web', locale: 'en-US' });
@@ -117,7 +92,7 @@ async function oneExport(page: Page, screen: Frame, previous: number): Promise<n
 
 async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium';
-  const stop = await startServices();
+  const stop = await startServices(SCREEN_PORT, CATALOGUE_PORT);
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {

@@ -6,7 +6,6 @@
  * When CHROMIUM_PATH is set (npm run bench sets it), the tap is also timed in the real screen: from
  * the click on the cell to the first frame whose preview pixels differ.
  */
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -27,12 +26,9 @@ import { nodeFontRegistrar } from '../src/platform/node_fonts';
 import { installSettings, readSettings } from '../src/platform/settings';
 import type { Canvas2D } from '../src/render/drawable';
 import { DefaultTextWidget } from '../src/widget/default_text_widget';
+import { median, startServices } from './bench_support';
 
 const RUNS = 30;
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 
 const server = serve({ fetch: createCatalogueApp().fetch, port: 0, hostname: '127.0.0.1' });
 await new Promise((r) => server.once('listening', r));
@@ -91,22 +87,6 @@ async function measure(name: string, target: number, run: () => Promise<number>)
   console.log(
     `${name}: median ${m.toFixed(1)} ms over ${RUNS} runs (min ${Math.min(...times).toFixed(1)}, target < ${target} ms)`,
   );
-}
-
-/** Starts the screen and the catalogue with the project's start script; resolves with a stop function. */
-async function startServices(screenPort: number, cataloguePort: number): Promise<() => void> {
-  const child = spawn(
-    'node',
-    ['scripts/start.mjs', '--screen-port', String(screenPort), '--catalogue-port', String(cataloguePort), '--quiet'],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  await new Promise<void>((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('http://')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`the start script ended with ${code}`)));
-  });
-  return () => child.kill('SIGTERM');
 }
 
 /**

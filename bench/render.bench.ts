@@ -4,13 +4,9 @@ import { CutUtils } from '../src/cut_utils';
 import { installNodeCanvas } from '../src/platform/node_canvas';
 import { registerFontFile } from '../src/platform/node_fonts';
 import { DefaultTextWidget } from '../src/widget/default_text_widget';
+import { median } from './bench_support';
 
 const ROBOTO = 'node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 async function main() {
   installNodeCanvas();
