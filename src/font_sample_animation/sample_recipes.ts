@@ -3,7 +3,8 @@
  * outlined family is reused with no style of its own, so both layers take the thumbnail style and
  * no outline shows.
  */
-import { type ArgbColor, argb, Colors, type Milliseconds, ms } from '../controller/style_values';
+import { Colors, type Milliseconds, ms } from '../controller/style_values';
+import { colorize1Colors, colorizeColors } from '../font_animation/color_animation_widget';
 import type { Paint } from '../render/text_style';
 import type { AnimatedText } from '../widget/animated_text';
 import { OutlineScaleAnimatedText } from '../widget/outline_scale_animated_text';
@@ -35,9 +36,6 @@ const RUN = ms(2000);
 /** A new default paint: never seen, since the thumbnail texts have no style for it to stroke. */
 const defaultPaint = (): Paint => ({ style: 'fill', color: Colors.black });
 
-const sweepColors: readonly ArgbColor[] = [argb(0xff00bcd4), argb(0xff673ab7), argb(0xffff5722)];
-const sweep1Colors: readonly ArgbColor[] = [argb(0xffffffff), argb(0xffff6e40), argb(0xff4caf50)];
-
 export const sampleRecipes = {
   flicker: { create: () => new PlainFlickerAnimatedText(SAMPLE_TEXT), pause: PAUSE },
   fade: { create: () => new PlainFadeAnimatedText(SAMPLE_TEXT), pause: PAUSE },
@@ -55,8 +53,8 @@ export const sampleRecipes = {
   },
   typer: { create: () => new PlainTyperAnimatedText(SAMPLE_TEXT), pause: PAUSE },
   typer1: { create: () => new PlainTyperWriterAnimatedText(SAMPLE_TEXT), pause: PAUSE },
-  color: { create: () => new PlainColorizeAnimatedText(SAMPLE_TEXT, sweepColors), pause: PAUSE },
-  color1: { create: () => new PlainColorizeAnimatedText(SAMPLE_TEXT, sweep1Colors), pause: PAUSE },
+  color: { create: () => new PlainColorizeAnimatedText(SAMPLE_TEXT, colorizeColors), pause: PAUSE },
+  color1: { create: () => new PlainColorizeAnimatedText(SAMPLE_TEXT, colorize1Colors), pause: PAUSE },
 } as const satisfies Record<string, SampleRecipe>;
 
 /** The slide thumbnail in one direction. */
