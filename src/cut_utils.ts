@@ -1,4 +1,4 @@
-import { type Milliseconds, type Size, withOpacity } from './controller/style_values';
+import type { Milliseconds, Size } from './controller/style_values';
 import type { TextStyleController } from './controller/text_style_controller';
 import { Messages } from './message';
 import { createSurface, type OffscreenSurface } from './platform/offscreen';
@@ -6,7 +6,7 @@ import { loose } from './render/constraints';
 import type { Drawable } from './render/drawable';
 import { layoutParagraph } from './render/paragraph';
 import type { TextStyle } from './render/text_style';
-import { displayText } from './widget/model_drawing';
+import { displayText, modelTextStyle } from './widget/model_drawing';
 import type { TextView } from './widget/text_view';
 
 /** What a capture renders: a text view (disposed when the capture ends) or a builder of frames. */
@@ -74,26 +74,7 @@ export function deviceLocale(): string | undefined {
 
 /** The style text is measured in: the fill style, with word spacing equal to the letter spacing. */
 export function measuringStyle(m: TextStyleController, locale: string | undefined): TextStyle {
-  return {
-    color: withOpacity(m.textColor.value, m.textColorOpacity.value),
-    fontSize: m.fontSize.value,
-    fontWeight: m.fontWeight.value,
-    fontStyle: m.fontStyle.value,
-    letterSpacing: m.letterSpacing.value,
-    wordSpacing: m.letterSpacing.value,
-    height: m.rowHeight.value,
-    locale,
-    shadows: [
-      {
-        color: withOpacity(m.textShadowColor.value, m.textShadowOpacity.value),
-        offsetX: m.textShadowXOffset.value,
-        offsetY: m.textShadowYOffset.value,
-        blurRadius: m.textShadowBlurRadius.value,
-      },
-    ],
-    decoration: m.fontDecoration.value,
-    fontFamily: m.fontName.value,
-  };
+  return { ...modelTextStyle(m), wordSpacing: m.letterSpacing.value, locale };
 }
 
 /** Off-screen capture into PNG images, and the text measuring of the style model. */

@@ -30,6 +30,30 @@ export const displayText = (editingText: string): string => (editingText === '' 
 export const backgroundColorOf = (color: ArgbColor, opacity: number): ArgbColor =>
   color >>> 0 === Colors.transparent ? Colors.transparent : withOpacity(color, opacity);
 
+/** The fill text style of the model, carrying its one shadow: what the text is drawn and measured in. */
+export function modelTextStyle(
+  m: TextStyleController,
+): TextStyle & { readonly color: ArgbColor; readonly shadows: readonly [Shadow] } {
+  return {
+    color: withOpacity(m.textColor.value, m.textColorOpacity.value),
+    fontSize: m.fontSize.value,
+    fontWeight: m.fontWeight.value,
+    fontStyle: m.fontStyle.value,
+    letterSpacing: m.letterSpacing.value,
+    height: m.rowHeight.value,
+    decoration: m.fontDecoration.value,
+    fontFamily: m.fontName.value,
+    shadows: [
+      {
+        color: withOpacity(m.textShadowColor.value, m.textShadowOpacity.value),
+        offsetX: m.textShadowXOffset.value,
+        offsetY: m.textShadowYOffset.value,
+        blurRadius: m.textShadowBlurRadius.value,
+      },
+    ],
+  };
+}
+
 /** The model drawing parameters. Reads the model's signals, so a tracking caller follows them. */
 export function modelDrawing(m: TextStyleController): ModelDrawing {
   // A newly registered font changes how the same model draws.
@@ -39,30 +63,13 @@ export function modelDrawing(m: TextStyleController): ModelDrawing {
     strokeWidth: m.textOutLineSize.value,
     color: withOpacity(m.textOutLineColor.value, m.textOutLineColorOpacity.value),
   } as const;
-  const fillColor = withOpacity(m.textColor.value, m.textColorOpacity.value);
-  const shadow: Shadow = {
-    color: withOpacity(m.textShadowColor.value, m.textShadowOpacity.value),
-    offsetX: m.textShadowXOffset.value,
-    offsetY: m.textShadowYOffset.value,
-    blurRadius: m.textShadowBlurRadius.value,
-  };
-  const textStyle: TextStyle = {
-    color: fillColor,
-    fontSize: m.fontSize.value,
-    fontWeight: m.fontWeight.value,
-    fontStyle: m.fontStyle.value,
-    letterSpacing: m.letterSpacing.value,
-    height: m.rowHeight.value,
-    decoration: m.fontDecoration.value,
-    fontFamily: m.fontName.value,
-    shadows: [shadow],
-  };
+  const textStyle = modelTextStyle(m);
   return {
     text: displayText(m.editingText.value),
     strokePaint,
     backgroundColor: backgroundColorOf(m.textBgColor.value, m.textBgColorOpacity.value),
-    fillColor,
-    shadow,
+    fillColor: textStyle.color,
+    shadow: textStyle.shadows[0],
     textStyle,
     outlineStyle: { ...textStyle, foreground: strokePaint },
     fillStyle: { ...textStyle, shadows: [] },
