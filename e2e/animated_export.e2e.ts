@@ -1,5 +1,5 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { closeRequests, hostReplies, openHost, sendHostMessage, waitForRecord } from './support/host';
+import { closeRequests, hostReplies, openHost, sendHostMessage, textSizeOf, waitForRecord } from './support/host';
 import { styledRecordJson } from './support/records';
 
 /** Wire numbers of the animation kinds used here (positions in ascending code order). */
@@ -41,13 +41,6 @@ function framesInOpfs(page: Page, paths: readonly string[]): Promise<(FrameFacts
     };
     return Promise.all(ps.map(read));
   }, paths);
-}
-
-async function textSizeOf(screen: Frame): Promise<{ width: number; height: number }> {
-  const [width, height] = ((await screen.locator('.font-edit-page').getAttribute('data-text-size')) ?? '')
-    .split(' ')
-    .map(Number);
-  return { width, height };
 }
 
 /** Sends a styled record with `changes`, waits until it is handled, confirms and returns the file list. */

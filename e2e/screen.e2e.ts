@@ -8,6 +8,7 @@ import {
   readOpfsFile,
   removeOpfsDirectory,
   sendHostMessage,
+  textSizeOf,
   waitForRecord,
 } from './support/host';
 import { pngSize } from './support/png';
@@ -18,12 +19,6 @@ const inputFocused = (screen: Frame) =>
   screen.evaluate(() => document.activeElement === document.querySelector('.custom-text-field input'));
 const selectedTool = (screen: Frame) => screen.locator('.tab-bar-item[aria-pressed="true"]').getAttribute('aria-label');
 const confirm = (screen: Frame) => screen.getByRole('button', { name: 'Sure' }).click();
-
-async function textSizeOf(screen: Frame): Promise<{ width: number; height: number }> {
-  const text = (await screen.locator('.font-edit-page').getAttribute('data-text-size')) ?? '';
-  const [width, height] = text.split(' ').map(Number);
-  return { width, height };
-}
 
 /** Moves the screen away from a new text: typed text, style tool selected (keyboard closed). */
 async function editSomething(screen: Frame, text = 'old'): Promise<void> {

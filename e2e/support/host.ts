@@ -78,6 +78,13 @@ export async function waitForRecord(
   return { record: call.arguments as { [key: string]: Plain }, text: call.text };
 }
 
+/** The measured text size the page shows on its element (what the exported frames are sized by). */
+export async function textSizeOf(screen: Frame): Promise<{ width: number; height: number }> {
+  const text = (await screen.locator('.font-edit-page').getAttribute('data-text-size')) ?? '';
+  const [width, height] = text.split(' ').map(Number);
+  return { width, height };
+}
+
 /** Reads a file of the origin's private file system (the screen's and the host's). */
 export async function readOpfsFile(page: Page, path: string): Promise<Buffer> {
   const base64 = await page.evaluate(async (p) => {
