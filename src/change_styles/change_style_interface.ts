@@ -17,24 +17,32 @@ export function presetGradient(g: PresetGradient): LinearGradient {
   return { begin, end, colors: g.colors.map((c) => color(c)) };
 }
 
+/**
+ * Puts the main style fields back to plain white text: the base look every preset starts from, and
+ * what the style panel's clear button gives. Every field not named here keeps its value.
+ */
+export function restoreBaseLook(controller: TextStyleController): void {
+  batch(() => {
+    controller.textColor.value = color('#ffffff');
+    controller.textShadowColor.value = color('#000000');
+    controller.textOutLineColor.value = color('#ffffff');
+    controller.textOutLineSize.value = 0.0;
+    controller.fontName.value = '0';
+    controller.rowHeight.value = 1.0;
+    controller.textShadowXOffset.value = 0.0;
+    controller.textShadowYOffset.value = 0.0;
+    controller.textShadowBlurRadius.value = 0.0;
+    controller.fillGradient.value = plainGradient;
+  });
+}
+
 /** A ready-made look: `restoreStyle` brings the model back to the base look, then `changeFontStyle` applies it. */
 export abstract class ChangeFontStyle {
   abstract changeFontStyle(controller: TextStyleController): void;
 
   /** The base look; every field not named here keeps its value. */
   restoreStyle(controller: TextStyleController): void {
-    batch(() => {
-      controller.textColor.value = color('#ffffff');
-      controller.textShadowColor.value = color('#000000');
-      controller.textOutLineColor.value = color('#ffffff');
-      controller.textOutLineSize.value = 0.0;
-      controller.fontName.value = '0';
-      controller.rowHeight.value = 1.0;
-      controller.textShadowXOffset.value = 0.0;
-      controller.textShadowYOffset.value = 0.0;
-      controller.textShadowBlurRadius.value = 0.0;
-      controller.fillGradient.value = plainGradient;
-    });
+    restoreBaseLook(controller);
   }
 
   /** Whether the preset at `index` needs a downloaded font. */

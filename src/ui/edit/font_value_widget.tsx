@@ -1,10 +1,8 @@
-import { batch } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { useState } from 'preact/hooks';
-import { Colors } from '../../controller/style_values';
-import { plainGradient, type TextStyleController } from '../../controller/text_style_controller';
+import { restoreBaseLook } from '../../change_styles/change_style_interface';
+import type { TextStyleController } from '../../controller/text_style_controller';
 import { tr } from '../../message';
-import { CColors } from '../../utils/c_colors';
 import { ChannelUtils } from '../../utils/channel_utils';
 import { ChangeFontStyleWidget } from '../../widget/change_font_style';
 import { FontBgColorWidget } from './font_value/font_bg_color_widget';
@@ -31,18 +29,7 @@ const presetNumbers: readonly number[] = Array.from({ length: 25 }, (_, i) => i)
 
 /** Puts the main style fields back to plain white text; every other field keeps its value. */
 export function _changeDefaultStyle(model: TextStyleController): void {
-  batch(() => {
-    model.textColor.value = CColors.hexStringColor('#ffffff');
-    model.textShadowColor.value = Colors.black;
-    model.textOutLineColor.value = Colors.white;
-    model.textOutLineSize.value = 0;
-    model.fontName.value = '0';
-    model.rowHeight.value = 1.0;
-    model.textShadowXOffset.value = 0;
-    model.textShadowYOffset.value = 0;
-    model.textShadowBlurRadius.value = 0;
-    model.fillGradient.value = plainGradient;
-  });
+  restoreBaseLook(model);
 }
 
 interface FontValueState {
