@@ -27,7 +27,6 @@ export const scenarioFlags = [
   /** Font downloads come in 16 chunks about 60 ms apart, so a progress bar can be watched. */
   'slow',
 ] as const;
-export type ScenarioFlag = (typeof scenarioFlags)[number];
 
 export interface CatalogueOptions {
   /** Origins allowed by CORS besides the loopback ones (any port on 127.0.0.1, localhost, [::1]). */
