@@ -206,11 +206,7 @@ function layoutCore(text: string, f: FontState, maxWidth: number, maxLines: numb
   return { raw, intrinsic };
 }
 
-interface CacheEntry {
-  readonly paragraph: Paragraph;
-}
-
-const layoutCache = new Map<string, CacheEntry>();
+const layoutCache = new Map<string, Paragraph>();
 const CACHE_SIZE = 128;
 
 /**
@@ -245,10 +241,10 @@ export function layoutParagraph(text: string, style: TextStyle | undefined, opti
     // Refresh recency and hand back the same geometry with this call's paint fields.
     layoutCache.delete(key);
     layoutCache.set(key, hit);
-    return hit.paragraph.style === s ? hit.paragraph : rebind(hit.paragraph, s);
+    return hit.style === s ? hit : rebind(hit, s);
   }
   const paragraph = buildParagraph(text, s, f, epoch, maxWidth, minWidth, maxLines, align);
-  layoutCache.set(key, { paragraph });
+  layoutCache.set(key, paragraph);
   if (layoutCache.size > CACHE_SIZE) {
     const oldest = layoutCache.keys().next().value;
     if (oldest !== undefined) layoutCache.delete(oldest);
