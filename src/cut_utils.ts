@@ -1,6 +1,6 @@
 import type { Milliseconds, Size } from './controller/style_values';
 import type { TextStyleController } from './controller/text_style_controller';
-import { Messages } from './message';
+import { localeTag } from './message';
 import { createSurface, type OffscreenSurface } from './platform/offscreen';
 import { loose } from './render/constraints';
 import type { Drawable } from './render/drawable';
@@ -67,9 +67,7 @@ async function encodeDrawn(surface: OffscreenSurface, draw: (s: OffscreenSurface
 
 /** The locale tag of the installed device locale ("zh-CN"). */
 export function deviceLocale(): string | undefined {
-  const l = Messages.locale;
-  if (!l) return undefined;
-  return l.countryCode ? `${l.languageCode}-${l.countryCode}` : l.languageCode;
+  return localeTag();
 }
 
 /** The style text is measured in: the fill style, with word spacing equal to the letter spacing. */

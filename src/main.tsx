@@ -6,6 +6,7 @@ import { setFileStore } from './platform/files';
 import { fontFaceRegistrar } from './platform/font_face_registrar';
 import { setFontRegistrar } from './platform/fonts';
 import { watchKeyboardInset } from './platform/keyboard_inset';
+import { watchReducedMotion } from './platform/motion';
 import { OpfsFileStore } from './platform/opfs_file_store';
 import { installSettings, readSettings } from './platform/settings';
 import { chooseTransport, type HostWindow } from './platform/transports';
@@ -23,6 +24,7 @@ setFontRegistrar(fontFaceRegistrar);
 installHostChannels(new HostChannels(chooseTransport(window as unknown as HostWindow, settings.hostOrigin)));
 watchScreenMetrics(window);
 watchKeyboardInset(window);
+watchReducedMotion(window);
 
 const root = document.getElementById('app');
 if (root) render(<FontEditPage />, root);

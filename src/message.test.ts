@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Messages, parseLocale, tr } from './message';
+import { interfaceKeyCount, Messages, parseLocale, tr, trFormat } from './message';
 
 afterEach(() => Messages.install(undefined));
 
 describe('Messages tables', () => {
-  it('holds 28 Chinese entries and 27 in the other tables, English twice the same', () => {
+  it('holds 28 Chinese interface texts and 27 in the other tables, the accessible texts in all, English twice the same', () => {
     const t = Messages.keys;
     expect([...t.keys()]).toEqual(['zh_CN', 'en', 'en_US', 'ja']);
-    expect(t.get('zh_CN')?.size).toBe(28);
-    for (const k of ['en', 'en_US', 'ja']) expect(t.get(k)?.size).toBe(27);
+    expect(interfaceKeyCount).toBe(28);
+    const accessible = (t.get('zh_CN')?.size ?? 0) - 28;
+    expect(accessible).toBeGreaterThan(0);
+    for (const k of ['en', 'en_US', 'ja']) expect(t.get(k)?.size).toBe(27 + accessible);
     expect([...(t.get('en') ?? [])]).toEqual([...(t.get('en_US') ?? [])]);
     expect(t.get('ja')?.has('请输入文字')).toBe(false);
     expect(t.get('zh_CN')?.get('请输入文字')).toBe('');
@@ -56,5 +58,17 @@ describe('parseLocale', () => {
     ['-', undefined],
   ])('%j', (tag, locale) => {
     expect(parseLocale(tag)).toEqual(locale);
+  });
+});
+
+describe('trFormat', () => {
+  it.each([
+    ['en-US', 'fontProgress', ['Bangers', 40], 'Bangers: 40% downloaded'],
+    ['zh-CN', 'colorLight', ['蓝'], '浅蓝色'],
+    ['ja-JP', 'presetShadow', ['黄', '赤'], '黄の文字、赤の影'],
+    ['fr-FR', 'exportProgress', [5], 'exportProgress'],
+  ])('%s %s %j reads %s', (locale, key, values, expected) => {
+    Messages.install(locale);
+    expect(trFormat(key, ...values)).toBe(expected);
   });
 });

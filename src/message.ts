@@ -38,11 +38,84 @@ const rows: readonly (readonly [key: string, zh: string, en: string | null, ja: 
   ['lineSpacing', '行间距', 'Line spacing', '行間隔'],
 ];
 
+/**
+ * Texts a screen reader speaks and names the controls by, in the same three languages. "{0}" and
+ * "{1}" stand for the values a text is formatted with (see `trFormat`).
+ */
+const accessibleRows: readonly (readonly [key: string, zh: string, en: string, ja: string])[] = [
+  ['back', '返回', 'back', '戻る'],
+  ['clear', '清除', 'clear', 'クリア'],
+  ['left', '左对齐', 'left', '左揃え'],
+  ['centre', '居中', 'centre', '中央揃え'],
+  ['right', '右对齐', 'right', '右揃え'],
+  ['emphasisBold', '粗体', 'bold', '太字'],
+  ['italic', '斜体', 'italic', '斜体'],
+  ['underline', '下划线', 'underline', '下線'],
+  ['tools', '工具', 'tools', 'ツール'],
+  ['preview', '预览', 'preview', 'プレビュー'],
+  ['presets', '预设样式', 'preset styles', 'プリセットスタイル'],
+  ['palette', '颜色', 'colours', 'カラー'],
+  ['animations', '动画效果', 'animations', 'アニメーション効果'],
+  ['pauseAnimations', '暂停动画', 'pause animations', 'アニメーションを一時停止'],
+  ['exporting', '正在生成贴纸', 'making the sticker', 'ステッカーを作成中'],
+  ['exportProgress', '已完成 {0}%', '{0}% done', '{0}% 完了'],
+  ['exportDone', '贴纸已生成', 'sticker ready', 'ステッカーができました'],
+  ['fontDownload', '正在下载字体', 'downloading font', 'フォントをダウンロード中'],
+  ['fontProgress', '{0}：已下载 {1}%', '{0}: {1}% downloaded', '{0}：{1}% ダウンロード済み'],
+  ['fontReady', '{0} 已就绪', '{0} ready', '{0} 準備完了'],
+  ['fontNumber', '字体 {0}', 'font {0}', 'フォント {0}'],
+  ['unitPercent', '{0}%', '{0}%', '{0}%'],
+  ['unitPixels', '{0} 像素', '{0} pixels', '{0} ピクセル'],
+  ['unitDegrees', '{0} 度', '{0} degrees', '{0} 度'],
+  ['unitTimes', '{0} 倍', '{0} times', '{0} 倍'],
+  ['presetText', '{0}文字', '{0} text', '{0}の文字'],
+  ['presetShadow', '{0}文字，{1}阴影', '{0} text, {1} shadow', '{0}の文字、{1}の影'],
+  ['presetOutline', '{0}文字，{1}描边', '{0} text, {1} outline', '{0}の文字、{1}の縁取り'],
+  // Animation kinds as a person says them; the tiles show these under their thumbnails.
+  ['animFlicker', '闪烁', 'flicker', '点滅'],
+  ['animFade', '淡入淡出', 'fade', 'フェード'],
+  ['animGrow', '放大出现', 'grow', '拡大'],
+  ['animPulse', '缩放', 'pulse', '伸縮'],
+  ['animBigPulse', '大幅缩放', 'big pulse', '大きく伸縮'],
+  ['animTyping', '打字', 'typing', 'タイピング'],
+  ['animTypewriter', '打字机', 'typewriter', 'タイプライター'],
+  ['animSlideRight', '向右滑过', 'slide right', '右へ流れる'],
+  ['animSlideLeft', '向左滑过', 'slide left', '左へ流れる'],
+  ['animSlideDown', '向下滑过', 'slide down', '下へ流れる'],
+  ['animSlideUp', '向上滑过', 'slide up', '上へ流れる'],
+  ['animInFromLeft', '从左滑入', 'in from left', '左から登場'],
+  ['animInFromRight', '从右滑入', 'in from right', '右から登場'],
+  ['animInFromBelow', '从下滑入', 'in from below', '下から登場'],
+  ['animInFromAbove', '从上滑入', 'in from above', '上から登場'],
+  ['animCyanSweep', '青橙渐变', 'cyan sweep', 'シアンの流れ'],
+  ['animWhiteSweep', '白绿渐变', 'white sweep', '白の流れ'],
+  // Colour names of the swatches and presets: a hue, lightened or darkened.
+  ['colorPlain', '{0}色', '{0}', '{0}'],
+  ['colorLight', '浅{0}色', 'light {0}', '明るい{0}'],
+  ['colorDark', '深{0}色', 'dark {0}', '暗い{0}'],
+  ['red', '红', 'red', '赤'],
+  ['orange', '橙', 'orange', 'オレンジ'],
+  ['yellow', '黄', 'yellow', '黄'],
+  ['green', '绿', 'green', '緑'],
+  ['teal', '青', 'teal', '青緑'],
+  ['blue', '蓝', 'blue', '青'],
+  ['purple', '紫', 'purple', '紫'],
+  ['pink', '粉', 'pink', 'ピンク'],
+  ['brown', '棕', 'brown', '茶'],
+  ['beige', '米', 'beige', 'ベージュ'],
+  ['grey', '灰', 'grey', 'グレー'],
+  ['white', '白', 'white', '白'],
+  ['black', '黑', 'black', '黒'],
+];
+
+/** How many keys the interface texts hold, the placeholder row included (the rest are accessible texts). */
+export const interfaceKeyCount = rows.length;
+
 type Table = ReadonlyMap<string, string>;
 
 function tableOf(column: 1 | 2 | 3): Table {
   const table = new Map<string, string>();
-  for (const row of rows) {
+  for (const row of [...rows, ...accessibleRows]) {
     const text = row[column];
     if (text !== null) table.set(row[0], text);
   }
@@ -116,4 +189,19 @@ export const Messages = {
 /** The text of `key` in the installed locale. */
 export function tr(key: string): string {
   return Messages.lookup(key, current);
+}
+
+/** The text of `key` with "{0}", "{1}" … replaced by `values` in order. */
+export function trFormat(key: string, ...values: readonly (string | number)[]): string {
+  return tr(key).replace(/\{(\d)\}/g, (whole, n: string) => {
+    const v = values[Number(n)];
+    return v === undefined ? whole : String(v);
+  });
+}
+
+/** The installed locale as a BCP 47 tag ("zh-CN"), which the canvases and the measuring draw in. */
+export function localeTag(): string | undefined {
+  const l = current;
+  if (!l) return undefined;
+  return l.countryCode ? `${l.languageCode}-${l.countryCode}` : l.languageCode;
 }

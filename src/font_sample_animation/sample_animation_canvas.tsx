@@ -1,6 +1,8 @@
-import { Component, createRef } from 'preact';
+import { effect, type ReadonlySignal, signal } from '@preact/signals';
+import { Component, createContext, createRef } from 'preact';
 import { type Milliseconds, ms } from '../controller/style_values';
 import { devicePixelRatio } from '../platform/device';
+import type { Drawable } from '../render/drawable';
 import { center } from '../render/drawables';
 import {
   type AnimatedText,
@@ -29,6 +31,12 @@ function whenSampleFontReady(): Promise<unknown> {
   return fontReady;
 }
 
+/**
+ * Whether the thumbnails inside may loop: a tile provides its own (true while it is pressed or
+ * focused, or whenever motion is allowed); outside a tile they always loop.
+ */
+export const SamplePlayContext = createContext<ReadonlySignal<boolean>>(signal(true));
+
 export interface SampleAnimationCanvasProps {
   /** Builds the thumbnail's animated text of the sample text. */
   readonly create: () => AnimatedText;
@@ -38,19 +46,27 @@ export interface SampleAnimationCanvasProps {
 
 /**
  * One thumbnail: loops its animated text through the kit driver on a small canvas, centred in the
- * tile, until the tile goes away; then the driver's timer and controller are released.
+ * tile, until the tile goes away; then the driver's timer and controller are released. While it
+ * may not play it shows the text's complete form, still.
  */
 export class SampleAnimationCanvas extends Component<SampleAnimationCanvasProps> {
+  static override contextType = SamplePlayContext;
+  declare context: ReadonlySignal<boolean>;
   private readonly canvas = createRef<HTMLCanvasElement>();
   private kit: AnimatedTextKit<AnimatedTextContext> | undefined;
   private raf = 0;
   private gone = false;
+  private stopWatching: (() => void) | undefined;
 
   override componentDidMount(): void {
     whenSampleFontReady().then(() => {
       if (this.gone) return;
       this.kit = new AnimatedTextKit([this.props.create()], { pause: this.props.pause });
-      this.raf = requestAnimationFrame(this.frame);
+      this.stopWatching = effect(() => {
+        cancelAnimationFrame(this.raf);
+        if (this.context.value) this.raf = requestAnimationFrame(this.frame);
+        else this.drawStill();
+      });
     });
   }
 
@@ -60,28 +76,40 @@ export class SampleAnimationCanvas extends Component<SampleAnimationCanvasProps>
 
   override componentWillUnmount(): void {
     this.gone = true;
+    this.stopWatching?.();
     cancelAnimationFrame(this.raf);
     this.kit?.dispose();
     this.kit = undefined;
   }
 
   private readonly frame = (now: number) => {
-    const canvas = this.canvas.current;
     const kit = this.kit;
-    if (this.gone || !canvas || !kit) return;
+    if (this.gone || !kit) return;
     this.raf = requestAnimationFrame(this.frame);
+    if (!this.paint((context) => kit.build(ms(now), context))) cancelAnimationFrame(this.raf);
+  };
+
+  private drawStill(): void {
+    const still = this.props.create();
+    this.paint((context) => still.completeText(context));
+  }
+
+  /** Draws one picture centred in the tile; false when it could not be drawn. */
+  private paint(build: (context: AnimatedTextContext) => Drawable): boolean {
+    const canvas = this.canvas.current;
+    if (!canvas) return false;
     const ratio = devicePixelRatio.peek();
     const width = Math.round(SAMPLE_WIDTH * ratio);
     const height = Math.round(SAMPLE_HEIGHT * ratio);
     if (canvas.width !== width) canvas.width = width;
     if (canvas.height !== height) canvas.height = height;
     const ctx = canvas.getContext('2d');
-    if (!ctx) return;
+    if (!ctx) return false;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, width, height);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     try {
-      const view = center(kit.build(ms(now), sampleContext));
+      const view = center(build(sampleContext));
       view.layout({
         minWidth: SAMPLE_WIDTH,
         maxWidth: SAMPLE_WIDTH,
@@ -89,12 +117,13 @@ export class SampleAnimationCanvas extends Component<SampleAnimationCanvasProps>
         maxHeight: SAMPLE_HEIGHT,
       });
       view.paint(ctx, 0, 0);
+      return true;
     } catch (error) {
       // A thumbnail that cannot draw stays blank; it must not stop the panel.
       console.error('an animation thumbnail could not be drawn', error);
-      cancelAnimationFrame(this.raf);
+      return false;
     }
-  };
+  }
 
   override render() {
     return <canvas ref={this.canvas} class="font-animation__sample" />;

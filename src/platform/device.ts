@@ -40,6 +40,8 @@ export function deviceLocaleTag(): string | undefined {
 
 /** The screen width in logical pixels. */
 export const screenWidth = signal(typeof window === 'undefined' ? 390 : window.innerWidth);
+/** The screen height in logical pixels. */
+export const screenHeight = signal(typeof window === 'undefined' ? 844 : window.innerHeight);
 /** Device pixels per logical pixel. */
 export const devicePixelRatio = signal(typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
 
@@ -47,6 +49,7 @@ export const devicePixelRatio = signal(typeof window === 'undefined' ? 1 : windo
 export function watchScreenMetrics(win: Window): void {
   const update = () => {
     screenWidth.value = win.innerWidth;
+    screenHeight.value = win.innerHeight;
     devicePixelRatio.value = win.devicePixelRatio || 1;
   };
   win.addEventListener('resize', update);

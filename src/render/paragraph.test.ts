@@ -1,8 +1,9 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { Colors } from '../controller/style_values';
 import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
-import { layoutParagraph } from './paragraph';
+import { baseDirection, layoutParagraph } from './paragraph';
 import type { TextStyle } from './text_style';
 
 const ROBOTO = 'node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf';
@@ -123,5 +124,53 @@ describe('font registration', () => {
     await registerFontFile('LateFamily', 'node_modules/@expo-google-fonts/bangers/400Regular/Bangers_400Regular.ttf');
     const after = layoutParagraph('Hello', { ...style, fontFamily: 'LateFamily' }).width;
     expect(after).not.toBeCloseTo(before, 1);
+  });
+});
+
+describe('paragraph direction', () => {
+  it.each([
+    ['مرحبا بالعالم!', 'rtl'],
+    ['שלום', 'rtl'],
+    ['123 שלום abc', 'rtl'],
+    ['!? abc مرحبا', 'ltr'],
+    ['Zuli Pop', 'ltr'],
+    ['你好', 'ltr'],
+    ['123 !', 'ltr'],
+    ['\u200fabc', 'rtl'],
+    ['', 'ltr'],
+  ])('%j is %s', (text, direction) => {
+    expect(baseDirection(text)).toBe(direction);
+  });
+
+  it('takes each hard line’s direction from its own first strong character, start and end following it', () => {
+    const text = 'abc\nمرحبا';
+    const start = layoutParagraph(text, style, { minWidth: 400, textAlign: 'start' });
+    expect(start.lines.map((l) => l.direction)).toEqual(['ltr', 'rtl']);
+    const [latin, arabic] = start.lines;
+    expect(latin?.left).toBe(0);
+    expect(arabic?.left).toBeCloseTo(400 - (arabic?.width ?? 0), 6);
+    const end = layoutParagraph(text, style, { minWidth: 400, textAlign: 'end' });
+    expect(end.lines[0]?.left).toBeCloseTo(400 - (end.lines[0]?.width ?? 0), 6);
+    expect(end.lines[1]?.left).toBe(0);
+  });
+
+  it('draws a right-to-left line with its final "!" at the left end', () => {
+    const p = layoutParagraph('مرحبا بالعالم!', { fontSize: 40, color: Colors.white });
+    const canvas = createCanvas(Math.ceil(p.width) + 20, Math.ceil(p.height) + 20);
+    const ctx = canvas.getContext('2d');
+    p.paint(ctx as never, 10, 10);
+    const bang = layoutParagraph('!', { fontSize: 40 }).width;
+    const image = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    const inked = (x: number) => {
+      for (let y = 0; y < canvas.height; y++) if ((image.data[(y * canvas.width + x) * 4 + 3] ?? 0) > 64) return true;
+      return false;
+    };
+    const columns = Array.from({ length: canvas.width }, (_, x) => inked(x));
+    const first = columns.indexOf(true);
+    const gapAfterFirst = columns.indexOf(false, first);
+    // The leftmost run of ink is the "!" alone: about its width, then a gap before the words.
+    expect(first).toBeGreaterThanOrEqual(10);
+    expect(gapAfterFirst - first).toBeLessThanOrEqual(Math.ceil(bang));
+    expect(columns.lastIndexOf(true)).toBeGreaterThan(canvas.width - 20);
   });
 });

@@ -21,6 +21,25 @@ export interface ParagraphLine {
   readonly height: number;
   /** Distance of the baseline from the paragraph's top. */
   readonly baseline: number;
+  /** Base direction of the paragraph (hard line) the line belongs to. */
+  readonly direction: TextDirection;
+}
+
+export type TextDirection = 'ltr' | 'rtl';
+
+// A strong character: a letter, or one of the marks that set a direction (LRM, RLM, ALM).
+const STRONG = /[\p{L}\u200e\u200f\u061c]/u;
+// The strong characters of the right-to-left scripts, and RLM / ALM.
+const STRONG_RTL =
+  /[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}\p{Script=Hanifi_Rohingya}\u200f\u061c]/u;
+
+/**
+ * The base direction of a paragraph from its first strong character, as `dir="auto"` decides it:
+ * right to left when that character belongs to a right-to-left script, else (none too) left to right.
+ */
+export function baseDirection(text: string): TextDirection {
+  const first = STRONG.exec(text)?.[0];
+  return first !== undefined && STRONG_RTL.test(first) ? 'rtl' : 'ltr';
 }
 
 export interface ParagraphOptions {
@@ -110,6 +129,7 @@ interface RawLine {
   end: number;
   /** Whether the line ends where the text itself breaks (hard break or end of text). */
   hard: boolean;
+  direction: TextDirection;
 }
 
 /** Greedy wrapping of one hard line [start, end) at its break opportunities. */
@@ -122,13 +142,14 @@ function wrapHardLine(
   maxWidth: number,
   out: RawLine[],
   maxLines: number,
+  direction: TextDirection,
 ): void {
   let lineStart = start;
   let lineWidth = 0; // advance of [lineStart, cursor) including trailing spaces
   let cursor = start;
   const limit = maxWidth + EPS;
   const push = (s: number, e: number, hard: boolean) => {
-    if (out.length < maxLines) out.push({ start: s, end: e, hard });
+    if (out.length < maxLines) out.push({ start: s, end: e, hard, direction });
   };
   const segEnds = [...soft.filter((p) => p > start && p < end), end];
   for (const segEnd of segEnds) {
@@ -181,11 +202,12 @@ function layoutCore(text: string, f: FontState, maxWidth: number, maxLines: numb
     const end = contentEnd(text, hardStart, hardEnd);
     if (hardLines < maxLines) {
       const w = measureWidth(f, text.slice(hardStart, end));
+      const direction = baseDirection(text.slice(hardStart, end));
       intrinsic = Math.max(intrinsic, w);
       if (w <= maxWidth + EPS) {
-        if (raw.length < maxLines) raw.push({ start: hardStart, end, hard: true });
+        if (raw.length < maxLines) raw.push({ start: hardStart, end, hard: true, direction });
       } else {
-        wrapHardLine(text, f, hardStart, end, soft, maxWidth, raw, maxLines);
+        wrapHardLine(text, f, hardStart, end, soft, maxWidth, raw, maxLines, direction);
       }
     }
     hardLines++;
@@ -288,7 +310,9 @@ function buildParagraph(
     const paintWidth = r.hard && trimmed !== r.end ? measureWidth(f, lineText) : width;
     longest = Math.max(longest, width);
     const free = boxWidth - width;
-    const left = align === 'center' ? free / 2 : align === 'end' ? free : 0;
+    // Start and end follow the paragraph's direction: a right-to-left line starts at the right.
+    const atRight = (align === 'end') !== (r.direction === 'rtl');
+    const left = align === 'center' ? free / 2 : atRight ? free : 0;
     return {
       start: r.start,
       end: r.end,
@@ -299,6 +323,7 @@ function buildParagraph(
       top: i * lineHeight,
       height: lineHeight,
       baseline: i * lineHeight + ascent,
+      direction: r.direction,
     };
   });
   const height = lines.length * lineHeight;
@@ -316,7 +341,8 @@ function buildParagraph(
         break;
       }
     }
-    return { x: line.left + measureWidth(f, text.slice(line.start, at)), y: line.top };
+    const before = measureWidth(f, text.slice(line.start, at));
+    return { x: line.direction === 'rtl' ? line.left + line.width - before : line.left + before, y: line.top };
   };
   const paragraph: Paragraph = {
     text,

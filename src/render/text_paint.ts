@@ -26,15 +26,19 @@ const UNDERLINE_THICKNESS = 0.05;
 function drawGlyphs(ctx: Canvas2D, p: Paragraph, x: number, y: number, stroke: boolean, underline: boolean): void {
   const size = p.style.fontSize;
   for (const line of p.lines) {
+    // The canvas orders the glyphs by the line's base direction; left alignment keeps x the left edge.
+    if (ctx.direction !== line.direction) ctx.direction = line.direction;
+    // A right-to-left line's trailing spaces lie at its left, before its aligned start.
+    const left = x + line.left + (line.direction === 'rtl' ? line.width - line.paintWidth : 0);
     if (line.text.length > 0) {
-      if (stroke) ctx.strokeText(line.text, x + line.left, y + line.baseline);
-      else ctx.fillText(line.text, x + line.left, y + line.baseline);
+      if (stroke) ctx.strokeText(line.text, left, y + line.baseline);
+      else ctx.fillText(line.text, left, y + line.baseline);
     }
     if (underline && line.paintWidth > 0) {
       const top = y + line.baseline + size * UNDERLINE_OFFSET;
       const h = Math.max(size * UNDERLINE_THICKNESS, 0);
-      if (stroke) ctx.strokeRect(x + line.left, top, line.paintWidth, h);
-      else ctx.fillRect(x + line.left, top, line.paintWidth, h);
+      if (stroke) ctx.strokeRect(left, top, line.paintWidth, h);
+      else ctx.fillRect(left, top, line.paintWidth, h);
     }
   }
 }

@@ -4,11 +4,13 @@ import { put } from '../controller/registry';
 import { TextStyleController } from '../controller/text_style_controller';
 import { deviceLocale, measuringStyle } from '../cut_utils';
 import { buildMapAnimationWidget, previewEntryFor } from '../font_animation/map_animation_widget';
+import { tr } from '../message';
 import { hostChannels } from '../platform/channels';
-import { isAndroid, screenWidth } from '../platform/device';
+import { isAndroid, screenHeight, screenWidth } from '../platform/device';
 import { fontEpoch } from '../platform/fonts';
 import { keyboardInset } from '../platform/keyboard_inset';
 import { ChannelUtils } from '../utils/channel_utils';
+import { installAnnouncer } from '../widget/announcer';
 import { CustomTextField } from '../widget/custom_text_field';
 import { closeTopDialog } from '../widget/dialog_stack';
 import { PreviewCanvas } from '../widget/preview_canvas';
@@ -31,9 +33,18 @@ const toolEventValues = ['文字键盘', '字体', '样式', '动画', '热梗�
  */
 export const minimumToolBandHeight = 280;
 
-/** The band height: the largest inset seen, and at least the minimum while a tool panel shows. */
-export function bandHeight(keyboardHeight: number, toolIndex: number): number {
-  return toolIndex === 0 ? keyboardHeight : Math.max(keyboardHeight, minimumToolBandHeight);
+/** The preview keeps at least this much height on a short screen; the band gives way (its panels scroll). */
+export const minimumPreviewHeight = 120;
+/** Title bar, text input and tool bar: the fixed rows around the preview. */
+const fixedRowsHeight = 44 + 50 + 50;
+
+/**
+ * The band height: the largest inset seen, and at least the minimum while a tool panel shows, but
+ * never so tall that the preview of a `screenHeight` screen gets less than its minimum.
+ */
+export function bandHeight(keyboardHeight: number, toolIndex: number, screenHeight = Infinity): number {
+  const wanted = toolIndex === 0 ? keyboardHeight : Math.max(keyboardHeight, minimumToolBandHeight);
+  return Math.max(0, Math.min(wanted, screenHeight - fixedRowsHeight - minimumPreviewHeight));
 }
 
 function EmptyView() {
@@ -62,6 +73,7 @@ export class FontEditPage extends Component implements HostMessageTarget {
   }
 
   override componentDidMount(): void {
+    if (this.root.current) installAnnouncer(this.root.current);
     this.receiveMessage();
     // The measured size follows the screen width and every field the measuring reads, whoever
     // changed it (a host message as much as a panel), so the export's canvas is never stale.
@@ -124,10 +136,10 @@ export class FontEditPage extends Component implements HostMessageTarget {
     else this.textField()?.showKeyboard();
   }
 
-  /** Takes the focus from the input at once, which closes the keyboard. */
+  /** Takes the focus from the input at once, which closes the keyboard; a focused control keeps its focus. */
   closeKeyBoard(): void {
     const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
+    if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
   }
 
   /** Back (browser or Android button): an open dialog closes first; otherwise the keyboard closes and back goes on. */
@@ -170,22 +182,25 @@ export class FontEditPage extends Component implements HostMessageTarget {
       <div class="font-edit-page" ref={this.root}>
         <div class="status-bar" />
         <TitleLayout onConfirm={this.confirm} onBack={this.dismiss} />
-        <Preview page={this} />
-        <CustomTextField textFieldKey={this.textFieldKey} />
-        <TabBarWidget onSelect={this.functionSelect} />
-        <ToolBand page={this} />
+        <main class="font-edit-page__main">
+          <Preview page={this} />
+          <CustomTextField textFieldKey={this.textFieldKey} />
+          <TabBarWidget onSelect={this.functionSelect} />
+          <ToolBand page={this} />
+        </main>
       </div>
     );
   }
 }
 
-/** The preview area; rebuilt when the animation kind changes. */
+/** The preview area; rebuilt when the animation kind changes. A tap opens the keyboard, as its placeholder says. */
 function Preview({ page }: { page: FontEditPage }) {
   const entry = previewEntryFor(page.model.animationType.value, page.mapAnimationWidget);
   return (
-    <div class="preview-area">
+    // biome-ignore lint/a11y/useKeyWithClickEvents: keyboard users reach the text input itself, next in order
+    <section class="preview-area" aria-label={tr('preview')} onClick={() => page.functionSelect(0)}>
       <PreviewCanvas entry={entry} model={page.model} />
-    </div>
+    </section>
   );
 }
 
@@ -194,7 +209,10 @@ function ToolBand({ page }: { page: FontEditPage }) {
   const toolIndex = page.model.toolIndex.value;
   const Panel = page.toolWidget[toolIndex] ?? EmptyView;
   return (
-    <div class="tool-band" style={{ height: `${bandHeight(page.keyboardHeight.value, toolIndex)}px` }}>
+    <div
+      class="tool-band"
+      style={{ height: `${bandHeight(page.keyboardHeight.value, toolIndex, screenHeight.value)}px` }}
+    >
       <Panel key={toolIndex} />
     </div>
   );

@@ -6,11 +6,13 @@ import { Alignment, ms } from '../controller/style_values';
 import type { TextStyleController } from '../controller/text_style_controller';
 import { CutUtils } from '../cut_utils';
 import { exportTreatment } from '../font_animation/export_treatment';
+import { tr } from '../message';
 import { hostChannels } from '../platform/channels';
 import { isAndroid } from '../platform/device';
 import { Directories, fileStore } from '../platform/files';
 import { align } from '../render/drawables';
 import { TransportCovertUtils } from '../transport/transport_covert_utils';
+import { announce } from '../widget/announcer';
 import { showProgressDialog } from '../widget/progress_dialog';
 import type { PreviewViewEntry, TextView } from '../widget/text_view';
 
@@ -80,11 +82,13 @@ export async function getPicDataBack(run: ExportRun, context: ExportContext): Pr
   }
   const dialog = showProgressDialog();
   const writes: Promise<void>[] = [];
+  const frameTotal = treatment.animated ? CutUtils.frameCount(treatment.length) : 1;
 
   const onImage = (png: Uint8Array): Promise<void> => {
     const n = run.frameNumber++;
     const path = framePath(android, n, nowMicros());
     run.fileList.push(path);
+    dialog.report(n + 1, frameTotal);
     const write = store.writeFile(path, png);
     if (!treatment.animated) return write;
     // A lost frame keeps its place in the list; the export goes on.
@@ -98,6 +102,7 @@ export async function getPicDataBack(run: ExportRun, context: ExportContext): Pr
       try {
         await Promise.all(writes);
         dialog.close();
+        announce(tr('exportDone'));
         const bean = TransportCovertUtils.controller2TransportBean(model);
         bean.fileList = [...run.fileList];
         bean.isFirst = context.isFirst();

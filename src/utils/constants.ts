@@ -39,10 +39,12 @@ const paletteTexts = [
   '#d1c7b7', '#999d9c', '#72777b', '#563624', '#464547', '#281f1d',
 ] as const;
 
-/** One tile of the animation strip: the kind it selects and the thumbnail it shows. */
+/** One tile of the animation strip: the kind it selects, the thumbnail it shows and its name's key. */
 export interface AnimationKit {
   readonly animation: MyFlutterAnimation;
   readonly sample: ComponentType;
+  /** Translation key of the name shown under the thumbnail and spoken for the tile. */
+  readonly nameKey: string;
 }
 
 /** The first tile shows the "none" label instead of a thumbnail. */
@@ -55,30 +57,30 @@ const slideSample = (direction: SlideDirection): ComponentType => {
 };
 
 function buildAnimations(): readonly AnimationKit[] {
-  const kit = (code: number, sample: ComponentType): AnimationKit => {
+  const kit = (code: number, sample: ComponentType, nameKey: string): AnimationKit => {
     const animation = MyFlutterAnimation.fromCode(code);
     if (!animation) throw new Error(`no animation kind ${code}`);
-    return Object.freeze({ animation, sample });
+    return Object.freeze({ animation, sample, nameKey });
   };
   return Object.freeze([
-    kit(0, NoSample),
-    kit(1, SampleFlickerAnimationWidget),
-    kit(81, SampleFadeAnimationWidget),
-    kit(33, SampleScaleAnimationWidget),
-    kit(34, SampleScale1AnimationWidget),
-    kit(35, SampleScale2AnimationWidget),
-    kit(49, SampleTyperAnimationWidget),
-    kit(50, SampleTyper1AnimationWidget),
-    kit(114, slideSample(SlideDirection.leftToRight)),
-    kit(113, slideSample(SlideDirection.rightToLeft)),
-    kit(115, slideSample(SlideDirection.topToBottom)),
-    kit(116, slideSample(SlideDirection.bottomToTop)),
-    kit(118, slideSample(SlideDirection.leftToCenter)),
-    kit(117, slideSample(SlideDirection.rightToCenter)),
-    kit(120, slideSample(SlideDirection.bottomToCenter)),
-    kit(119, slideSample(SlideDirection.topToCenter)),
-    kit(97, SampleColorAnimationWidget),
-    kit(98, SampleColor1AnimationWidget),
+    kit(0, NoSample, 'none'),
+    kit(1, SampleFlickerAnimationWidget, 'animFlicker'),
+    kit(81, SampleFadeAnimationWidget, 'animFade'),
+    kit(33, SampleScaleAnimationWidget, 'animGrow'),
+    kit(34, SampleScale1AnimationWidget, 'animPulse'),
+    kit(35, SampleScale2AnimationWidget, 'animBigPulse'),
+    kit(49, SampleTyperAnimationWidget, 'animTyping'),
+    kit(50, SampleTyper1AnimationWidget, 'animTypewriter'),
+    kit(114, slideSample(SlideDirection.leftToRight), 'animSlideRight'),
+    kit(113, slideSample(SlideDirection.rightToLeft), 'animSlideLeft'),
+    kit(115, slideSample(SlideDirection.topToBottom), 'animSlideDown'),
+    kit(116, slideSample(SlideDirection.bottomToTop), 'animSlideUp'),
+    kit(118, slideSample(SlideDirection.leftToCenter), 'animInFromLeft'),
+    kit(117, slideSample(SlideDirection.rightToCenter), 'animInFromRight'),
+    kit(120, slideSample(SlideDirection.bottomToCenter), 'animInFromBelow'),
+    kit(119, slideSample(SlideDirection.topToCenter), 'animInFromAbove'),
+    kit(97, SampleColorAnimationWidget, 'animCyanSweep'),
+    kit(98, SampleColor1AnimationWidget, 'animWhiteSweep'),
   ]);
 }
 

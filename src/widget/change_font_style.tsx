@@ -1,28 +1,37 @@
 import { batch } from '@preact/signals';
 import { useRef, useState } from 'preact/hooks';
-import { FontStyleFactory, fontLists } from '../change_styles/change_font_style';
+import { FontStyleFactory, fontLists, presetLooks } from '../change_styles/change_font_style';
 import { find } from '../controller/registry';
 import { TextStyleController } from '../controller/text_style_controller';
+import { tr, trFormat } from '../message';
 import { fontMaps, type ProgressCallback } from '../net/download_util';
 import { FontNetManager, fontDirectory } from '../net/FontNetManager';
+import { announce, crossesAnnounceStep } from './announcer';
 import { closeTopDialog, showDialog as openDialog } from './dialog_stack';
+import { presetName } from './preset_name';
+import { rovingTabIndex } from './roving_tabs';
 import '../ui/edit/fonts.css';
 
 /** The modal spinner shown while a preset's font downloads; a tap on the barrier closes it. */
 function showDialog(): void {
+  const label = tr('fontDownload');
   openDialog(
     <div class="font-progress-dialog">
-      <svg viewBox="0 0 36 36" role="progressbar" aria-label="downloading font">
+      <svg viewBox="0 0 36 36" role="progressbar" aria-label={label}>
         <circle cx="18" cy="18" r="15.5" fill="none" stroke="#ff4081" stroke-width="5" stroke-dasharray="68 100" />
       </svg>
     </div>,
-    { barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.54)', label: 'font download' },
+    { barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.54)', label },
   );
 }
 
 /** One thumbnail of the preset row; a tap applies preset `index`, downloading its font first if needed. */
 export function ChangeFontStyleWidget({ index }: { index: number }) {
   const [model] = useState(() => find(TextStyleController));
+  const [name] = useState(() => {
+    const look = presetLooks[index];
+    return look ? presetName(look) : String(index);
+  });
   const [changeFontStyle] = useState(() => FontStyleFactory.createInstance(index));
 
   // One batch, so the text is measured and drawn once, in the preset's look only.
@@ -33,11 +42,20 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
       changeFontStyle.changeFontStyle(model);
     });
   // Applies the preset when the font's last chunk is written, even if this item is gone by then.
-  const [downLoadCallback] = useState<ProgressCallback>(() => (received: number, total: number) => {
-    if (received / total === 1.0) {
-      closeTopDialog();
-      changeStyle();
-    }
+  const [downLoadCallback] = useState<ProgressCallback>(() => {
+    let announced = 0;
+    return (received: number, total: number) => {
+      const percent = total > 0 ? Math.floor((received / total) * 100) : 0;
+      if (crossesAnnounceStep(announced, percent) && percent < 100) {
+        announced = percent;
+        announce(trFormat('fontProgress', fontLists[index] ?? '', percent));
+      }
+      if (received / total === 1.0) {
+        closeTopDialog();
+        changeStyle();
+        announce(trFormat('fontReady', fontLists[index] ?? ''));
+      }
+    };
   });
 
   // Set while the font test of a tap runs, before the dialog covers the screen: a second tap then
@@ -70,8 +88,19 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
     );
   };
 
+  // Marked like the selected swatch and tile; the number stays after other edits, as the record keeps it.
+  const selected = model.styleIndex.value;
   return (
-    <button type="button" class="change-font-style" aria-label={`preset ${index}`} onClick={onTap}>
+    <button
+      type="button"
+      role="tab"
+      class="change-font-style"
+      aria-label={name}
+      aria-selected={selected === index}
+      tabIndex={rovingTabIndex(index, selected)}
+      data-preset={index}
+      onClick={onTap}
+    >
       <img src={`assets/file_0${index}.png`} alt="" draggable={false} />
     </button>
   );

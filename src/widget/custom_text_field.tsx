@@ -70,6 +70,7 @@ export class CustomTextField extends Component<CustomTextFieldProps> implements 
           <input
             ref={this.input}
             type="text"
+            dir="auto"
             enterKeyHint="enter"
             autocomplete="off"
             aria-label={tr('inputYourWriting')}

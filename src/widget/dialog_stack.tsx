@@ -2,64 +2,69 @@ import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
 
 /**
- * Modal dialogs above the editing page: each one is a route of its own, drawn over a dimmed barrier
- * in a layer appended to the document, so it outlives the panel that opened it.
+ * Modal dialogs above the editing page: each one is a platform `<dialog>` opened with
+ * `showModal()`, so the page behind it is inert (no Tab, no clicks, hidden from screen readers)
+ * until it closes, and focus goes back to where it was. It is appended to the document, so it
+ * outlives the panel that opened it. Each dialog carries a polite live region of its own: the page's
+ * region is inert while a dialog is open.
  */
 interface OpenDialog {
-  readonly layer: HTMLElement;
+  readonly element: HTMLDialogElement;
+  readonly status: HTMLElement;
+  readonly returnFocus: Element | null;
 }
 
 const stack: OpenDialog[] = [];
 
 export interface DialogOptions {
-  /** A tap on the barrier closes the dialog. */
+  /** A tap on the barrier, Escape or back closes the dialog. */
   readonly barrierDismissible: boolean;
   /** Barrier colour (CSS). */
   readonly barrierColor?: string;
-  /** Accessible name of the dialog. */
-  readonly label?: string;
+  /** Accessible name of the dialog, in the interface language. */
+  readonly label: string;
 }
 
 function close(dialog: OpenDialog): void {
   const i = stack.indexOf(dialog);
   if (i < 0) return;
   stack.splice(i, 1);
-  render(null, dialog.layer);
-  dialog.layer.remove();
+  const { element, returnFocus } = dialog;
+  if (element.open) element.close();
+  render(null, element);
+  element.remove();
+  if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus({ preventScroll: true });
 }
 
-/** Opens a dialog whose content is centred on the screen. */
+/** Opens a modal dialog whose content is centred on the screen. */
 export function showDialog(content: ComponentChildren, options: DialogOptions): void {
   if (typeof document === 'undefined') return;
-  const layer = document.createElement('div');
-  const dialog: OpenDialog = { layer };
+  const element = document.createElement('dialog');
+  element.className = 'modal-dialog';
+  element.setAttribute('aria-label', options.label);
+  element.setAttribute('data-dialog-barrier', '');
+  element.tabIndex = -1;
+  element.style.setProperty('--barrier', options.barrierColor ?? 'rgba(0,0,0,0.54)');
+  const body = document.createElement('div');
+  body.className = 'modal-dialog__body';
+  const status = document.createElement('div');
+  status.className = 'visually-hidden';
+  status.setAttribute('role', 'status');
+  element.append(body, status);
+  const dialog: OpenDialog = { element, status, returnFocus: document.activeElement };
   stack.push(dialog);
-  document.body.appendChild(layer);
-  const onBarrier = (event: MouseEvent) => {
-    if (options.barrierDismissible && event.target === event.currentTarget) close(dialog);
-  };
-  render(
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the back key closes dialogs through closeTopDialog
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={options.label}
-      data-dialog-barrier=""
-      onClick={onBarrier}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000 + stack.length,
-        background: options.barrierColor ?? 'rgba(0,0,0,0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {content}
-    </div>,
-    layer,
-  );
+  document.body.appendChild(element);
+  // The dialog fills the screen: a click on it outside the content is a click on the barrier.
+  element.addEventListener('click', (event) => {
+    if (options.barrierDismissible && event.target === element) close(dialog);
+  });
+  element.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    if (options.barrierDismissible) close(dialog);
+  });
+  render(content, body);
+  element.showModal();
+  if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
 }
 
 /** Closes the topmost dialog, if one is open; the page itself is never closed. Returns whether one was. */
@@ -68,4 +73,9 @@ export function closeTopDialog(): boolean {
   if (!top) return false;
   close(top);
   return true;
+}
+
+/** The live region of the topmost open dialog, where announcements go while it covers the page. */
+export function topDialogStatus(): HTMLElement | undefined {
+  return stack[stack.length - 1]?.status;
 }

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { find } from '../controller/registry';
 import { TextStyleController } from '../controller/text_style_controller';
-import { tr } from '../message';
+import { tr, trFormat } from '../message';
 import { isWebUrl, type ProgressCallback } from '../net/download_util';
 import { FontNetManager } from '../net/FontNetManager';
 import { setDownloadState } from '../net/font_start_up';
 import { ChannelUtils } from '../utils/channel_utils';
+import { announce, crossesAnnounceStep } from './announcer';
 import '../ui/edit/fonts.css';
 
 /** Event parameter of a tap on a font that has no title. */
@@ -29,16 +30,29 @@ export function FontGridItemWidget({ index }: { index: number }) {
     },
     [],
   );
-  const [downLoadCallback] = useState<ProgressCallback>(() => (received: number, total: number) => {
-    let progress = received / total;
-    let flag = true;
-    if (progress === 1.0) {
-      progress = 0;
-      flag = false;
-      setDownloadState(model, index, true);
-    }
-    downloading.current = flag;
-    if (alive.current) setCell({ progress, downloading: flag });
+  const title = () => model.fontList.peek()[index]?.title ?? trFormat('fontNumber', index);
+  const [downLoadCallback] = useState<ProgressCallback>(() => {
+    let announced = 0;
+    return (received: number, total: number) => {
+      let progress = received / total;
+      let flag = true;
+      if (progress === 1.0) {
+        progress = 0;
+        flag = false;
+        setDownloadState(model, index, true);
+        announce(trFormat('fontReady', title()));
+        announced = 0;
+      } else {
+        const percent = Math.floor(Math.max(0, progress) * 100);
+        if (!downloading.current) announced = 0;
+        if (crossesAnnounceStep(announced, percent) || !downloading.current) {
+          announced = percent;
+          announce(trFormat('fontProgress', title(), percent));
+        }
+      }
+      downloading.current = flag;
+      if (alive.current) setCell({ progress, downloading: flag });
+    };
   });
 
   const selected = model.fontName.value === String(index);
@@ -77,25 +91,33 @@ export function FontGridItemWidget({ index }: { index: number }) {
       class="font-grid-item"
       aria-pressed={selected}
       aria-busy={cell.downloading}
-      aria-label={bean?.title ?? `font ${index}`}
+      aria-label={bean?.title ?? trFormat('fontNumber', index)}
       data-font-position={index}
       onClick={onTap}
     >
-      <div
-        class="font-grid-item__bar"
-        role="progressbar"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(fill * 100)}
-      >
-        <div class="font-grid-item__bar-fill" style={{ width: `${fill * 100}%` }} />
-      </div>
+      {/* Only a running download is a progress bar; an idle cell shows an empty bar and says nothing. */}
+      {cell.downloading ? (
+        <div
+          class="font-grid-item__bar"
+          role="progressbar"
+          aria-label={tr('fontDownload')}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fill * 100)}
+        >
+          <div class="font-grid-item__bar-fill" style={{ width: `${fill * 100}%` }} />
+        </div>
+      ) : (
+        <div class="font-grid-item__bar">
+          <div class="font-grid-item__bar-fill" style={{ width: `${fill * 100}%` }} />
+        </div>
+      )}
       {img && (
         <div class="font-grid-item__preview">
           <img src={img} alt="" draggable={false} />
         </div>
       )}
-      {showMark && <img class="font-grid-item__mark" src="assets/icon_download.png" alt="download" draggable={false} />}
+      {showMark && <img class="font-grid-item__mark" src="assets/icon_download.png" alt="" draggable={false} />}
     </button>
   );
 }

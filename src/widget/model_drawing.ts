@@ -1,6 +1,6 @@
 import { type ArgbColor, Colors, withOpacity } from '../controller/style_values';
 import type { TextStyleController } from '../controller/text_style_controller';
-import { tr } from '../message';
+import { localeTag, tr } from '../message';
 import { fontEpoch } from '../platform/fonts';
 import type { Paint, Shadow, TextStyle } from '../render/text_style';
 
@@ -43,6 +43,8 @@ export function modelTextStyle(
     height: m.rowHeight.value,
     decoration: m.fontDecoration.value,
     fontFamily: m.fontName.value,
+    // The canvases draw in the locale's language, as the measuring does, so CJK glyphs follow it.
+    locale: localeTag(),
     shadows: [
       {
         color: withOpacity(m.textShadowColor.value, m.textShadowOpacity.value),

@@ -3,6 +3,7 @@ import { Component, createRef } from 'preact';
 import { ms } from '../controller/style_values';
 import type { TextStyleController } from '../controller/text_style_controller';
 import { devicePixelRatio } from '../platform/device';
+import { motionPaused } from '../platform/motion';
 import type { Canvas2D, Drawable } from '../render/drawable';
 import { displayText } from './model_drawing';
 import type { PreviewViewEntry, TextView } from './text_view';
@@ -35,6 +36,8 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
   private resize: ResizeObserver | undefined;
   private width = 0;
   private height = 0;
+  /** The clock time the animation was paused at; the frame of that moment stays shown. */
+  private frozenAt: number | undefined;
 
   override componentDidMount(): void {
     const canvas = this.canvas.current;
@@ -82,6 +85,7 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
     const canvas = this.canvas.current;
     if (!view || !canvas) return;
     let first = true;
+    let paused = false;
     // The first run draws and records what it read; any later run means one of those changed.
     this.stopTracking = effect(() => {
       if (!first) {
@@ -89,9 +93,12 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
         return;
       }
       first = false;
-      this.draw(canvas, view, now, devicePixelRatio.value);
+      paused = motionPaused.value;
+      if (!paused) this.frozenAt = undefined;
+      else this.frozenAt ??= now;
+      this.draw(canvas, view, this.frozenAt ?? now, devicePixelRatio.value);
     });
-    if (view.animated) this.schedule();
+    if (view.animated && !paused) this.schedule();
   };
 
   private draw(canvas: HTMLCanvasElement, view: TextView, now: number, ratio: number): void {

@@ -1,6 +1,7 @@
 import type { TargetedKeyboardEvent, TargetedPointerEvent } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import { fractionOf, type SliderScale, shownValue, stepped, valueAt } from './style_slider_math';
+import type { SliderValueText } from './slider_value_text';
+import { fractionOf, pageStepped, type SliderScale, shownValue, stepped, valueAt } from './style_slider_math';
 import './style_controls.css';
 
 export interface StyleSliderProps extends SliderScale {
@@ -10,6 +11,8 @@ export interface StyleSliderProps extends SliderScale {
   readonly value: number;
   /** Called with every new value while the user drags, taps or presses a key. */
   readonly onChange: (value: number) => void;
+  /** What the value reads as (percent, pixels, degrees). */
+  readonly valueText: SliderValueText;
 }
 
 /** Thumb radius in px; the track is inset by it so the thumb never leaves the box. */
@@ -22,7 +25,7 @@ const TOUCH_SLOP = 8;
  * divisions while dragged, driven by touch, mouse (pointer events) and keyboard.
  */
 export function StyleSlider(props: StyleSliderProps) {
-  const { label, value, onChange, min, max } = props;
+  const { label, value, onChange, min, max, valueText } = props;
   const [pressed, setPressed] = useState(false);
   const drag = useRef<{ readonly id: number; readonly startX: number; waiting: boolean } | null>(null);
   const shown = shownValue(props, value);
@@ -85,6 +88,12 @@ export function StyleSlider(props: StyleSliderProps) {
       case 'ArrowDown':
         next = stepped(props, value, -1);
         break;
+      case 'PageUp':
+        next = pageStepped(props, value, 1);
+        break;
+      case 'PageDown':
+        next = pageStepped(props, value, -1);
+        break;
       case 'Home':
         next = min;
         break;
@@ -108,6 +117,7 @@ export function StyleSlider(props: StyleSliderProps) {
       aria-valuemin={min}
       aria-valuemax={max}
       aria-valuenow={shown}
+      aria-valuetext={valueText(shown)}
       aria-orientation="horizontal"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fractionOf, type SliderScale, shownValue, stepped, valueAt } from './style_slider_math';
+import { fractionOf, pageStepped, type SliderScale, shownValue, stepped, valueAt } from './style_slider_math';
 
 const fontSize: SliderScale = { min: 0, max: 200, divisions: 12 };
 const rowHeight: SliderScale = { min: 1, max: 5 };
@@ -51,5 +51,17 @@ describe('stepped', () => {
     ['whole-number speed down from 3', speed, 3, -1, 2],
   ])('%s', (_, scale, value, direction, expected) => {
     expect(stepped(scale, value, direction as 1 | -1)).toBeCloseTo(expected, 10);
+  });
+});
+
+describe('pageStepped', () => {
+  it.each([
+    ['font size moves two divisions', fontSize, 50, 1, (200 / 12) * 5],
+    ['continuous line height moves a tenth', rowHeight, 1, 1, 1.4],
+    ['angle a tenth down from the top', angle, 2 * Math.PI, -1, 2 * Math.PI * 0.9],
+    ['whole-number speed moves two', speed, 3, 1, 5],
+    ['stops at the end', speed, 9, 1, 10],
+  ])('%s', (_, scale, value, direction, expected) => {
+    expect(pageStepped(scale, value, direction as 1 | -1)).toBeCloseTo(expected, 10);
   });
 });

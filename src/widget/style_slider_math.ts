@@ -62,3 +62,15 @@ export function stepped(scale: SliderScale, value: number, direction: 1 | -1): n
   }
   return Math.min(scale.max, Math.max(scale.min, from + direction * keyStepOf(scale)));
 }
+
+/** The share of the range one PageUp or PageDown moves. */
+const PAGE_FRACTION = 0.1;
+
+/** The value after one PageUp (+1) or PageDown (−1): a tenth of the range, and never fewer than two key steps. */
+export function pageStepped(scale: SliderScale, value: number, direction: 1 | -1): number {
+  const span = scale.max - scale.min;
+  const steps = Math.max(2, Math.round((span * PAGE_FRACTION) / keyStepOf(scale)));
+  let next = shownValue(scale, value);
+  for (let i = 0; i < steps; i++) next = stepped(scale, next, direction);
+  return next;
+}

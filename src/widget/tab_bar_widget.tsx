@@ -23,7 +23,7 @@ export function TabBarWidget({ onSelect }: TabBarWidgetProps) {
   const model = find(TextStyleController);
   const indexes = model.fromType.value === '' ? [0, 1, 2, 3, 4] : [0, 1, 2, 4];
   return (
-    <div class="tab-bar-widget" role="toolbar">
+    <div class="tab-bar-widget" role="toolbar" aria-label={tr('tools')}>
       {indexes.map((index) => (
         <TabBarItemWidget key={index} index={index} onTap={() => onSelect(index)} />
       ))}
@@ -38,12 +38,12 @@ export interface TabBarItemWidgetProps {
 
 /** A tool item: the icon follows the selection, the label does not. */
 export function TabBarItemWidget({ index, onTap }: TabBarItemWidgetProps) {
-  const label = tr(tools[index].label);
+  const label = tr(tools[index]?.label ?? '');
   const selected = find(TextStyleController).toolIndex.value === index;
   return (
     <button type="button" class="tab-bar-item" aria-label={label} aria-pressed={selected} onClick={onTap}>
       <span class="tab-bar-item-icon">
-        <img src={selected ? imagesChecked[index] : imagesUnChecked[index]} alt="" />
+        <img src={(selected ? imagesChecked[index] : imagesUnChecked[index]) ?? ''} alt="" />
       </span>
       <span class="tab-bar-item-label">{label}</span>
     </button>

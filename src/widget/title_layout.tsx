@@ -5,22 +5,27 @@ export interface TitleLayoutProps {
   onBack: () => void;
 }
 
-/** The black title bar: return icon on the left, confirm button on the right, the title centred. */
+/**
+ * The black title bar: return icon on the left, confirm button on the right, the title centred.
+ * Both buttons fill the bar's height, so each touch area is at least 44 px square around its look.
+ */
 export function TitleLayout({ onConfirm, onBack }: TitleLayoutProps) {
   const confirm = tr('confirm');
   return (
-    <div class="title-layout">
+    <header class="title-layout">
       <div class="title-layout-row">
-        <button type="button" class="title-layout-back" aria-label="back" onClick={onBack}>
+        <button type="button" class="title-layout-back" aria-label={tr('back')} onClick={onBack}>
           <img src="assets/icon_return.png" alt="" />
         </button>
         <span class="title-layout-gap" />
-        <button type="button" class="title-layout-confirm" aria-label={confirm} onClick={onConfirm}>
-          <img src="assets/icon_right_sure.png" alt="" />
-          <span>{confirm}</span>
+        <button type="button" class="title-layout-confirm" onClick={onConfirm}>
+          <span class="title-layout-confirm__pill">
+            <img src="assets/icon_right_sure.png" alt="" />
+            <span>{confirm}</span>
+          </span>
         </button>
       </div>
-      <div class="title-layout-title">{tr('addText')}</div>
-    </div>
+      <h1 class="title-layout-title">{tr('addText')}</h1>
+    </header>
   );
 }

@@ -1,9 +1,11 @@
 import { useRef, useState } from 'preact/hooks';
 import { find } from '../../controller/registry';
 import { TextStyleController } from '../../controller/text_style_controller';
+import { tr } from '../../message';
 import { FontNetManager } from '../../net/FontNetManager';
 import { screenWidth } from '../../platform/device';
 import { ChannelUtils } from '../../utils/channel_utils';
+import { rovingKeyDown, rovingTabIndex } from '../../widget/roving_tabs';
 import './fonts.css';
 
 /** Applies a tapped hot text: event first, then the text, the use report (not awaited) and the size. */
@@ -16,13 +18,27 @@ function tapHotText(model: TextStyleController, text: string): void {
   model.callTextSize(screenWidth.peek());
 }
 
-/** One category's texts; rebuilt whenever the model's hot texts change. */
-function HotTextPage({ model, index }: { model: TextStyleController; index: number }) {
+const categoryKeys = rovingKeyDown(true);
+
+/** One category's texts; rebuilt whenever the model's hot texts change. Only the shown page is in the Tab order. */
+function HotTextPage({ model, index, shown }: { model: TextStyleController; index: number; shown: boolean }) {
   const texts = model.textsList.value[index]?.list ?? [];
   return (
-    <div class="font-border__page" role="tabpanel">
+    <div
+      class="font-border__page"
+      role="tabpanel"
+      id={`font-border-page-${index}`}
+      aria-labelledby={`font-border-tab-${index}`}
+      inert={!shown}
+    >
       {texts.map((text, i) => (
-        <button key={`${i}:${text}`} type="button" class="font-border__text" onClick={() => tapHotText(model, text)}>
+        <button
+          key={`${i}:${text}`}
+          type="button"
+          dir="auto"
+          class="font-border__text"
+          onClick={() => tapHotText(model, text)}
+        >
           {text}
         </button>
       ))}
@@ -53,14 +69,17 @@ export function FontBorderWidget() {
   if (names.length === 0) return <div class="font-border" />;
   return (
     <div class="font-border">
-      <div class="font-border__tabs" role="tablist">
+      <div class="font-border__tabs" role="tablist" aria-label={tr('hotWriting')} onKeyDown={categoryKeys}>
         {names.map((name, k) => (
           <button
             key={k}
             type="button"
             role="tab"
+            id={`font-border-tab-${k}`}
             class="font-border__tab"
             aria-selected={k === tab}
+            aria-controls={`font-border-page-${k}`}
+            tabIndex={rovingTabIndex(k, tab)}
             onClick={() => selectTab(k)}
           >
             {name}
@@ -70,7 +89,7 @@ export function FontBorderWidget() {
       <div class="font-border__divider" />
       <div class="font-border__pages" ref={pages} onScroll={onScroll}>
         {names.map((_, k) => (
-          <HotTextPage key={k} model={model} index={k} />
+          <HotTextPage key={k} model={model} index={k} shown={k === tab} />
         ))}
       </div>
     </div>

@@ -5,6 +5,7 @@ import type { TextStyleController } from '../../controller/text_style_controller
 import { tr } from '../../message';
 import { ChannelUtils } from '../../utils/channel_utils';
 import { ChangeFontStyleWidget } from '../../widget/change_font_style';
+import { rovingKeyDown, rovingTabIndex } from '../../widget/roving_tabs';
 import { FontBgColorWidget } from './font_value/font_bg_color_widget';
 import { FontBoldWidget } from './font_value/font_bold_widget';
 import { FontOutLineWidget } from './font_value/font_out_line_widget';
@@ -23,6 +24,9 @@ const subTabs: readonly (readonly [key: string, panel: ComponentType])[] = [
   ['sort', FontSortWidget],
   ['bold', FontBoldWidget],
 ];
+
+const presetKeys = rovingKeyDown(false);
+const subTabKeys = rovingKeyDown(true);
 
 /** One preset item per preset style; the item number is the preset number. */
 const presetNumbers: readonly number[] = Array.from({ length: 25 }, (_, i) => i);
@@ -63,28 +67,36 @@ export function FontValueWidget() {
     ChannelUtils.onEvent('text_effect_typeface_style', state.tabTitles[index]);
   };
 
-  const Panel = state.listColor.get(state.tabTitles[tab]) ?? FontTextColorWidget;
+  const Panel = state.listColor.get(state.tabTitles[tab] ?? '') ?? FontTextColorWidget;
   return (
     <div class="font-value">
       <div class="font-value__top">
         <div class="font-value__top-gap" />
-        <button type="button" class="font-value__clear" aria-label="clear" onClick={() => _changeDefaultStyle(model)}>
+        <button
+          type="button"
+          class="font-value__clear"
+          aria-label={tr('clear')}
+          onClick={() => _changeDefaultStyle(model)}
+        >
           <img src="assets/icon_clear_color.png" alt="" draggable={false} />
         </button>
-        <div class="font-value__presets">
+        <div class="font-value__presets" role="tablist" aria-label={tr('presets')} onKeyDown={presetKeys}>
           {presetNumbers.map((i) => (
             <ChangeFontStyleWidget key={i} index={i} />
           ))}
         </div>
       </div>
-      <div class="font-value__tabs" role="tablist">
+      <div class="font-value__tabs" role="tablist" aria-label={tr('style')} onKeyDown={subTabKeys}>
         {state.tabTitles.map((title, i) => (
           <button
             key={title}
             type="button"
             role="tab"
+            id={`font-value-tab-${i}`}
             class="font-value__tab"
             aria-selected={i === tab}
+            aria-controls="font-value-page"
+            tabIndex={rovingTabIndex(i, tab)}
             onClick={(e) => {
               setTab(i);
               centreInBar(e.currentTarget);
@@ -95,7 +107,7 @@ export function FontValueWidget() {
           </button>
         ))}
       </div>
-      <div class="font-value__page" role="tabpanel" aria-label={state.tabTitles[tab]}>
+      <div class="font-value__page" id="font-value-page" role="tabpanel" aria-labelledby={`font-value-tab-${tab}`}>
         <Panel key={tab} />
       </div>
     </div>

@@ -2,6 +2,7 @@ import { Colors } from '../../../controller/style_values';
 import { tr } from '../../../message';
 import { ColorRow } from '../../../widget/color_row';
 import { SliderRow } from '../../../widget/slider_row';
+import { percentText } from '../../../widget/slider_value_text';
 import { useStyleModel } from './use_style_model';
 import '../panels.css';
 
@@ -22,6 +23,7 @@ export function FontBgColorWidget() {
       />
       <SliderRow
         label={tr('transparent')}
+        valueText={percentText}
         min={0}
         max={1}
         divisions={12}

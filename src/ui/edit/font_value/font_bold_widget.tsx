@@ -1,4 +1,5 @@
 import type { TextStyleController } from '../../../controller/text_style_controller';
+import { tr } from '../../../message';
 import { ChannelUtils } from '../../../utils/channel_utils';
 import { PanelIcon } from './panel_icon';
 import { useStyleModel } from './use_style_model';
@@ -6,6 +7,8 @@ import '../panels.css';
 
 interface EmphasisToggle {
   readonly name: 'bold' | 'italic' | 'underline';
+  /** Translation key of its accessible name ("bold" in English). */
+  readonly labelKey: 'emphasisBold' | 'italic' | 'underline';
   readonly offImage: string;
   readonly onImage: string;
   /** The analytics value sent when the toggle is switched on, whatever the interface language. */
@@ -17,6 +20,7 @@ interface EmphasisToggle {
 const toggles: readonly EmphasisToggle[] = [
   {
     name: 'bold',
+    labelKey: 'emphasisBold',
     offImage: 'assets/ic_blod_unchecked.png',
     onImage: 'assets/ic_blod_checked.png',
     event: '粗体',
@@ -27,6 +31,7 @@ const toggles: readonly EmphasisToggle[] = [
   },
   {
     name: 'italic',
+    labelKey: 'italic',
     offImage: 'assets/ic_it_unchecked.png',
     onImage: 'assets/ic_it_checked.png',
     event: '斜体',
@@ -37,6 +42,7 @@ const toggles: readonly EmphasisToggle[] = [
   },
   {
     name: 'underline',
+    labelKey: 'underline',
     offImage: 'assets/ic_underline_unchecked.png',
     onImage: 'assets/ic_underline_checked.png',
     event: '下划线',
@@ -62,7 +68,7 @@ export function FontBoldWidget() {
       {toggles.map((t) => (
         <PanelIcon
           key={t.name}
-          name={t.name}
+          label={tr(t.labelKey)}
           on={t.isOn(model)}
           image={t.offImage}
           onImage={t.onImage}

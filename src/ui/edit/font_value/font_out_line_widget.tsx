@@ -2,6 +2,7 @@ import { Colors } from '../../../controller/style_values';
 import { tr } from '../../../message';
 import { ColorRow } from '../../../widget/color_row';
 import { SliderRow } from '../../../widget/slider_row';
+import { percentText, pixelText } from '../../../widget/slider_value_text';
 import { useStyleModel } from './use_style_model';
 import '../panels.css';
 
@@ -23,6 +24,7 @@ export function FontOutLineWidget() {
       />
       <SliderRow
         label={tr('outlineSize')}
+        valueText={pixelText}
         min={0}
         max={10}
         divisions={12}
@@ -33,6 +35,7 @@ export function FontOutLineWidget() {
       />
       <SliderRow
         label={tr('transparent')}
+        valueText={percentText}
         min={0}
         max={1}
         divisions={12}

@@ -1,6 +1,7 @@
 import { tr } from '../../../message';
 import { ColorRow } from '../../../widget/color_row';
 import { SliderRow } from '../../../widget/slider_row';
+import { degreeText, percentText, pixelText } from '../../../widget/slider_value_text';
 import { useStyleModel } from './use_style_model';
 import '../panels.css';
 
@@ -22,6 +23,7 @@ export function FontShadowWidget() {
       <SliderRow
         tail={false}
         label={tr('opacity')}
+        valueText={percentText}
         min={0}
         max={1}
         divisions={12}
@@ -33,6 +35,7 @@ export function FontShadowWidget() {
       <SliderRow
         tail={false}
         label={tr('blurDegree')}
+        valueText={pixelText}
         min={0}
         max={40}
         value={model.textShadowBlurRadius.value}
@@ -43,6 +46,7 @@ export function FontShadowWidget() {
       <SliderRow
         tail={false}
         label={tr('distance')}
+        valueText={pixelText}
         min={0}
         max={50}
         value={model.textShadowDistance.value}
@@ -51,6 +55,7 @@ export function FontShadowWidget() {
       <SliderRow
         tail={false}
         label={tr('angle')}
+        valueText={degreeText}
         min={0}
         max={TWO_PI}
         value={model.textShadowRadius.value}

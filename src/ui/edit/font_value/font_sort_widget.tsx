@@ -3,6 +3,7 @@ import { Alignment, alignmentEquals, type TextAlign } from '../../../controller/
 import type { TextStyleController } from '../../../controller/text_style_controller';
 import { tr } from '../../../message';
 import { SliderRow } from '../../../widget/slider_row';
+import { pixelText, timesText } from '../../../widget/slider_value_text';
 import { measureTextSize } from './measure_text_size';
 import { PanelIcon } from './panel_icon';
 import { useStyleModel } from './use_style_model';
@@ -58,7 +59,7 @@ export function FontSortWidget() {
         {placements.map((p) => (
           <PanelIcon
             key={p.name}
-            name={p.name}
+            label={tr(p.name)}
             on={alignmentEquals(layoutAlign, p.alignment)}
             image={p.image}
             onImage={p.selectedImage}
@@ -68,6 +69,7 @@ export function FontSortWidget() {
       </div>
       <SliderRow
         label={tr('wordSpacing')}
+        valueText={pixelText}
         min={0}
         max={10}
         divisions={12}
@@ -79,6 +81,7 @@ export function FontSortWidget() {
       />
       <SliderRow
         label={tr('lineSpacing')}
+        valueText={timesText}
         min={1}
         max={5}
         value={model.rowHeight.value}

@@ -1,6 +1,7 @@
 import { tr } from '../../../message';
 import { ColorRow } from '../../../widget/color_row';
 import { SliderRow } from '../../../widget/slider_row';
+import { percentText, pixelText } from '../../../widget/slider_value_text';
 import { measureTextSize } from './measure_text_size';
 import { useStyleModel } from './use_style_model';
 import '../panels.css';
@@ -20,6 +21,7 @@ export function FontTextColorWidget() {
       />
       <SliderRow
         label={tr('transparent')}
+        valueText={percentText}
         min={0}
         max={1}
         divisions={12}
@@ -30,6 +32,7 @@ export function FontTextColorWidget() {
       />
       <SliderRow
         label={tr('fontSize')}
+        valueText={pixelText}
         min={0}
         max={200}
         divisions={12}
