@@ -91,7 +91,8 @@ test('the font list fills the grid; a tap downloads font 3, fills the bar, drops
   // A tap while the cell downloads changes nothing and sends no event.
   await cell.click();
   await expect(cell.locator('.font-grid-item__mark')).toHaveCount(0);
-  await expect(bar).toHaveAttribute('aria-valuenow', '0');
+  // Done, the cell is no longer a progress bar.
+  await expect(cell.getByRole('progressbar')).toHaveCount(0);
   await expect(cell).toHaveAttribute('aria-pressed', 'true');
   await expect(screen.locator('.font-grid-item').first()).toHaveAttribute('aria-pressed', 'false');
 
@@ -134,8 +135,8 @@ test('preset 9 downloads Thunder behind the dialog, then applies its look', asyn
   const screen = await openScreen(page, base);
   await typeText(screen, 'Boom');
   await tool(screen, 'style').click();
-  await screen.getByRole('button', { name: 'preset 9', exact: true }).click();
-  const dialog = screen.getByRole('dialog', { name: 'font download' });
+  await screen.locator('[data-preset="9"]').click();
+  const dialog = screen.getByRole('dialog', { name: 'downloading font' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toHaveCount(0);
   expect((await readOpfsFile(page, '/support/ttf/Thunder.ttf')).length).toBe(
@@ -153,8 +154,8 @@ test('preset 9 downloads Thunder behind the dialog, then applies its look', asyn
 test('a tap on the barrier closes the dialog, and the preset still applies when its font arrives', async ({ page }) => {
   const screen = await openScreen(page, catalogueBase(['slow']));
   await tool(screen, 'style').click();
-  await screen.getByRole('button', { name: 'preset 10', exact: true }).click();
-  const dialog = screen.getByRole('dialog', { name: 'font download' });
+  await screen.locator('[data-preset="10"]').click();
+  const dialog = screen.getByRole('dialog', { name: 'downloading font' });
   await expect(dialog).toBeVisible();
   await dialog.click({ position: { x: 40, y: 120 } });
   await expect(dialog).toHaveCount(0);
@@ -167,13 +168,13 @@ test('a tap on the barrier closes the dialog, and the preset still applies when 
 test('two taps on a preset before its dialog opens give one dialog, which its 100 % closes', async ({ page }) => {
   const screen = await openScreen(page, catalogueBase(['slow']));
   await tool(screen, 'style').click();
-  const preset = screen.getByRole('button', { name: 'preset 11', exact: true });
+  const preset = screen.locator('[data-preset="11"]');
   // Both taps land while the first one's font test is still running.
   await preset.evaluate((el: HTMLElement) => {
     el.click();
     el.click();
   });
-  const dialogs = screen.getByRole('dialog', { name: 'font download' });
+  const dialogs = screen.getByRole('dialog', { name: 'downloading font' });
   await expect(dialogs).toHaveCount(1);
   await expect.poll(() => opfsNames(page, '/support/ttf')).toEqual(['LionTail.ttf']);
   await expect(dialogs).toHaveCount(0);
@@ -182,7 +183,7 @@ test('two taps on a preset before its dialog opens give one dialog, which its 10
 test('a preset that needs no font applies at once, without a dialog', async ({ page }) => {
   const screen = await openScreen(page, catalogueBase([]));
   await tool(screen, 'style').click();
-  await screen.getByRole('button', { name: 'preset 4', exact: true }).click();
+  await screen.locator('[data-preset="4"]').click();
   await expect(screen.getByRole('dialog')).toHaveCount(0);
   await screen.getByRole('button', { name: 'Sure' }).click();
   const { record } = await waitForRecord(page);

@@ -136,7 +136,7 @@ test.describe('style panel frame', () => {
   test('the clear item after preset 5 keeps styleIndex 5 and every field outside its ten', async ({ page }) => {
     const screen = await openStyle(page);
     // The item's picture may still be loading, so it is tapped through the DOM.
-    await screen.locator('[aria-label="preset 5"]').evaluate((b) => (b as HTMLButtonElement).click());
+    await screen.locator('[data-preset="5"]').evaluate((b) => (b as HTMLButtonElement).click());
     await expect.poll(async () => (await model(screen, ['styleIndex'])).styleIndex, { timeout: 15_000 }).toBe(5);
     const fields = [
       'textColorOpacity',
@@ -168,14 +168,14 @@ test.describe('style panel frame', () => {
     });
   });
 
-  test('shows the 25 preset items after the clear item', async ({ page }) => {
+  test('shows the 25 preset items after the clear item, each named by its look', async ({ page }) => {
     const screen = await openStyle(page);
-    await expect(screen.locator('.font-value__presets').getByRole('button')).toHaveCount(25);
-    const names = await screen
-      .locator('.font-value__presets')
-      .getByRole('button')
-      .evaluateAll((items) => items.map((b) => b.getAttribute('aria-label')));
-    expect(names).toEqual(Array.from({ length: 25 }, (_, i) => `preset ${i}`));
+    const presets = screen.locator('.font-value__presets').getByRole('tab');
+    await expect(presets).toHaveCount(25);
+    const numbers = await presets.evaluateAll((items) => items.map((b) => b.getAttribute('data-preset')));
+    expect(numbers).toEqual(Array.from({ length: 25 }, (_, i) => String(i)));
+    await expect(presets.nth(0)).toHaveAccessibleName('yellow text, red shadow');
+    await expect(presets.nth(19)).toHaveAccessibleName('black text, white shadow');
   });
 });
 
@@ -184,19 +184,21 @@ test.describe('colour panels', () => {
     const screen = await openStyle(page);
     const swatches = panel(screen).locator('.color-swatch');
     await expect(swatches).toHaveCount(60);
-    await expect(panel(screen).locator('.color-swatch[aria-pressed="true"]')).toHaveCount(0);
+    await expect(panel(screen).locator('.color-swatch[aria-selected="true"]')).toHaveCount(0);
     const before = await screen.locator('.preview-canvas').screenshot();
-    await panel(screen).getByRole('button', { name: '#ffd400', exact: true }).click();
+    await panel(screen).locator('[data-color="#ffd400"]').click();
     expect(await model(screen, ['textColor'])).toEqual({ textColor: 0xffffd400 });
     // The preview follows at once.
     await expect.poll(async () => (await screen.locator('.preview-canvas').screenshot()).equals(before)).toBe(false);
-    await expect(panel(screen).locator('.color-swatch[aria-pressed="true"]')).toHaveCount(1);
-    await expect(swatches.nth(3)).toHaveAttribute('aria-pressed', 'true');
-    // The marked swatch is drawn at 60 % with a white frame.
-    await expect(swatches.nth(3)).toHaveCSS('background-color', 'rgba(255, 212, 0, 0.6)');
-    await expect(swatches.nth(3)).toHaveCSS('border-top-color', 'rgb(255, 255, 255)');
+    await expect(panel(screen).locator('.color-swatch[aria-selected="true"]')).toHaveCount(1);
+    await expect(swatches.nth(3)).toHaveAttribute('aria-selected', 'true');
+    await expect(swatches.nth(3)).toHaveAccessibleName('yellow');
+    // The marked swatch keeps its own colour and is framed in white.
+    const fill = swatches.nth(3).locator('.color-swatch__fill');
+    await expect(fill).toHaveCSS('background-color', 'rgb(255, 212, 0)');
+    await expect(fill).toHaveCSS('outline-color', 'rgb(255, 255, 255)');
     await subTab(screen, 'shadow').click();
-    await expect(panel(screen).locator('.color-swatch[aria-pressed="true"]')).toHaveCount(0);
+    await expect(panel(screen).locator('.color-swatch[aria-selected="true"]')).toHaveCount(0);
   });
 
   test('the font size slider steps by 200/12 and measures the text again', async ({ page }) => {
@@ -246,19 +248,19 @@ test.describe('colour panels', () => {
   }) => {
     const screen = await openStyle(page);
     await subTab(screen, 'stroke').click();
-    await panel(screen).getByRole('button', { name: '#d71345', exact: true }).click();
+    await panel(screen).locator('[data-color="#d71345"]').click();
     await press(screen, 'stroke width', 'ArrowRight', 3);
     await panel(screen).getByRole('button', { name: 'clear', exact: true }).click();
     const stroke = await model(screen, ['textOutLineColor', 'textOutLineSize']);
     expect(stroke.textOutLineColor).toBe(0);
     expect(stroke.textOutLineSize as number).toBeCloseTo(2.5, 9);
     await subTab(screen, 'background').click();
-    await panel(screen).getByRole('button', { name: '#33a3dc', exact: true }).click();
+    await panel(screen).locator('[data-color="#33a3dc"]').click();
     expect((await model(screen, ['textBgColor'])).textBgColor).toBe(0xff33a3dc);
-    await expect(panel(screen).locator('.color-swatch[aria-pressed="true"]')).toHaveCount(1);
+    await expect(panel(screen).locator('.color-swatch[aria-selected="true"]')).toHaveCount(1);
     await panel(screen).getByRole('button', { name: 'clear', exact: true }).click();
     expect((await model(screen, ['textBgColor'])).textBgColor).toBe(0);
-    await expect(panel(screen).locator('.color-swatch[aria-pressed="true"]')).toHaveCount(0);
+    await expect(panel(screen).locator('.color-swatch[aria-selected="true"]')).toHaveCount(0);
   });
 
   test('a host value above the range shows clamped and stays until the slider moves', async ({ page }) => {
@@ -283,7 +285,7 @@ test.describe('by touch', () => {
     const p = await trackPoint(screen, 'transparency', 0.5);
     await page.touchscreen.tap(p.x, p.y);
     expect((await model(screen, ['textColorOpacity'])).textColorOpacity as number).toBeCloseTo(0.5, 9);
-    await panel(screen).getByRole('button', { name: '#fcf16e', exact: true }).tap();
+    await panel(screen).locator('[data-color="#fcf16e"]').tap();
     expect((await model(screen, ['textColor'])).textColor).toBe(0xfffcf16e);
     await tool(screen, 'animation').tap();
     await tiles(screen).nth(4).tap();
@@ -404,10 +406,10 @@ test.describe('animation panel', () => {
         .evaluate((c) => (c as HTMLCanvasElement & { mark?: boolean }).mark),
     ).toBe(true);
     expect((await model(screen, ['animationType'])).animationType).toBe(113);
-    await expect(tiles(screen).nth(9)).toHaveAccessibleName('slideRight2Left');
+    await expect(tiles(screen).nth(9)).toHaveAccessibleName('slide left');
     await expect(screen.locator('.font-animation__tile[aria-selected="true"]')).toHaveCount(1);
     await expect(tiles(screen).nth(9)).toHaveAttribute('aria-selected', 'true');
-    await screen.getByRole('tab', { name: 'none', exact: true }).click();
+    await screen.getByRole('tab', { name: 'without', exact: true }).click();
     expect((await model(screen, ['animationType'])).animationType).toBe(0);
     await expect(tiles(screen).nth(0)).toHaveAttribute('aria-selected', 'true');
   });
@@ -464,7 +466,7 @@ test.describe('animation panel', () => {
 
 test('the record returned on confirm carries the changes', async ({ page }) => {
   const screen = await openStyle(page);
-  await panel(screen).getByRole('button', { name: '#ffd400', exact: true }).click();
+  await panel(screen).locator('[data-color="#ffd400"]').click();
   await press(screen, 'font size', 'ArrowRight');
   await subTab(screen, 'shadow').click();
   await press(screen, 'distance', 'ArrowRight', 20);

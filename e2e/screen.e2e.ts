@@ -153,7 +153,7 @@ test.describe('editing', () => {
 
   test('controls that show only an image are named', async ({ page }) => {
     const screen = await openHost(page, { locale: 'zh-CN' });
-    await expect(screen.getByRole('button', { name: 'back' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
     await expect(screen.getByRole('button', { name: '确定' })).toBeVisible();
     for (const label of ['键盘', '字体', '样式', '动画', '热梗文案']) {
       await expect(screen.getByRole('button', { name: label })).toBeVisible();

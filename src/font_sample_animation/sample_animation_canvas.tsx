@@ -42,6 +42,8 @@ export interface SampleAnimationCanvasProps {
   readonly create: () => AnimatedText;
   /** Time the complete text stays between runs. */
   readonly pause: Milliseconds;
+  /** Where in a run the still picture is taken; absent: the complete form. */
+  readonly stillAt?: number;
 }
 
 /**
@@ -91,7 +93,15 @@ export class SampleAnimationCanvas extends Component<SampleAnimationCanvasProps>
 
   private drawStill(): void {
     const still = this.props.create();
-    this.paint((context) => still.completeText(context));
+    const at = this.props.stillAt;
+    if (at === undefined) {
+      this.paint((context) => still.completeText(context));
+      return;
+    }
+    const kit = new AnimatedTextKit([still], { pause: this.props.pause });
+    kit.build(ms(0), sampleContext);
+    this.paint((context) => kit.build(ms(still.duration * at), context));
+    kit.dispose();
   }
 
   /** Draws one picture centred in the tile; false when it could not be drawn. */

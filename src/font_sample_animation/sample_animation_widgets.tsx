@@ -3,7 +3,9 @@ import type { SlideDirection } from '../widget/outline_slide_animated_text';
 import { SampleAnimationCanvas } from './sample_animation_canvas';
 import { type SampleRecipe, sampleRecipes, slideSampleRecipe } from './sample_recipes';
 
-const play = (recipe: SampleRecipe) => <SampleAnimationCanvas create={recipe.create} pause={recipe.pause} />;
+const play = (recipe: SampleRecipe) => (
+  <SampleAnimationCanvas create={recipe.create} pause={recipe.pause} stillAt={recipe.stillAt} />
+);
 
 export const SampleFlickerAnimationWidget = () => play(sampleRecipes.flicker);
 export const SampleFadeAnimationWidget = () => play(sampleRecipes.fade);

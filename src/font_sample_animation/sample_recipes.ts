@@ -27,6 +27,11 @@ export interface SampleRecipe {
   readonly create: () => AnimatedText;
   /** Time the complete text stays between runs. */
   readonly pause: Milliseconds;
+  /**
+   * Where in a run (0 … 1) the still thumbnail is taken, for a text whose complete form shows
+   * nothing; absent: the still thumbnail is the complete form.
+   */
+  readonly stillAt?: number;
 }
 
 /** Pause of every thumbnail but the slides, which run back to back. */
@@ -62,5 +67,7 @@ export function slideSampleRecipe(direction: SlideDirection): SampleRecipe {
   return {
     create: () => new OutlineSlideAnimatedText(SAMPLE_TEXT, defaultPaint(), Colors.transparent, direction, RUN),
     pause: ms(0),
+    // A slide's complete form is empty: its still shows the text where it passes or reaches the middle.
+    stillAt: direction.to.dx === 0 && direction.to.dy === 0 ? 0.99 : 0.5,
   };
 }
