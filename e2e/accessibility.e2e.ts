@@ -184,7 +184,9 @@ function brokenLabels(page: Page) {
       const parent = node.parentElement;
       const text = node.textContent ?? '';
       if (!parent || text.trim() === '' || parent.closest('[inert]') || parent.offsetParent === null) continue;
-      if (Number.parseFloat(getComputedStyle(parent).fontSize) < 11) bad.push(`small: ${text}`);
+      const style = getComputedStyle(parent);
+      if (Number.parseFloat(style.fontSize) < 11) bad.push(`small: ${text}`);
+      if (style.textOverflow === 'ellipsis' && parent.scrollWidth > parent.clientWidth) bad.push(`cut: ${text}`);
       for (const m of text.matchAll(/\S+/g)) {
         const range = document.createRange();
         range.setStart(node, m.index);
