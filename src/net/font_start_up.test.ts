@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TextStyleController } from '../controller/text_style_controller';
+import { assertExists } from '../platform/assert';
 import { setFileStore } from '../platform/files';
 import { NodeFileStore } from '../platform/node_file_store';
 import { installSettings, readSettings } from '../platform/settings';
@@ -25,8 +26,9 @@ const texts = [{ name: 'x', list: ['a'] }];
 
 beforeAll(async () => {
   const route = (path: string) => (_: unknown, res: import('node:http').ServerResponse) => {
-    res.statusCode = replies[path].status;
-    res.end(replies[path].body);
+    const reply = assertExists(replies[path], `a reply is set for ${path}`);
+    res.statusCode = reply.status;
+    res.end(reply.body);
   };
   server = await startTestServer({
     '/v1/font/list': route('/v1/font/list'),

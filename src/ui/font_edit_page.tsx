@@ -12,7 +12,7 @@ import { ChannelUtils } from '../utils/channel_utils';
 import { CustomTextField } from '../widget/custom_text_field';
 import { closeTopDialog } from '../widget/dialog_stack';
 import { PreviewCanvas } from '../widget/preview_canvas';
-import { TabBarWidget } from '../widget/tab_bar_widget';
+import { TabBarWidget, type ToolIndex } from '../widget/tab_bar_widget';
 import type { PreviewViewEntry } from '../widget/text_view';
 import { TitleLayout } from '../widget/title_layout';
 import { FontAnimationWidget } from './edit/font_animation_widget';
@@ -112,7 +112,7 @@ export class FontEditPage extends Component implements HostMessageTarget {
     hostChannels().setMessageHandler((message) => handleHostMessage(message, this));
   }
 
-  readonly functionSelect = (type: number): void => {
+  readonly functionSelect = (type: ToolIndex): void => {
     if (type === 0) this.showKeyBoard();
     else this.closeKeyBoard();
     ChannelUtils.onEvent('text_effect_function_flutter', toolEventValues[type]);

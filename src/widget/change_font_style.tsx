@@ -48,7 +48,8 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
       changeStyle();
       return;
     }
-    const name = fontLists[index];
+    // A preset without a font of its own has an empty name, for which there is no address.
+    const name = fontLists[index] ?? '';
     const url = fontMaps().get(name);
     if (!url || testing.current) return;
     testing.current = true;
