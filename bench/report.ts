@@ -64,10 +64,8 @@ function record(line: Omit<FigureLine, 'bench'>): void {
 export function report(f: Figure): Verdict {
   const verdict = verdictOf(f.value, f.target);
   const target = targetText(f.target, f.unit);
-  const mark = verdict === 'missed' ? 'MISSED' : verdict;
-  console.log(
-    `${f.name}: ${formatValue(f.value)} ${f.unit} (target ${target}: ${mark})${f.detail ? `; ${f.detail}` : ''}`,
-  );
+  const against = f.target ? `target ${target}: ${verdict === 'missed' ? 'MISSED' : verdict}` : 'no target set';
+  console.log(`${f.name}: ${formatValue(f.value)} ${f.unit} (${against})${f.detail ? `; ${f.detail}` : ''}`);
   const value = Number.isFinite(f.value) ? f.value : null;
   record({ name: f.name, value, unit: f.unit, shown: `${formatValue(f.value)} ${f.unit}`, target, verdict });
   return verdict;
