@@ -55,7 +55,6 @@ beforeEach(async () => {
   setFileStore(store);
 });
 
-
 describe('start-up chain', () => {
   it('stores the list behind an empty entry, tests each font in order, then stores the hot texts', async () => {
     await store.createDirectory('/support/ttf');
