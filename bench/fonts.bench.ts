@@ -71,7 +71,12 @@ async function tapToPreview(): Promise<number> {
   const ctx = canvas.getContext('2d') as unknown as Canvas2D;
   const t0 = performance.now();
   // Bangers, 92 KB, at position 1.
-  await FontNetManager.downloadFontAndLoad('1', `${base}/fonts/1.ttf`, () => {}, () => {});
+  await FontNetManager.downloadFontAndLoad(
+    '1',
+    `${base}/fonts/1.ttf`,
+    () => {},
+    () => {},
+  );
   model.fontName.value = '1';
   const drawing = new DefaultTextWidget(model).build(ms(0));
   drawing.layout({ minWidth: 0, maxWidth: 390, minHeight: 0, maxHeight: 100 });
