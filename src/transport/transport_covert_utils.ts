@@ -1,7 +1,7 @@
 import type { Signal } from '@preact/signals';
 import {
-  type FieldValue,
   type FieldsOfKind,
+  type FieldValue,
   type ModelFieldName,
   readFields,
   recordFields,
@@ -137,7 +137,8 @@ export const TransportCovertUtils = {
     const bean = new TransportBean();
     for (const [key, row] of recordFields) {
       if (!row.model) continue;
-      Object.assign(bean, { [key]: sentByKind(key as ModelFieldName, row.wire, cellOf(model, key as ModelFieldName).value) });
+      const field = key as ModelFieldName;
+      Object.assign(bean, { [key]: sentByKind(field, row.wire, cellOf(model, field).value) });
     }
     return bean;
   },
