@@ -19,6 +19,7 @@ import { put, remove } from '../src/controller/registry';
 import { ms } from '../src/controller/style_values';
 import { TextStyleController } from '../src/controller/text_style_controller';
 import { FontNetManager } from '../src/net/FontNetManager';
+import { createDownLoadShow, initFontList } from '../src/net/font_start_up';
 import { setFileStore } from '../src/platform/files';
 import { setFontRegistrar } from '../src/platform/fonts';
 import { installNodeCanvas } from '../src/platform/node_canvas';
@@ -61,7 +62,7 @@ function firstFilled(list: () => readonly unknown[]): Promise<number> {
 async function startUp(): Promise<{ chain: number; textsAfterFonts: number }> {
   await freshStore();
   const t0 = performance.now();
-  const model = new TextStyleController();
+  const model = new TextStyleController({ initFontList, createDownLoadShow });
   const fonts = firstFilled(() => model.fontList.value);
   const texts = firstFilled(() => model.textsList.value);
   put(model);
@@ -79,7 +80,12 @@ async function tapToPreview(): Promise<number> {
   const ctx = canvas.getContext('2d') as unknown as Canvas2D;
   const t0 = performance.now();
   // Bangers, 92 KB, at position 1.
-  await FontNetManager.downloadFontAndLoad('1', `${base}/fonts/1.ttf`, () => {});
+  await FontNetManager.downloadFontAndLoad(
+    '1',
+    `${base}/fonts/1.ttf`,
+    () => {},
+    () => {},
+  );
   model.fontName.value = '1';
   const drawing = new DefaultTextWidget(model).build(ms(0));
   drawing.layout({ minWidth: 0, maxWidth: 390, minHeight: 0, maxHeight: 100 });
