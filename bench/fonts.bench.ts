@@ -15,7 +15,6 @@ import { createCanvas } from '@napi-rs/canvas';
 import { effect } from '@preact/signals';
 import { createCatalogueApp } from '../catalogue/app';
 import { put, remove } from '../src/controller/registry';
-import { ms } from '../src/controller/style_values';
 import { TextStyleController } from '../src/controller/text_style_controller';
 import { FontNetManager } from '../src/net/FontNetManager';
 import { setFileStore } from '../src/platform/files';
@@ -23,8 +22,9 @@ import { setFontRegistrar } from '../src/platform/fonts';
 import { installNodeCanvas } from '../src/platform/node_canvas';
 import { NodeFileStore } from '../src/platform/node_file_store';
 import { nodeFontRegistrar } from '../src/platform/node_fonts';
+import type { Canvas2D } from '../src/platform/offscreen';
 import { installSettings, readSettings } from '../src/platform/settings';
-import type { Canvas2D } from '../src/render/drawable';
+import { ms } from '../src/values/style_values';
 import { DefaultTextWidget } from '../src/widget/default_text_widget';
 import { median, startServices } from './bench_support';
 

@@ -14,7 +14,7 @@ import {
   type Size,
   type TextAlign,
   type TextDecoration,
-} from './style_values';
+} from '../values/style_values';
 
 /** The white top-to-bottom gradient that leaves a fill unchanged. */
 export const plainGradient: LinearGradient = Object.freeze({

@@ -1,9 +1,9 @@
 import type { Signal } from '@preact/signals';
-import { Alignment, type ArgbColor, Colors } from '../controller/style_values';
 import { plainGradient, type TextStyleController } from '../controller/text_style_controller';
 import { tr } from '../message';
 import { encodeWire, type WireMap, type WireValue } from '../platform/wire_codec';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
+import { Alignment, type ArgbColor, Colors } from '../values/style_values';
 import { ColorExtension } from './color_extension';
 import { TransportBean } from './transport_bean';
 import { type CodeTable, TransportCovertMaps } from './transport_covert_maps';

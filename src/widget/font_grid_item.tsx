@@ -6,7 +6,7 @@ import { isWebUrl, type ProgressCallback } from '../net/download_util';
 import { FontNetManager } from '../net/FontNetManager';
 import { setDownloadState } from '../net/font_start_up';
 import { ChannelUtils } from '../utils/channel_utils';
-import '../ui/edit/fonts.css';
+import './font_items.css';
 
 /** Event parameter of a tap on a font that has no title. */
 const untitled = '网络异常';
