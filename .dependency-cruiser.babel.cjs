@@ -29,5 +29,5 @@ module.exports = {
   babelrc: false,
   configFile: false,
   plugins: [keepTypeImports, ['@babel/plugin-transform-react-jsx', { runtime: 'automatic', importSource: 'preact' }]],
-  presets: [['@babel/preset-typescript', { onlyRemoveTypeImports: true, isTSX: true, allExtensions: true }]],
+  presets: [['@babel/preset-typescript', { onlyRemoveTypeImports: true }]],
 };
