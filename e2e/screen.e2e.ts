@@ -1,5 +1,5 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { assertExists } from '../src/platform/assert';
+import { assertExists } from '../src/values/assert';
 import {
   analyticsEvents,
   closeRequests,

@@ -1,6 +1,6 @@
 import { batch } from '@preact/signals';
 import type { TextStyleController } from '../controller/text_style_controller';
-import { assertExists } from '../platform/assert';
+import { assertExists } from '../values/assert';
 import { FontNetManager } from './FontNetManager';
 import { emptyFontBean } from './font_list';
 

@@ -9,7 +9,7 @@ import { isAndroid, screenWidth } from '../platform/device';
 import { fontEpoch } from '../platform/fonts';
 import { keyboardInset } from '../platform/keyboard_inset';
 import { ChannelUtils } from '../utils/channel_utils';
-import { CustomTextField } from '../widget/custom_text_field';
+import { CustomTextField, type TextFieldHandle } from '../widget/custom_text_field';
 import { closeTopDialog } from '../widget/dialog_stack';
 import { PreviewCanvas } from '../widget/preview_canvas';
 import { TabBarWidget, type ToolIndex } from '../widget/tab_bar_widget';
@@ -20,7 +20,7 @@ import { FontBorderWidget } from './edit/font_border_widget';
 import { FontFWidget } from './edit/font_frame_widget';
 import { FontValueWidget } from './edit/font_value_widget';
 import { ExportRun, getPicDataBack } from './get_pic_data_back';
-import { type HostMessageTarget, handleHostMessage, type TextFieldHandle } from './receive_message';
+import { type HostMessageTarget, handleHostMessage } from './receive_message';
 
 /** Analytics value of each tool, in tool order; sent in Chinese whatever the interface language. */
 const toolEventValues = ['文字键盘', '字体', '样式', '动画', '热梗文案'] as const;
