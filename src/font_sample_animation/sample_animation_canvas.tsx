@@ -1,9 +1,9 @@
 import { effect, type ReadonlySignal, signal } from '@preact/signals';
 import { Component, createContext, createRef } from 'preact';
-import { type Milliseconds, ms } from '../controller/style_values';
 import { devicePixelRatio } from '../platform/device';
 import type { Drawable } from '../render/drawable';
 import { center } from '../render/drawables';
+import { type Milliseconds, ms } from '../values/style_values';
 import {
   type AnimatedText,
   type AnimatedTextContext,
@@ -53,7 +53,6 @@ export interface SampleAnimationCanvasProps {
  */
 export class SampleAnimationCanvas extends Component<SampleAnimationCanvasProps> {
   static override contextType = SamplePlayContext;
-  declare context: ReadonlySignal<boolean>;
   private readonly canvas = createRef<HTMLCanvasElement>();
   private kit: AnimatedTextKit<AnimatedTextContext> | undefined;
   private raf = 0;
@@ -66,7 +65,7 @@ export class SampleAnimationCanvas extends Component<SampleAnimationCanvasProps>
       this.kit = new AnimatedTextKit([this.props.create()], { pause: this.props.pause });
       this.stopWatching = effect(() => {
         cancelAnimationFrame(this.raf);
-        if (this.context.value) this.raf = requestAnimationFrame(this.frame);
+        if ((this.context as ReadonlySignal<boolean>).value) this.raf = requestAnimationFrame(this.frame);
         else this.drawStill();
       });
     });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { argb } from '../controller/style_values';
 import { Messages } from '../message';
+import { argb } from '../values/style_values';
 import { colorName, colorNameOf } from './color_names';
 import { Constants } from './constants';
 

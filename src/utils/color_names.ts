@@ -2,8 +2,9 @@
  * Colour names as a person says them ("light blue", "深红色"), for the swatches' and presets'
  * accessible names: a hue family from the colour's hue, lightened or darkened by its lightness.
  */
-import { type ArgbColor, blueOf, greenOf, redOf } from '../controller/style_values';
+
 import { tr, trFormat } from '../message';
+import { type ArgbColor, blueOf, greenOf, redOf } from '../values/style_values';
 
 export type HueKey =
   | 'red'

@@ -1,8 +1,8 @@
-import type { ArgbColor } from '../controller/style_values';
-import { cssColor } from '../controller/style_values';
 import { tr } from '../message';
 import { colorName } from '../utils/color_names';
 import { Constants } from '../utils/constants';
+import type { ArgbColor } from '../values/style_values';
+import { cssColor } from '../values/style_values';
 import { rovingKeyDown, rovingTabIndex } from './roving_tabs';
 import './style_controls.css';
 

@@ -1,10 +1,10 @@
 import { computed, useSignal } from '@preact/signals';
 import { useMemo } from 'preact/hooks';
 import type { TextStyleController } from '../../controller/text_style_controller';
+import { type AnimationKit, animationKits } from '../../font_sample_animation/animation_kits';
 import { SamplePlayContext } from '../../font_sample_animation/sample_animation_canvas';
 import { tr } from '../../message';
 import { motionPaused, thumbnailsPlay } from '../../platform/motion';
-import { type AnimationKit, Constants } from '../../utils/constants';
 import { rovingKeyDown, rovingTabIndex } from '../../widget/roving_tabs';
 import { wholeText } from '../../widget/slider_value_text';
 import { StyleSlider } from '../../widget/style_slider';
@@ -98,11 +98,11 @@ function PauseButton() {
 export function FontAnimationWidget() {
   const model = useStyleModel();
   const code = model.animationType.value.code;
-  const selectedPosition = Constants.animations.findIndex((entry) => entry.animation.code === code);
+  const selectedPosition = animationKits().findIndex((entry) => entry.animation.code === code);
   return (
     <div class="font-animation">
       <div class="font-animation__strip" role="tablist" aria-label={tr('animations')} onKeyDown={tileKeys}>
-        {Constants.animations.map((entry, position) => (
+        {animationKits().map((entry, position) => (
           <AnimationTile
             key={entry.animation.code}
             model={model}
