@@ -13,7 +13,7 @@ import { ChannelUtils } from '../utils/channel_utils';
 import { installAnnouncer } from '../widget/announcer';
 import { CustomTextField, type TextFieldHandle } from '../widget/custom_text_field';
 import { closeTopDialog } from '../widget/dialog_stack';
-import { PreviewCanvas } from '../widget/preview_canvas';
+import { PreviewCanvas, previewId } from '../widget/preview_canvas';
 import { TabBarWidget, type ToolIndex } from '../widget/tab_bar_widget';
 import type { PreviewViewEntry } from '../widget/text_view';
 import { TitleLayout } from '../widget/title_layout';
@@ -203,7 +203,7 @@ function Preview({ page }: { page: FontEditPage }) {
   const entry = previewEntryFor(page.model.animationType.value, page.mapAnimationWidget);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: keyboard users reach the text input itself, next in order
-    <section class="preview-area" aria-label={tr('preview')} onClick={() => page.functionSelect(0)}>
+    <section class="preview-area" id={previewId} aria-label={tr('preview')} onClick={() => page.functionSelect(0)}>
       <PreviewCanvas entry={entry} model={page.model} />
     </section>
   );

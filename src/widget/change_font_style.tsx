@@ -9,6 +9,7 @@ import { FontNetManager, fontDirectory } from '../net/FontNetManager';
 import { announce, crossesAnnounceStep } from './announcer';
 import { closeTopDialog, showDialog as openDialog } from './dialog_stack';
 import { presetName } from './preset_name';
+import { previewId } from './preview_canvas';
 import { rovingTabIndex } from './roving_tabs';
 import './font_items.css';
 
@@ -100,6 +101,7 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
       aria-selected={selected === index}
       tabIndex={rovingTabIndex(index, selected)}
       data-preset={index}
+      aria-controls={previewId}
       onClick={onTap}
     >
       <img src={`assets/file_0${index}.png`} alt="" draggable={false} />

@@ -3,6 +3,7 @@ import { colorName } from '../utils/color_names';
 import { Constants } from '../utils/constants';
 import type { ArgbColor } from '../values/style_values';
 import { cssColor } from '../values/style_values';
+import { previewId } from './preview_canvas';
 import { rovingKeyDown, rovingTabIndex } from './roving_tabs';
 import './style_controls.css';
 
@@ -48,6 +49,7 @@ export function ColorRow({ selected, onSelect, onClear, inset }: ColorRowProps) 
             aria-selected={i === marked}
             tabIndex={rovingTabIndex(i, marked)}
             data-color={entry.text}
+            aria-controls={previewId}
             onClick={() => onSelect(entry.color)}
           >
             <span class="color-swatch__fill" style={{ background: cssColor(entry.color) }} />

@@ -9,6 +9,9 @@ import { ms } from '../values/style_values';
 import { displayText } from './model_drawing';
 import type { PreviewViewEntry, TextView } from './text_view';
 
+/** The element id of the preview area: the tiles, presets and swatches name it as what they control. */
+export const previewId = 'preview';
+
 export interface PreviewCanvasProps {
   entry: PreviewViewEntry;
   model: TextStyleController;

@@ -5,6 +5,7 @@ import { type AnimationKit, animationKits } from '../../font_sample_animation/an
 import { SamplePlayContext } from '../../font_sample_animation/sample_animation_canvas';
 import { tr } from '../../message';
 import { motionPaused, thumbnailsPlay } from '../../platform/motion';
+import { previewId } from '../../widget/preview_canvas';
 import { rovingKeyDown, rovingTabIndex } from '../../widget/roving_tabs';
 import { wholeText } from '../../widget/slider_value_text';
 import { StyleSlider } from '../../widget/style_slider';
@@ -43,6 +44,7 @@ function AnimationTile({ model, entry, position, selectedPosition }: TileProps) 
       aria-selected={position === selectedPosition}
       tabIndex={rovingTabIndex(position, selectedPosition)}
       data-animation={entry.animation.code}
+      aria-controls={previewId}
       onClick={() => {
         model.animationType.value = entry.animation;
       }}
