@@ -58,7 +58,8 @@ export function FontGridItemWidget({ index }: { index: number }) {
   const onTap = async () => {
     if (downloading.current || !bean) return;
     ChannelUtils.onEvent('text_effect_typeface', bean.title ?? untitled);
-    if (!bean.url) return;
+    // Only a missing url stops here; an empty one is refused by the download and still selects the font.
+    if (bean.url === null) return;
     const name = String(index);
     try {
       await FontNetManager.downloadFontAndLoad(name, bean.url, downLoadCallback);
