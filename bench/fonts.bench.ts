@@ -18,6 +18,7 @@ import { put, remove } from '../src/controller/registry';
 import { ms } from '../src/controller/style_values';
 import { TextStyleController } from '../src/controller/text_style_controller';
 import { FontNetManager } from '../src/net/FontNetManager';
+import { createDownLoadShow, initFontList } from '../src/net/font_start_up';
 import { setFileStore } from '../src/platform/files';
 import { setFontRegistrar } from '../src/platform/fonts';
 import { installNodeCanvas } from '../src/platform/node_canvas';
@@ -46,7 +47,7 @@ async function freshStore(): Promise<void> {
 async function startUpChain(): Promise<number> {
   await freshStore();
   const t0 = performance.now();
-  const model = new TextStyleController();
+  const model = new TextStyleController({ initFontList, createDownLoadShow });
   const stored = new Promise<void>((resolve) => {
     const stop = effect(() => {
       if (model.textsList.value.length > 0) {
@@ -71,7 +72,12 @@ async function tapToPreview(): Promise<number> {
   const ctx = canvas.getContext('2d') as unknown as Canvas2D;
   const t0 = performance.now();
   // Bangers, 92 KB, at position 1.
-  await FontNetManager.downloadFontAndLoad('1', `${base}/fonts/1.ttf`, () => {});
+  await FontNetManager.downloadFontAndLoad(
+    '1',
+    `${base}/fonts/1.ttf`,
+    () => {},
+    () => {},
+  );
   model.fontName.value = '1';
   const drawing = new DefaultTextWidget(model).build(ms(0));
   drawing.layout({ minWidth: 0, maxWidth: 390, minHeight: 0, maxHeight: 100 });

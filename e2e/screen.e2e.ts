@@ -33,6 +33,14 @@ async function repliesReach(page: Page, count: number): Promise<void> {
   await expect.poll(async () => (await hostReplies(page)).length).toBe(count);
 }
 
+/** Resolves once the screen has looked at a message and dropped it as not the host's. */
+function droppedMessage(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', {
+    predicate: (m) => m.type() === 'warning' && m.text().startsWith('ignored a message from'),
+    timeout: 10_000,
+  });
+}
+
 test.describe('host message', () => {
   for (const [name, message] of [
     ['an empty map', '{}'],
@@ -114,8 +122,9 @@ test.describe('host message', () => {
 
   test('a message from a foreign origin is ignored', async ({ page }) => {
     const screen = await openHost(page, { hostOrigin: 'http://foreign.invalid' });
+    const dropped = droppedMessage(page);
     await sendHostMessage(page, styledRecordJson());
-    await page.waitForTimeout(300);
+    await dropped;
     await expect(inputOf(screen)).toHaveValue('');
     expect(await hostReplies(page)).toEqual([]);
     expect(await inputFocused(screen)).toBe(false);
@@ -130,11 +139,12 @@ test.describe('host message', () => {
 
   test('a message from another window at the host origin is ignored', async ({ page }) => {
     const screen = await openHost(page);
+    const dropped = droppedMessage(page);
     await screen.evaluate((record) => {
       const envelope = `{"channel":"com.example.flutter/message2","id":1,"message":${record}}`;
       window.postMessage(envelope, window.location.origin);
     }, styledRecordJson());
-    await page.waitForTimeout(300);
+    await dropped;
     await expect(inputOf(screen)).toHaveValue('');
     // The reply would go to the parent, and the host records it; there is none.
     expect(await hostReplies(page)).toEqual([]);
@@ -291,10 +301,15 @@ test.describe('confirm', () => {
       button.click();
     });
     await waitForRecord(page);
-    await page.waitForTimeout(500);
+    // A host message after the record's answer: its reply shows the screen has taken the answer
+    // and ended the run. The next confirm's record then comes after anything the two taps sent.
+    await sendHostMessage(page, '{}');
+    await repliesReach(page, 1);
+    await confirm(screen);
+    await waitForRecord(page, 1);
     const calls = await hostCalls(page);
-    expect(calls.filter((c) => c.method === 'jumpToNative')).toHaveLength(1);
-    expect((await analyticsEvents(page)).filter((e) => e.eventName === 'text_flower')).toHaveLength(1);
+    expect(calls.filter((c) => c.method === 'jumpToNative')).toHaveLength(2);
+    expect((await analyticsEvents(page)).filter((e) => e.eventName === 'text_flower')).toHaveLength(2);
   });
 
   test('the progress dialog spins in the pink accent', async ({ page }) => {

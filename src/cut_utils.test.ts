@@ -30,7 +30,7 @@ function pngSize(png: Uint8Array): Size {
 }
 
 function model(text: string): TextStyleController {
-  const m = new TextStyleController();
+  const m = new TextStyleController({ measure: CutUtils.textSizeOf });
   m.fontName.value = 'Roboto';
   m.editingText.value = text;
   return m;

@@ -55,18 +55,11 @@ beforeEach(async () => {
   setFileStore(store);
 });
 
-/** The chain does not hand back the second half's promise, so wait until the requests settle. */
-async function runChain(requests = 2) {
-  await initFontList(model);
-  for (let i = 0; i < 50 && server.requests.length < requests; i++) await new Promise((r) => setTimeout(r, 10));
-  await new Promise((r) => setTimeout(r, 20));
-}
-
 describe('start-up chain', () => {
   it('stores the list behind an empty entry, tests each font in order, then stores the hot texts', async () => {
     await store.createDirectory('/support/ttf');
     await store.writeFile('/support/ttf/7.ttf', new Uint8Array([1]));
-    await runChain();
+    await initFontList(model);
     expect(model.fontList.value).toEqual([emptyFontBean, ...fonts]);
     // The tool the user chose before the list arrived stays open.
     expect(model.toolIndex.value).toBe(3);
@@ -82,7 +75,7 @@ describe('start-up chain', () => {
   });
 
   it('creates the font directory on a first run', async () => {
-    await runChain();
+    await initFontList(model);
     expect(await store.directoryExists('/support/ttf')).toBe(true);
     expect([...model.fontDownloadState.value.values()]).toEqual([false, false, false]);
   });
@@ -93,7 +86,7 @@ describe('start-up chain', () => {
     ['the reply has no res', { status: 200, body: JSON.stringify({ code: 200 }) }],
   ])('stores nothing and asks no hot texts when %s', async (_, reply) => {
     replies['/v1/font/list'] = reply;
-    await runChain(1);
+    await initFontList(model);
     expect(model.fontList.value).toEqual([]);
     expect(model.fontDownloadState.value.size).toBe(0);
     expect(model.textsList.value).toEqual([]);

@@ -4,7 +4,8 @@ import { emptyFontBean } from './font_list';
 
 /**
  * The model's start-up chain: the font list, then which fonts are on disk, then the hot texts. Any
- * failure ends the chain where it happened, silently; what was stored before stays.
+ * failure ends the chain where it happened, silently; what was stored before stays. Resolves when
+ * the whole chain has ended.
  *
  * The list does not reset the tool: the model starts on the keyboard tool as the screen opens, and
  * a list that arrives late (a slow network) must leave the panel the user has opened since.
@@ -18,7 +19,7 @@ export async function initFontList(model: TextStyleController): Promise<void> {
     console.warn(`font list not loaded: ${String(error)}`);
     return;
   }
-  void createDownLoadShow(model);
+  await createDownLoadShow(model);
 }
 
 /** Sets one position of the model's download states; the map is replaced so that views follow. */

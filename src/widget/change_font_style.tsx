@@ -65,7 +65,7 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
       testing.current = false;
     }
     showDialog();
-    FontNetManager.downloadFontAndLoad(name, url, downLoadCallback).catch((error: unknown) =>
+    FontNetManager.downloadFontAndLoad(name, url, downLoadCallback, closeTopDialog).catch((error: unknown) =>
       console.error(`preset font ${name} not loaded`, error),
     );
   };

@@ -16,7 +16,7 @@ beforeAll(async () => {
 });
 
 function model(setup: (m: TextStyleController) => void = () => {}): TextStyleController {
-  const m = new TextStyleController();
+  const m = new TextStyleController({ measure: CutUtils.textSizeOf });
   m.fontName.value = 'Roboto';
   m.editingText.value = 'IOI';
   setup(m);
