@@ -27,7 +27,7 @@ describe('font list', () => {
     expect(body.msg).toBeNull();
     expect(body.res).toHaveLength(catalogueFonts.length);
     body.res.forEach((font: { title: string; url: string; img: string }, i: number) => {
-      expect(font.title).toBe(catalogueFonts[i].title);
+      expect(font.title).toBe(catalogueFonts[i]?.title);
       expect(font.url).toBe(`${base}/fonts/${i + 1}.ttf`);
       expect(font.img).toBe(`${base}/v1/font/preview/${i + 1}.png`);
     });
@@ -44,7 +44,7 @@ describe('font list', () => {
     const body = await (await get(createCatalogueApp(), '/s/t2,oddurls/v1/font/list')).json();
     expect(body.res[0]).toHaveProperty('url', '');
     expect(body.res[1]).not.toHaveProperty('url');
-    expect(body.res[1].title).toBe(catalogueFonts[1].title);
+    expect(body.res[1].title).toBe(catalogueFonts[1]?.title);
     expect(body.res[2].url).toBe(`${base}/s/t2%2Coddurls/fonts/3.ttf`);
   });
 

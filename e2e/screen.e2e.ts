@@ -1,5 +1,6 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { e2ePorts } from '../playwright.config';
+import { assertExists } from '../src/values/assert';
 import {
   analyticsEvents,
   closeRequests,
@@ -271,7 +272,7 @@ test.describe('confirm', () => {
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^\/documents\/MyNEWZuli\/\d{16,}0\.png$/);
     const size = await textSizeOf(screen);
-    expect(pngSize(await readOpfsFile(page, files[0]))).toEqual({
+    expect(pngSize(await readOpfsFile(page, assertExists(files[0], 'one frame')))).toEqual({
       width: Math.ceil(2 * size.width),
       height: Math.ceil(2 * size.height),
     });
@@ -337,7 +338,7 @@ test.describe('confirm', () => {
     await confirm(screen);
     const { record } = await waitForRecord(page);
     const [file] = record.fileList as string[];
-    expect(pngSize(await readOpfsFile(page, file)).height).toBeGreaterThan(0);
+    expect(pngSize(await readOpfsFile(page, assertExists(file, 'one frame'))).height).toBeGreaterThan(0);
   });
 });
 

@@ -86,7 +86,7 @@ describe('DownFileUtil.down', () => {
     expect(calls.length).toBeGreaterThanOrEqual(1);
     expect(calls.every(([, t]) => t === total)).toBe(true);
     expect(calls.at(-1)?.[0]).toBe(bytes.length);
-    for (let i = 1; i < calls.length; i++) expect(calls[i][0]).toBeGreaterThan(calls[i - 1][0]);
+    for (const [i, [received]] of calls.entries()) if (i > 0) expect(received).toBeGreaterThan(calls[i - 1]?.[0] ?? 0);
     expect(await store.readFile('/support/ttf/5.ttf')).toEqual(bytes);
   });
 

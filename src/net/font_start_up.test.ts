@@ -6,6 +6,7 @@ import { TextStyleController } from '../controller/text_style_controller';
 import { setFileStore } from '../platform/files';
 import { NodeFileStore } from '../platform/node_file_store';
 import { installSettings, readSettings } from '../platform/settings';
+import { assertExists } from '../values/assert';
 import { emptyFontBean } from './font_list';
 import { createDownLoadShow, initFontList } from './font_start_up';
 import { startTestServer, type TestServer } from './test_http_server';
@@ -25,8 +26,9 @@ const texts = [{ name: 'x', list: ['a'] }];
 
 beforeAll(async () => {
   const route = (path: string) => (_: unknown, res: import('node:http').ServerResponse) => {
-    res.statusCode = replies[path].status;
-    res.end(replies[path].body);
+    const reply = assertExists(replies[path], `a reply is set for ${path}`);
+    res.statusCode = reply.status;
+    res.end(reply.body);
   };
   server = await startTestServer({
     '/v1/font/list': route('/v1/font/list'),

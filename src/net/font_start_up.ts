@@ -1,4 +1,5 @@
 import type { TextStyleController } from '../controller/text_style_controller';
+import { assertExists } from '../values/assert';
 import { FontNetManager } from './FontNetManager';
 import { emptyFontBean } from './font_list';
 
@@ -35,7 +36,7 @@ export async function createDownLoadShow(model: TextStyleController): Promise<vo
     const fonts = model.fontList.value;
     for (let p = 1; p < fonts.length; p++) {
       setDownloadState(model, p, false);
-      const url = fonts[p].url;
+      const url = assertExists(fonts[p], 'a position below the list length has a font').url;
       setDownloadState(model, p, url !== null && (await FontNetManager.isTTFExist(url)));
     }
     const texts = await FontNetManager.getTextList();

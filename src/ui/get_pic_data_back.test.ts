@@ -121,7 +121,7 @@ describe('export on confirm', () => {
     const files = record?.get('fileList') as string[];
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^\/documents\/MyNEWZuli\/\d+0\.png$/);
-    expect(pngSize(store.files.get(files[0]) as Uint8Array)).toEqual({ width: 201, height: 100 });
+    expect(pngSize(store.files.get(files[0] ?? '') as Uint8Array)).toEqual({ width: 201, height: 100 });
     expect(record?.get('isFirst')).toBe(true);
   });
 

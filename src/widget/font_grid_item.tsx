@@ -7,7 +7,7 @@ import { FontNetManager } from '../net/FontNetManager';
 import { setDownloadState } from '../net/font_start_up';
 import { ChannelUtils } from '../utils/channel_utils';
 import { closeTopDialog } from './dialog_stack';
-import '../ui/edit/fonts.css';
+import './font_items.css';
 
 /** Event parameter of a tap on a font that has no title. */
 const untitled = '网络异常';

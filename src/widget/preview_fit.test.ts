@@ -1,6 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import type { Canvas2D, Constraints, Drawable } from '../render/drawable';
+import type { Canvas2D } from '../platform/offscreen';
+import type { Constraints, Drawable } from '../render/drawable';
 import { paintCentreLeft } from './preview_canvas';
 import { fitScale } from './preview_fit';
 

@@ -1,4 +1,4 @@
-import type { Size } from '../controller/style_values';
+import type { Size } from '../values/style_values';
 
 /**
  * The scale at which a picture of `content` fits into `area`: 1 when it fits already (the preview
