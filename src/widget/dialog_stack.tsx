@@ -12,7 +12,7 @@ interface OpenDialog {
 
 const stack: OpenDialog[] = [];
 
-/** While a dialog is open, back closes it; with none open, back leaves the screen (none until installed). */
+/** The history entry held while a dialog is open, so that back closes it; unset until the page installs it. */
 let backEntry: BackEntry | undefined;
 
 /**
