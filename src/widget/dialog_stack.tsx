@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
+import { BackEntry } from '../platform/back_entry';
 
 /**
  * Modal dialogs above the editing page: each one is a platform `<dialog>` opened with
@@ -15,6 +16,28 @@ interface OpenDialog {
 }
 
 const stack: OpenDialog[] = [];
+
+/** The history entry held while a dialog is open, so that back closes it; unset until the page installs it. */
+let backEntry: BackEntry | undefined;
+
+/**
+ * Lets back close the topmost dialog: `onBack` runs first (the page closes its keyboard). Returns
+ * the uninstaller.
+ */
+export function installDialogBack(win: Window, onBack: () => void): () => void {
+  const entry = new BackEntry(win.history, () => {
+    onBack();
+    closeTopDialog();
+  });
+  const popped = () => entry.popped();
+  win.addEventListener('popstate', popped);
+  backEntry = entry;
+  if (stack.length > 0) entry.hold();
+  return () => {
+    win.removeEventListener('popstate', popped);
+    if (backEntry === entry) backEntry = undefined;
+  };
+}
 
 export interface DialogOptions {
   /** A tap on the barrier, Escape or back closes the dialog. */
@@ -33,6 +56,7 @@ function close(dialog: OpenDialog): void {
   if (element.open) element.close();
   render(null, element);
   element.remove();
+  if (stack.length === 0) backEntry?.release();
   if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus({ preventScroll: true });
 }
 
@@ -53,6 +77,7 @@ export function showDialog(content: ComponentChildren, options: DialogOptions): 
   element.append(body, status);
   const dialog: OpenDialog = { element, status, returnFocus: document.activeElement };
   stack.push(dialog);
+  backEntry?.hold();
   document.body.appendChild(element);
   // The dialog fills the screen: a click on it outside the content is a click on the barrier.
   element.addEventListener('click', (event) => {
