@@ -357,15 +357,15 @@ test('back closes the preset dialog and stays; with no dialog open, one back lea
   const screen = await openScreen(page, catalogueBase(['slow']));
   const hostUrl = page.url();
   await tool(screen, 'style').click();
-  const dialog = screen.getByRole('dialog', { name: 'font download' });
+  const dialog = screen.getByRole('dialog', { name: 'downloading font' });
 
   // A dialog that closes itself at 100 % takes its history entry with it.
-  await screen.getByRole('button', { name: 'preset 10', exact: true }).click();
+  await screen.locator('[data-preset="10"]').click();
   await expect(dialog).toBeVisible();
   await expect(dialog).toHaveCount(0);
 
   // Back while a dialog is open closes the dialog only.
-  await screen.getByRole('button', { name: 'preset 9', exact: true }).click();
+  await screen.locator('[data-preset="9"]').click();
   await expect(dialog).toBeVisible();
   await page.evaluate(() => history.back());
   await expect(dialog).toHaveCount(0);
