@@ -95,3 +95,16 @@ describe('thumbnail loops', () => {
     for (const recipe of Object.values(sampleRecipes)) expect(recipe.pause).toBe(1000);
   });
 });
+
+describe('still thumbnails', () => {
+  it('show the text of every slide, whose complete form is empty, where it passes or reaches the middle', () => {
+    for (const direction of SlideDirection.values) {
+      const recipe = slideSampleRecipe(direction);
+      const text = recipe.create();
+      expect(maxAlpha(pixels(text.completeText(context)))).toBe(0);
+      const at = recipe.stillAt ?? 0;
+      const [, still] = play(recipe, [0, text.duration * at]);
+      expect(still, direction.name).toBeGreaterThan(200);
+    }
+  });
+});
