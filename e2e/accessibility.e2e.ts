@@ -206,6 +206,7 @@ const overlaps = (a: DOMRect, b: DOMRect) =>
 for (const [width, height] of [
   [320, 568],
   [390, 844],
+  [430, 932],
 ] as const) {
   test(`at ${width} × ${height} every control is a 44 px target, none overlaps, no label breaks inside a word`, async ({
     page,
