@@ -31,7 +31,7 @@ async function axeViolations(page: Page): Promise<string[]> {
 }
 
 test.describe('axe finds nothing', () => {
-  for (const locale of ['en-US', 'zh-CN']) {
+  for (const locale of ['en-US', 'zh-CN', 'ja-JP']) {
     test(`in the main states, ${locale}`, async ({ page }) => {
       test.setTimeout(120_000);
       // Downloads without a length never finish, so the download states stay to be checked.
