@@ -1,0 +1,43 @@
+/** Where a source frame lands on a target's canvas: the canvas size and the drawn rectangle. */
+import type { StickerLimits } from './targets';
+
+export interface FramePlacement {
+  readonly canvasWidth: number;
+  readonly canvasHeight: number;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export function placeFrame(sourceWidth: number, sourceHeight: number, limits: StickerLimits): FramePlacement {
+  const fit = Math.min(limits.maxWidth / sourceWidth, limits.maxHeight / sourceHeight);
+  switch (limits.placement) {
+    case 'shrink-to-fit': {
+      const scale = Math.min(1, fit);
+      const width = Math.max(1, Math.round(sourceWidth * scale));
+      const height = Math.max(1, Math.round(sourceHeight * scale));
+      return { canvasWidth: width, canvasHeight: height, x: 0, y: 0, width, height };
+    }
+    case 'centre-on-canvas': {
+      const width = Math.max(1, Math.round(sourceWidth * fit));
+      const height = Math.max(1, Math.round(sourceHeight * fit));
+      return {
+        canvasWidth: limits.maxWidth,
+        canvasHeight: limits.maxHeight,
+        x: Math.round((limits.maxWidth - width) / 2),
+        y: Math.round((limits.maxHeight - height) / 2),
+        width,
+        height,
+      };
+    }
+    case 'longer-side': {
+      const scale = limits.maxWidth / Math.max(sourceWidth, sourceHeight);
+      // Video frames are stored with chroma at half resolution: both sides even.
+      const even = (n: number) => Math.max(2, 2 * Math.round(n / 2));
+      const canvasWidth = even(sourceWidth * scale);
+      const canvasHeight = even(sourceHeight * scale);
+      return { canvasWidth, canvasHeight, x: 0, y: 0, width: canvasWidth, height: canvasHeight };
+    }
+  }
+}

@@ -1,0 +1,27 @@
+/** The kit's worker: reads and decodes a record's frames and encodes one target's sticker. */
+import { loadSourceFrames } from './frames';
+import { makeSticker, type StickerResult } from './make';
+import { stickerTarget, type TargetName } from './targets';
+
+export interface StickerRequest {
+  readonly target: TargetName;
+  readonly paths: readonly string[];
+  readonly frames?: readonly (Uint8Array | ArrayBuffer)[];
+}
+
+/** The worker's own scope (the project's type library is the window's). */
+const scope = self as unknown as {
+  onmessage: (event: MessageEvent<StickerRequest>) => void;
+  postMessage(message: StickerResult, transfer: Transferable[]): void;
+};
+
+scope.onmessage = async (event: MessageEvent<StickerRequest>) => {
+  const { target, paths, frames } = event.data;
+  let result: StickerResult;
+  try {
+    result = await makeSticker(await loadSourceFrames(paths, frames), stickerTarget(target));
+  } catch (error) {
+    result = { ok: false, target, reason: error instanceof Error ? error.message : String(error) };
+  }
+  scope.postMessage(result, result.ok ? [result.sticker.bytes.buffer as ArrayBuffer] : []);
+};
