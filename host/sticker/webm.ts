@@ -4,7 +4,7 @@
  * as a second VP9 stream and stores it as each block's alpha side data, the layout WebM players read.
  */
 import { BufferTarget, canEncodeVideo, Output, VideoSample, VideoSampleSource, WebMOutputFormat } from 'mediabunny';
-import type { PlacedFrames } from './frames';
+import { PlacedFrames } from './frames';
 import type { TimedFrame } from './timing';
 
 /** Whether this browser can encode VP9 with alpha at this size; the reason when not. */
@@ -36,7 +36,15 @@ export async function encodeWebm(
     frames.map((f) => f.source),
     async (canvas, i) => {
       const durationMs = frames[i]?.durationMs ?? 0;
-      const sample = new VideoSample(canvas, { timestamp: at / 1000, duration: durationMs / 1000 });
+      // From the unpremultiplied pixels: a frame made from the canvas itself hands the muxer's alpha
+      // splitter premultiplied colour, which players then darken a second time wherever alpha is partial.
+      const sample = new VideoSample(PlacedFrames.rgba(canvas), {
+        format: 'RGBA',
+        codedWidth: canvas.width,
+        codedHeight: canvas.height,
+        timestamp: at / 1000,
+        duration: durationMs / 1000,
+      });
       at += durationMs;
       await source.add(sample);
       sample.close();

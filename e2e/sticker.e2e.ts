@@ -1,0 +1,89 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { StickerSummary } from '../host/host';
+import type { FrameComparison } from './support/sticker_check';
+import { hostReplies, openHost, sendHostMessage, waitForRecord } from './support/host';
+import { styledRecordJson } from './support/records';
+
+type HostWindow = Window & { hostApi: { stickers(): StickerSummary[] } };
+
+/** Wire numbers of the animation kinds used here. */
+const wire = { typerWriter: '6', fade: '11', slideRight2Left: '14' } as const;
+
+/** Exports `changes` through the screen and waits for the host's four stickers. */
+async function stickersOf(page: Page, changes: Record<string, string>): Promise<{ files: string[]; stickers: StickerSummary[] }> {
+  const screen = await openHost(page);
+  await sendHostMessage(page, styledRecordJson(changes));
+  await expect.poll(async () => (await hostReplies(page)).length).toBe(1);
+  await screen.getByRole('button', { name: 'Sure' }).click();
+  const { record } = await waitForRecord(page);
+  const handle = await page.waitForFunction(
+    () => {
+      const s = (window as unknown as HostWindow).hostApi.stickers();
+      return s.length === 4 ? s : null;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  return { files: record.fileList as string[], stickers: (await handle.jsonValue()) as StickerSummary[] };
+}
+
+/** Decodes each sticker in the page and compares its frames with the record's frames. */
+function compareAll(page: Page, stickers: StickerSummary[], files: string[]): Promise<Record<string, FrameComparison>> {
+  return page.evaluate(
+    async ({ stickers, files }) => {
+      const check: typeof import('./support/sticker_check') = await import(
+        /* @vite-ignore */ `${location.origin}/e2e/support/sticker_check.ts`
+      );
+      const read = async (p: string) => {
+        let dir = await navigator.storage.getDirectory();
+        const names = p.split('/').filter(Boolean);
+        const name = names.pop() as string;
+        for (const n of names) dir = await dir.getDirectoryHandle(n);
+        return new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
+      };
+      const sources = await Promise.all(files.map(read));
+      const out: Record<string, FrameComparison> = {};
+      for (const s of stickers) {
+        if (!s.url) continue;
+        const blob = await (await fetch(s.url)).blob();
+        out[s.target] = await check.compareSticker(new Uint8Array(await blob.arrayBuffer()), blob.type, sources);
+      }
+      return out;
+    },
+    { stickers, files },
+  );
+}
+
+test.describe('sticker kit', () => {
+  for (const [name, changes] of [
+    ['a fade over 2000 ms', { animationType: wire.fade, animationDuration: '2000' }],
+    ['a slide over 1000 ms', { animationType: wire.slideRight2Left, animationDuration: '1000' }],
+    ['a typewriter loop', { animationType: wire.typerWriter, editingText: '"Type it out"', animationSpeed: '100' }],
+  ] as const) {
+    test(`${name}: every target decodes frame for frame as the record's frames, within its limits`, async ({ page }) => {
+      const { files, stickers } = await stickersOf(page, { ...changes });
+      const loopMs = files.length * 20;
+      expect(stickers.map((s) => [s.target, s.ok, s.reason])).toEqual([
+        ['apng', true, undefined],
+        ['webp', true, undefined],
+        ['webm', true, undefined],
+        ['gif', true, undefined],
+      ]);
+      const decoded = await compareAll(page, stickers, files);
+      for (const s of stickers) {
+        const d = decoded[s.target];
+        console.log(s.target, s.size, `${s.width}x${s.height}`, s.frames, d?.frames, d?.wrong.length, d?.worstAlpha.toFixed(1), d?.worstColour.toFixed(1), JSON.stringify((d as any)?.shares), s.steps, s.missed);
+      }
+      for (const s of stickers) {
+        const d = decoded[s.target];
+        expect(d, s.target).toBeDefined();
+        if (!d) continue;
+        expect({ target: s.target, wrong: d.wrong, missed: s.missed }).toEqual({ target: s.target, wrong: [], missed: [] });
+        expect(d.frames, s.target).toBe(s.frames);
+        expect([d.width, d.height], s.target).toEqual([s.width, s.height]);
+        expect(d.durationsMs.reduce((a, b) => a + b, 0), s.target).toBe(loopMs);
+        console.log(s.target, s.size, `${s.width}x${s.height}`, s.frames, d.worstAlpha.toFixed(1), d.worstColour.toFixed(1), s.steps);
+      }
+    });
+  }
+});
