@@ -72,18 +72,67 @@ test.describe('sticker kit', () => {
       const decoded = await compareAll(page, stickers, files);
       for (const s of stickers) {
         const d = decoded[s.target];
-        console.log(s.target, s.size, `${s.width}x${s.height}`, s.frames, d?.frames, d?.wrong.length, d?.worstAlpha.toFixed(1), d?.worstColour.toFixed(1), JSON.stringify((d as any)?.shares), s.steps, s.missed);
-      }
-      for (const s of stickers) {
-        const d = decoded[s.target];
         expect(d, s.target).toBeDefined();
         if (!d) continue;
         expect({ target: s.target, wrong: d.wrong, missed: s.missed }).toEqual({ target: s.target, wrong: [], missed: [] });
         expect(d.frames, s.target).toBe(s.frames);
         expect([d.width, d.height], s.target).toEqual([s.width, s.height]);
         expect(d.durationsMs.reduce((a, b) => a + b, 0), s.target).toBe(loopMs);
-        console.log(s.target, s.size, `${s.width}x${s.height}`, s.frames, d.worstAlpha.toFixed(1), d.worstColour.toFixed(1), s.steps);
       }
     });
   }
+
+  test('a long, wide record of 301 frames meets every limit it can and names the ones it cannot', async ({ page }) => {
+    const text = '"A rather long line of text that types itself out, letter by letter"';
+    // 68 characters at 88 ms: 5984 ms, frames 0 … 299.
+    const { files, stickers } = await stickersOf(page, {
+      animationType: wire.typerWriter,
+      editingText: text,
+      animationSpeed: '88',
+      fontSize: '64.0',
+    });
+    expect(files).toHaveLength(300);
+    const byTarget = Object.fromEntries(stickers.map((s) => [s.target, s]));
+    // The loop lasts 6000 ms: too long for the APNG stores (4 s) and for video stickers (3 s); the kit
+    // never shortens a loop, so it says so.
+    expect(byTarget.apng?.missed).toEqual([expect.stringMatching(/^6000 ms, longer than 4000 ms/)]);
+    expect(byTarget.webm?.missed).toEqual([expect.stringMatching(/^6000 ms, longer than 3000 ms/)]);
+    expect(byTarget.webp?.missed).toEqual([]);
+    expect(byTarget.gif?.missed).toEqual([]);
+    for (const s of stickers) {
+      expect(s.durationMs, s.target).toBe(6000);
+      expect(s.width ?? 0, s.target).toBeLessThanOrEqual(512);
+    }
+    expect(byTarget.apng?.frames).toBe(20);
+    expect(byTarget.apng?.size ?? Infinity).toBeLessThanOrEqual(300 * 1024);
+    expect(byTarget.webp?.size ?? Infinity).toBeLessThanOrEqual(500 * 1024);
+    expect(byTarget.webm?.size ?? Infinity).toBeLessThanOrEqual(256 * 1024);
+    const decoded = await compareAll(page, stickers, files);
+    for (const s of stickers) expect({ target: s.target, wrong: decoded[s.target]?.wrong }).toEqual({ target: s.target, wrong: [] });
+  });
+
+  test("the host's download links give files that decode", async ({ page }) => {
+    await stickersOf(page, { animationType: wire.fade, animationDuration: '400' });
+    const links = page.locator('.sticker-card a[download]');
+    await expect(links).toHaveCount(4);
+    for (const [i, type] of ['image/png', 'image/webp', 'video/webm', 'image/gif'].entries()) {
+      const [download] = await Promise.all([page.waitForEvent('download'), links.nth(i).click()]);
+      const path = await download.path();
+      const bytes = (await import('node:fs')).readFileSync(path);
+      const frames = await page.evaluate(
+        async ({ base64, type }) => {
+          const check: typeof import('./support/sticker_check') = await import(
+            /* @vite-ignore */ `${location.origin}/e2e/support/sticker_check.ts`
+          );
+          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+          return (await check.decodeSticker(bytes, type)).length;
+        },
+        { base64: bytes.toString('base64'), type },
+      );
+      expect({ file: download.suggestedFilename(), decodes: frames > 0 }).toEqual({
+        file: `sticker.${type === 'image/png' ? 'png' : type.split('/')[1]}`,
+        decodes: true,
+      });
+    }
+  });
 });
