@@ -73,7 +73,7 @@ async function main(): Promise<void> {
   Messages.install(opts.locale);
   if (opts.fonts) await registerFontDirectory(opts.fonts);
 
-  const model = new TextStyleController();
+  const model = new TextStyleController({ measure: CutUtils.textSizeOf });
   TransportCovertUtils.convertMap2Controller(record, model);
   model.callTextSize(opts.screenWidth);
 

@@ -1,5 +1,8 @@
 import { render } from 'preact';
+import type { TextStyleServices } from './controller/text_style_controller';
+import { CutUtils } from './cut_utils';
 import { Messages } from './message';
+import { createDownLoadShow, initFontList } from './net/font_start_up';
 import { HostChannels, installHostChannels } from './platform/channels';
 import { deviceLocaleTag, watchScreenMetrics } from './platform/device';
 import { setFileStore } from './platform/files';
@@ -24,5 +27,8 @@ installHostChannels(new HostChannels(chooseTransport(window as unknown as HostWi
 watchScreenMetrics(window);
 watchKeyboardInset(window);
 
+// The style model loads the catalogue's lists when it starts and measures with the capture's layout.
+const services: TextStyleServices = { initFontList, createDownLoadShow, measure: CutUtils.textSizeOf };
+
 const root = document.getElementById('app');
-if (root) render(<FontEditPage />, root);
+if (root) render(<FontEditPage services={services} />, root);
