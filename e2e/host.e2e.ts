@@ -22,7 +22,9 @@ test.describe('reference host', () => {
     await expect.poll(async () => (await hostReplies(page)).length).toBe(1);
     await expect(screen.locator('.custom-text-field input')).toHaveValue('');
     // The page says what it sent and what came back.
-    await expect(page.locator('#status')).toContainText('Sent message 1, a text that is not JSON: {"editingText": "unfinished');
+    await expect(page.locator('#status')).toContainText(
+      'Sent message 1, a text that is not JSON: {"editingText": "unfinished',
+    );
     await expect(page.locator('#status')).toContainText(
       'The screen replied to message 1 with {"channel":"com.example.flutter/message2","replyTo":1,"reply":null}',
     );

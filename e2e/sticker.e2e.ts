@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { StickerSummary } from '../host/host';
-import type { FrameComparison } from './support/sticker_check';
 import { hostReplies, openHost, sendHostMessage, waitForRecord } from './support/host';
 import { styledRecordJson } from './support/records';
+import type { FrameComparison } from './support/sticker_check';
 
 type HostWindow = Window & { hostApi: { stickers(): StickerSummary[] } };
 
@@ -10,7 +10,10 @@ type HostWindow = Window & { hostApi: { stickers(): StickerSummary[] } };
 const wire = { typerWriter: '6', fade: '11', slideRight2Left: '14' } as const;
 
 /** Exports `changes` through the screen and waits for the host's four stickers. */
-async function stickersOf(page: Page, changes: Record<string, string>): Promise<{ files: string[]; stickers: StickerSummary[] }> {
+async function stickersOf(
+  page: Page,
+  changes: Record<string, string>,
+): Promise<{ files: string[]; stickers: StickerSummary[] }> {
   const screen = await openHost(page);
   await sendHostMessage(page, styledRecordJson(changes));
   await expect.poll(async () => (await hostReplies(page)).length).toBe(1);
@@ -60,7 +63,9 @@ test.describe('sticker kit', () => {
     ['a slide over 1000 ms', { animationType: wire.slideRight2Left, animationDuration: '1000' }],
     ['a typewriter loop', { animationType: wire.typerWriter, editingText: '"Type it out"', animationSpeed: '100' }],
   ] as const) {
-    test(`${name}: every target decodes frame for frame as the record's frames, within its limits`, async ({ page }) => {
+    test(`${name}: every target decodes frame for frame as the record's frames, within its limits`, async ({
+      page,
+    }) => {
       const { files, stickers } = await stickersOf(page, { ...changes });
       const loopMs = files.length * 20;
       expect(stickers.map((s) => [s.target, s.ok, s.reason])).toEqual([
@@ -74,10 +79,17 @@ test.describe('sticker kit', () => {
         const d = decoded[s.target];
         expect(d, s.target).toBeDefined();
         if (!d) continue;
-        expect({ target: s.target, wrong: d.wrong, missed: s.missed }).toEqual({ target: s.target, wrong: [], missed: [] });
+        expect({ target: s.target, wrong: d.wrong, missed: s.missed }).toEqual({
+          target: s.target,
+          wrong: [],
+          missed: [],
+        });
         expect(d.frames, s.target).toBe(s.frames);
         expect([d.width, d.height], s.target).toEqual([s.width, s.height]);
-        expect(d.durationsMs.reduce((a, b) => a + b, 0), s.target).toBe(loopMs);
+        expect(
+          d.durationsMs.reduce((a, b) => a + b, 0),
+          s.target,
+        ).toBe(loopMs);
       }
     });
   }
@@ -108,7 +120,8 @@ test.describe('sticker kit', () => {
     expect(byTarget.webp?.size ?? Infinity).toBeLessThanOrEqual(500 * 1024);
     expect(byTarget.webm?.size ?? Infinity).toBeLessThanOrEqual(256 * 1024);
     const decoded = await compareAll(page, stickers, files);
-    for (const s of stickers) expect({ target: s.target, wrong: decoded[s.target]?.wrong }).toEqual({ target: s.target, wrong: [] });
+    for (const s of stickers)
+      expect({ target: s.target, wrong: decoded[s.target]?.wrong }).toEqual({ target: s.target, wrong: [] });
   });
 
   test("the host's download links give files that decode", async ({ page }) => {

@@ -50,7 +50,6 @@ export async function compareSticker(
   let worstAlpha = 0;
   let worstColour = 0;
   let at = 0;
-  const shares: number[] = [];
   for (const [i, frame] of frames.entries()) {
     // The source frame showing at this frame's start: the screen's frames are 20 ms apart.
     const source = sources[Math.min(sources.length - 1, Math.round(at / 20))];
@@ -61,7 +60,6 @@ export async function compareSticker(
     worstAlpha = Math.max(worstAlpha, e.worstAlpha);
     worstColour = Math.max(worstColour, e.worstColour);
     if (e.offShare > wrongShare) wrong.push(i);
-    shares.push(Math.round(e.offShare * 1000) / 10);
   }
   return {
     frames: frames.length,
@@ -71,8 +69,7 @@ export async function compareSticker(
     wrong,
     worstAlpha,
     worstColour,
-    shares,
-  } as FrameComparison;
+  };
 }
 
 /** The source frame scaled to fit and centred on a canvas of the sticker's size. */
@@ -102,20 +99,9 @@ function blockErrors(
   let blocks = 0;
   for (let by = 0; by < height; by += block) {
     for (let bx = 0; bx < width; bx += block) {
-      const sum = [0, 0, 0, 0, 0, 0, 0, 0];
-      let n = 0;
-      for (let y = by; y < Math.min(height, by + block); y++) {
-        for (let x = bx; x < Math.min(width, bx + block); x++) {
-          const i = 4 * (y * width + x);
-          for (const [k, px] of [a, b].entries()) {
-            const alpha = px[i + 3] ?? 0;
-            sum[4 * k + 3] += alpha;
-            for (let c = 0; c < 3; c++) sum[4 * k + c] += ((px[i + c] ?? 0) * alpha) / 255;
-          }
-          n++;
-        }
-      }
-      const d = (c: number) => Math.abs((sum[c] ?? 0) - (sum[4 + c] ?? 0)) / n;
+      const sa = blockMean(a, width, height, bx, by);
+      const sb = blockMean(b, width, height, bx, by);
+      const d = (c: number) => Math.abs((sa[c] ?? 0) - (sb[c] ?? 0));
       const alpha = d(3);
       const colour = Math.max(d(0), d(1), d(2));
       worstAlpha = Math.max(worstAlpha, alpha);
@@ -125,6 +111,27 @@ function blockErrors(
     }
   }
   return { worstAlpha, worstColour, offShare: off / blocks };
+}
+
+/** Mean premultiplied red, green, blue and alpha of the block at (bx, by). */
+function blockMean(px: Uint8ClampedArray, width: number, height: number, bx: number, by: number): number[] {
+  let r = 0;
+  let g = 0;
+  let b = 0;
+  let a = 0;
+  let n = 0;
+  for (let y = by; y < Math.min(height, by + block); y++) {
+    for (let x = bx; x < Math.min(width, bx + block); x++) {
+      const i = 4 * (y * width + x);
+      const alpha = px[i + 3] ?? 0;
+      r += ((px[i] ?? 0) * alpha) / 255;
+      g += ((px[i + 1] ?? 0) * alpha) / 255;
+      b += ((px[i + 2] ?? 0) * alpha) / 255;
+      a += alpha;
+      n++;
+    }
+  }
+  return [r / n, g / n, b / n, a / n];
 }
 
 async function decodeImage(bytes: Uint8Array, type: string): Promise<DecodedFrame[]> {
