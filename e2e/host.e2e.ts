@@ -8,7 +8,8 @@ test.describe('reference host', () => {
     await screen.locator('.custom-text-field input').fill('Round trip');
     await screen.getByRole('button', { name: 'Sure' }).click();
     await waitForRecord(page);
-    await expect(page.locator('#sticker img')).toBeVisible();
+    await expect(page.locator('.sticker-card')).toHaveCount(4);
+    await expect(page.locator('.sticker-card[data-target="apng"] img')).toBeVisible();
     await expect(page.locator('#record')).toContainText('editingText');
     await page.getByRole('button', { name: 'Open a new text' }).click();
     await expect(screen.locator('.custom-text-field input')).toHaveValue('');

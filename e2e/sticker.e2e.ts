@@ -94,25 +94,25 @@ test.describe('sticker kit', () => {
     });
   }
 
-  test('a long, wide record of 301 frames meets every limit it can and names the ones it cannot', async ({ page }) => {
+  test('a long, wide record of 291 frames meets every limit it can and names the ones it cannot', async ({ page }) => {
     const text = '"A rather long line of text that types itself out, letter by letter"';
-    // 68 characters at 88 ms: 5984 ms, frames 0 … 299.
+    // 66 characters at 88 ms: 5808 ms, frames 0 … 290, a loop of 5820 ms.
     const { files, stickers } = await stickersOf(page, {
       animationType: wire.typerWriter,
       editingText: text,
       animationSpeed: '88',
       fontSize: '64.0',
     });
-    expect(files).toHaveLength(300);
+    expect(files).toHaveLength(291);
     const byTarget = Object.fromEntries(stickers.map((s) => [s.target, s]));
-    // The loop lasts 6000 ms: too long for the APNG stores (4 s) and for video stickers (3 s); the kit
+    // The loop lasts 5820 ms: too long for the APNG stores (4 s) and for video stickers (3 s); the kit
     // never shortens a loop, so it says so.
-    expect(byTarget.apng?.missed).toEqual([expect.stringMatching(/^6000 ms, longer than 4000 ms/)]);
-    expect(byTarget.webm?.missed).toEqual([expect.stringMatching(/^6000 ms, longer than 3000 ms/)]);
+    expect(byTarget.apng?.missed).toEqual([expect.stringMatching(/^5820 ms, longer than 4000 ms/)]);
+    expect(byTarget.webm?.missed).toEqual([expect.stringMatching(/^5820 ms, longer than 3000 ms/)]);
     expect(byTarget.webp?.missed).toEqual([]);
     expect(byTarget.gif?.missed).toEqual([]);
     for (const s of stickers) {
-      expect(s.durationMs, s.target).toBe(6000);
+      expect(s.durationMs, s.target).toBe(5820);
       expect(s.width ?? 0, s.target).toBeLessThanOrEqual(512);
     }
     expect(byTarget.apng?.frames).toBe(20);

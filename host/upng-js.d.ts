@@ -17,6 +17,15 @@ declare module 'upng-js' {
     toRGBA8(image: DecodedImage): ArrayBuffer[];
     encode: {
       (frames: ArrayBuffer[], width: number, height: number, colours: number, delays?: number[]): ArrayBuffer;
+      /** Writes scanline `y` of `pixels` into `out` with PNG filter `type` (0–4), its filter byte first. */
+      _filterLine(
+        out: Uint8Array,
+        pixels: Uint8Array,
+        y: number,
+        bytesPerLine: number,
+        bytesPerPixel: number,
+        type: number,
+      ): void;
       /** Filters the scanlines (trying each filter type) and deflates them: the data of one IDAT. */
       _filterZero(
         pixels: Uint8Array,

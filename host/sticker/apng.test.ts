@@ -15,8 +15,8 @@ describe('animated PNG of whole frames', () => {
   it.each([
     ['lossless', 0],
     ['with a palette', 256],
-  ])('%s: every frame covers the canvas, replaces it, and decodes to the frame given', (_, colours) => {
-    const bytes = encodeApng({ width: 4, height: 2, pixels: fade, frames }, colours);
+  ])('%s: every frame covers the canvas, replaces it, and decodes to the frame given', async (_, colours) => {
+    const bytes = await encodeApng({ width: 4, height: 2, pixels: fade, frames }, colours);
     const image = UPNG.decode(bytes.slice().buffer);
     expect(image.frames.map((f) => [f.rect, f.blend, f.dispose, f.delay])).toEqual(
       frames.map((f) => [{ x: 0, y: 0, width: 4, height: 2 }, 0, 0, f.durationMs]),
@@ -31,8 +31,8 @@ describe('animated PNG of whole frames', () => {
     expect(worst).toBeLessThanOrEqual(colours ? 1 : 0);
   });
 
-  it('a single frame is a plain PNG', () => {
-    const bytes = encodeApng({ width: 4, height: 2, pixels: [fade[2] ?? new Uint8Array()], frames: [] }, 0);
+  it('a single frame is a plain PNG', async () => {
+    const bytes = await encodeApng({ width: 4, height: 2, pixels: [fade[2] ?? new Uint8Array()], frames: [] }, 0);
     expect(String.fromCharCode(...bytes.subarray(37, 41))).not.toBe('acTL');
     expect([...new Uint8Array(UPNG.toRGBA8(UPNG.decode(bytes.slice().buffer))[0] ?? new ArrayBuffer(0))]).toEqual([
       ...(fade[2] ?? []),
@@ -72,9 +72,9 @@ describe('animated WebP container', () => {
     ]);
   });
 
-  it('lays out RIFF, VP8X (alpha, animation), ANIM (loop forever) and one whole-canvas, unblended ANMF per frame', () => {
+  it('lays out RIFF, VP8X (alpha, animation), ANIM (loop forever) and one unblended ANMF per frame at the text', () => {
     const still = chunk('VP8L', 3);
-    const file = muxAnimatedWebp(512, 512, [
+    const file = muxAnimatedWebp(512, 512, { x: 0, y: 128, width: 512, height: 256 }, [
       { chunks: still, durationMs: 40 },
       { chunks: still, durationMs: 60 },
     ]);
@@ -96,8 +96,8 @@ describe('animated WebP container', () => {
       expect(text(file, p + 16)).toBe('VP8L');
     }
     expect(frames).toEqual([
-      [0, 0, 512, 512, 40, 0x02],
-      [0, 0, 512, 512, 60, 0x02],
+      [0, 64, 512, 256, 40, 0x02],
+      [0, 64, 512, 256, 60, 0x02],
     ]);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * Animated PNG of whole frames: every frame covers the canvas, replaces it outright (no blending
  * with the frame before) and leaves it as it is (no disposal), so any decoder composes exactly the
- * frame that was drawn. upng-js compresses the pixels and quantises the palette; its own animated
- * encoder always diffs frames into blended sub-rectangles, so the chunks are written here.
+ * frame that was drawn. upng-js filters the scanlines and quantises the palette, the browser's own
+ * zlib (CompressionStream) deflates them; upng-js's animated encoder always diffs frames into blended
+ * sub-rectangles, so the chunks are written here.
  */
 import UPNG from 'upng-js';
 import type { TimedFrame } from './timing';
@@ -16,37 +17,58 @@ export interface RgbaFrames {
 }
 
 /** `colours` 0: lossless RGBA; otherwise one palette of at most that many colours shared by all frames. */
-export function encodeApng({ width, height, pixels, frames }: RgbaFrames, colours: number): Uint8Array {
-  const image = colours > 0 ? paletteImage(pixels, colours) : { colourType: 6, bytesPerPixel: 4, pixels };
+export async function encodeApng({ width, height, pixels, frames }: RgbaFrames, colours: number): Promise<Uint8Array> {
+  if (colours === 0) {
+    const data = await Promise.all(pixels.map((p) => compressRgbaFrame(p, width, height)));
+    return apngFile(width, height, frames, { colourType: 6 }, data);
+  }
+  const image = paletteImage(pixels, colours);
+  const data = await Promise.all(image.pixels.map((p) => deflate(filtered(p, width, height, 1))));
+  return apngFile(width, height, frames, image, data);
+}
+
+/** One RGBA frame as the zlib data of its IDAT or fdAT chunk. */
+export const compressRgbaFrame = (rgba: Uint8Array, width: number, height: number): Promise<Uint8Array> =>
+  deflate(filtered(rgba, width, height, 4));
+
+type Colours =
+  { readonly colourType: 6 } | { readonly colourType: 3; readonly palette: Uint8Array; readonly alpha: Uint8Array };
+
+/** The file around frames already compressed: `data[i]` is frame i's zlib data. */
+export function apngFile(
+  width: number,
+  height: number,
+  frames: readonly TimedFrame[],
+  colours: Colours,
+  data: readonly Uint8Array[],
+): Uint8Array {
   const chunks: Uint8Array[] = [];
   const header = new DataView(new ArrayBuffer(13));
   header.setUint32(0, width);
   header.setUint32(4, height);
   header.setUint8(8, 8); // bit depth
-  header.setUint8(9, image.colourType);
+  header.setUint8(9, colours.colourType);
   chunks.push(chunk('IHDR', new Uint8Array(header.buffer)));
   chunks.push(chunk('sRGB', Uint8Array.of(0)));
-  if (frames.length > 1) {
+  const animated = data.length > 1;
+  if (animated) {
     const control = new DataView(new ArrayBuffer(8));
-    control.setUint32(0, frames.length);
+    control.setUint32(0, data.length);
     control.setUint32(4, 0); // plays forever
     chunks.push(chunk('acTL', new Uint8Array(control.buffer)));
   }
-  if ('palette' in image) {
-    chunks.push(chunk('PLTE', image.palette));
-    chunks.push(chunk('tRNS', image.alpha));
+  if (colours.colourType === 3) {
+    chunks.push(chunk('PLTE', colours.palette));
+    chunks.push(chunk('tRNS', colours.alpha));
   }
   let sequence = 0;
-  image.pixels.forEach((frame, i) => {
-    if (frames.length > 1)
-      chunks.push(chunk('fcTL', frameControl(sequence++, width, height, frames[i]?.durationMs ?? 0)));
-    const bpl = width * image.bytesPerPixel;
-    const data = UPNG.encode._filterZero(frame, height, image.bytesPerPixel, bpl, new Uint8Array(height * (bpl + 1)));
-    if (i === 0) chunks.push(chunk('IDAT', data));
+  data.forEach((compressed, i) => {
+    if (animated) chunks.push(chunk('fcTL', frameControl(sequence++, width, height, frames[i]?.durationMs ?? 0)));
+    if (i === 0) chunks.push(chunk('IDAT', compressed));
     else {
-      const body = new Uint8Array(4 + data.length);
+      const body = new Uint8Array(4 + compressed.length);
       new DataView(body.buffer).setUint32(0, sequence++);
-      body.set(data, 4);
+      body.set(compressed, 4);
       chunks.push(chunk('fdAT', body));
     }
   });
@@ -54,9 +76,44 @@ export function encodeApng({ width, height, pixels, frames }: RgbaFrames, colour
   return concat([Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a), ...chunks]);
 }
 
+/**
+ * The scanlines with a filter byte each. RGBA rows take whichever of the five filters leaves the
+ * smallest sum of magnitudes (the usual heuristic); palette rows compress best unfiltered.
+ */
+function filtered(pixels: Uint8Array, width: number, height: number, bytesPerPixel: number): Uint8Array {
+  const bpl = width * bytesPerPixel;
+  const out = new Uint8Array(height * (bpl + 1));
+  if (bytesPerPixel === 1) {
+    for (let y = 0; y < height; y++) UPNG.encode._filterLine(out, pixels, y, bpl, 1, 0);
+    return out;
+  }
+  const trial = new Uint8Array(out.length);
+  for (let y = 0; y < height; y++) {
+    const row = y * (bpl + 1);
+    let best = Infinity;
+    for (let type = 0; type < 5; type++) {
+      UPNG.encode._filterLine(trial, pixels, y, bpl, bytesPerPixel, type);
+      let cost = 0;
+      for (let i = row + 1; i <= row + bpl; i++) {
+        const v = trial[i] ?? 0;
+        cost += v < 128 ? v : 256 - v;
+      }
+      if (cost < best) {
+        best = cost;
+        out.set(trial.subarray(row, row + bpl + 1), row);
+      }
+    }
+  }
+  return out;
+}
+
+async function deflate(data: Uint8Array): Promise<Uint8Array> {
+  const stream = new Blob([data as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new CompressionStream('deflate'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
 interface PaletteImage {
   readonly colourType: 3;
-  readonly bytesPerPixel: 1;
   readonly palette: Uint8Array;
   readonly alpha: Uint8Array;
   readonly pixels: readonly Uint8Array[];
@@ -82,7 +139,7 @@ function paletteImage(frames: readonly Uint8Array[], colours: number): PaletteIm
     for (let i = 0; i < rgba.length; i++) out[i] = index.get(rgba[i] ?? 0) ?? 0;
     return out;
   });
-  return { colourType: 3, bytesPerPixel: 1, palette, alpha, pixels };
+  return { colourType: 3, palette, alpha, pixels };
 }
 
 /** fcTL: the whole canvas, the frame's delay in milliseconds, dispose none, blend source. */

@@ -1,13 +1,11 @@
 /**
  * The source frames of a record as pictures on a target's canvas: read (from the origin's private
- * file system or given bytes), checked, decoded on demand and drawn at the target's placement.
- * Decoding on demand keeps memory flat for records of hundreds of frames.
+ * file system or given bytes), checked, then decoded and drawn at the target's placement on demand,
+ * a few at a time, which keeps memory flat for records of hundreds of frames.
  */
+import type { FrameJob, FramePool } from './frame_pool';
 import { type FramePlacement, placeFrame } from './placement';
 import type { StickerLimits } from './targets';
-
-/** Frames of at most this many at once are decoded together. */
-const inFlight = 8;
 
 export interface SourceFrames {
   /** One entry per file of the record; undefined where a file could not be read or is not a PNG of the first one's size. */
@@ -21,27 +19,36 @@ export async function loadSourceFrames(
   paths: readonly string[],
   bytes?: readonly (Uint8Array | ArrayBuffer)[],
 ): Promise<SourceFrames> {
+  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
   const blobs = bytes
     ? bytes.map((b) => new Blob([b as BlobPart], { type: 'image/png' }))
-    : await Promise.all(paths.map((p) => readOpfsFile(p).catch(() => undefined)));
-  let size: { width: number; height: number } | undefined;
-  const files: (Blob | undefined)[] = [];
-  for (const blob of blobs) {
-    const header = blob ? pngSize(new Uint8Array(await blob.slice(0, 24).arrayBuffer())) : undefined;
-    if (header && !size) size = header;
-    const same = header && size && header.width === size.width && header.height === size.height;
-    files.push(same ? blob : undefined);
-  }
+    : await Promise.all(paths.map((p) => readOpfsFile(p, folders).catch(() => undefined)));
+  const headers = await Promise.all(
+    blobs.map(async (blob) => (blob ? pngSize(new Uint8Array(await blob.slice(0, 24).arrayBuffer())) : undefined)),
+  );
+  const size = headers.find((h) => h !== undefined);
+  const files = blobs.map((blob, i) => {
+    const header = headers[i];
+    return header && size && header.width === size.width && header.height === size.height ? blob : undefined;
+  });
   return { files, width: size?.width ?? 0, height: size?.height ?? 0 };
 }
 
-/** The frames of one target: each source frame drawn at the target's placement. */
+/** The frames of one target: each source frame drawn at the target's placement, by the frame workers. */
 export class PlacedFrames {
   readonly placement: FramePlacement;
+  /** Frames an encoder has encoded already, by its own key, for the steps after the first. */
+  readonly encoded = new Map<string, Uint8Array>();
 
+  /**
+   * `cropped`: each frame holds only the drawn rectangle, for encoders that place it on the
+   * target's canvas themselves.
+   */
   constructor(
     private readonly source: SourceFrames,
     limits: StickerLimits,
+    private readonly pool: FramePool,
+    private readonly cropped = false,
   ) {
     this.placement = placeFrame(source.width, source.height, limits);
   }
@@ -54,55 +61,35 @@ export class PlacedFrames {
     return this.placement.canvasHeight;
   }
 
-  /** Draws each of `sources` in turn, a few decoded ahead, and hands its canvas to `use` in order. */
-  async forEach<T>(
+  /**
+   * Runs the job that `jobOf` gives for each of `sources` in the frame workers, a few ahead, and
+   * hands each result to `use` in order.
+   */
+  async map<T>(
     sources: readonly number[],
-    use: (canvas: OffscreenCanvas, index: number) => T | Promise<T>,
+    jobOf: (index: number) => FrameJob,
+    use: (bytes: Uint8Array, index: number) => T | Promise<T>,
   ): Promise<T[]> {
     const results: T[] = [];
-    const pending: Promise<OffscreenCanvas>[] = [];
+    const pending: Promise<Uint8Array>[] = [];
+    const ahead = 2 * this.pool.size + 2;
     let next = 0;
     const start = () => {
-      const s = sources[next++];
-      if (s !== undefined) pending.push(this.draw(s));
+      const i = next++;
+      const s = sources[i];
+      if (s === undefined) return;
+      pending.push(
+        this.pool.run({ file: this.source.files[s], placement: this.placement, cropped: this.cropped, job: jobOf(i) }),
+      );
     };
-    while (next < Math.min(inFlight, sources.length)) start();
+    while (next < Math.min(ahead, sources.length)) start();
     for (let i = 0; i < sources.length; i++) {
-      const canvas = await (pending.shift() as Promise<OffscreenCanvas>);
+      const bytes = await (pending.shift() as Promise<Uint8Array>);
       start();
-      results.push(await use(canvas, i));
+      results.push(await use(bytes, i));
     }
     return results;
   }
-
-  /** The frame's pixels, unpremultiplied RGBA. */
-  static rgba(canvas: OffscreenCanvas): Uint8ClampedArray {
-    return context(canvas).getImageData(0, 0, canvas.width, canvas.height).data;
-  }
-
-  private async draw(source: number): Promise<OffscreenCanvas> {
-    const p = this.placement;
-    const canvas = new OffscreenCanvas(p.canvasWidth, p.canvasHeight);
-    const file = this.source.files[source];
-    if (!file) return canvas;
-    // Decoding straight to the drawn size uses the browser's best resampling, which a large
-    // downscale in drawImage does not.
-    const bitmap = await createImageBitmap(file, {
-      resizeWidth: p.width,
-      resizeHeight: p.height,
-      resizeQuality: 'high',
-      colorSpaceConversion: 'none',
-    });
-    context(canvas).drawImage(bitmap, p.x, p.y);
-    bitmap.close();
-    return canvas;
-  }
-}
-
-function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
-  if (!ctx) throw new Error('no 2D context for a sticker frame');
-  return ctx;
 }
 
 /** The pixel size of a PNG from its header; undefined when the bytes are not a PNG. */
@@ -117,11 +104,16 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
 }
 
 /** A file of the origin's private file system by its absolute path ("/documents/MyNEWZuli/1.png"). */
-async function readOpfsFile(path: string): Promise<Blob> {
+async function readOpfsFile(path: string, folders: Map<string, Promise<FileSystemDirectoryHandle>>): Promise<Blob> {
   const names = path.split('/').filter(Boolean);
   const name = names.pop();
   if (!name) throw new Error(`not a file path: ${path}`);
-  let dir = await navigator.storage.getDirectory();
-  for (const n of names) dir = await dir.getDirectoryHandle(n);
-  return (await dir.getFileHandle(name)).getFile();
+  // The frames of a record share one folder: look it up once.
+  const key = names.join('/');
+  let folder = folders.get(key);
+  if (!folder) {
+    folder = names.reduce(async (dir, n) => (await dir).getDirectoryHandle(n), navigator.storage.getDirectory());
+    folders.set(key, folder);
+  }
+  return (await (await folder).getFileHandle(name)).getFile();
 }

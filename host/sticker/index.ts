@@ -9,7 +9,8 @@
  * Input: the record the screen sent with "jumpToNative" (a map or a plain object; only its
  * "fileList" is read) and, for a host that keeps the frames itself, the frames' PNG bytes in the
  * same order. Frames are 20 ms apart; a frame that cannot be read lets the one before it stay
- * longer, so the loop keeps the record's length. Each target is encoded in a worker of its own.
+ * longer, so the loop keeps the record's length. Each target is encoded in a worker of its own, which
+ * shares the per-frame work among frame workers; idle workers are let go after 30 s.
  */
 import type { StickerResult } from './make';
 import { stickerTargets, type TargetName } from './targets';
@@ -25,14 +26,37 @@ export interface StickerInput {
 }
 
 /** One target's sticker. */
-export function makeSticker(input: StickerInput, target: TargetName): Promise<StickerResult> {
+export async function makeSticker(input: StickerInput, target: TargetName): Promise<StickerResult> {
   const request: StickerRequest = { target, paths: fileListOf(input.record), frames: input.frames };
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: `sticker ${target}` });
-  return new Promise<StickerResult>((resolve) => {
-    worker.onmessage = (event: MessageEvent<StickerResult>) => resolve(event.data);
-    worker.onerror = (event) => resolve({ ok: false, target, reason: event.message || 'the sticker worker failed' });
-    worker.postMessage(request);
-  }).finally(() => worker.terminate());
+  const worker = idle.pop() ?? startWorker();
+  clearTimeout(worker.retire);
+  const result = await new Promise<StickerResult>((resolve) => {
+    worker.worker.onmessage = (event: MessageEvent<StickerResult>) => resolve(event.data);
+    worker.worker.onerror = (event) =>
+      resolve({ ok: false, target, reason: event.message || 'the sticker worker failed' });
+    worker.worker.postMessage(request);
+  });
+  worker.retire = setTimeout(() => {
+    const at = idle.indexOf(worker);
+    if (at >= 0) idle.splice(at, 1);
+    worker.worker.terminate();
+  }, idleMs);
+  idle.push(worker);
+  return result;
+}
+
+/** A worker stays this long after its last sticker, so that the next record's stickers start at once. */
+const idleMs = 30_000;
+
+interface StickerWorker {
+  readonly worker: Worker;
+  retire?: ReturnType<typeof setTimeout>;
+}
+
+const idle: StickerWorker[] = [];
+
+function startWorker(): StickerWorker {
+  return { worker: new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sticker' }) };
 }
 
 /** Every target's sticker (or the given ones'), made side by side. */

@@ -4,13 +4,13 @@
  * size limit, drops more frames and after that lowers the quality. Dropping hands a frame's time to
  * the frame before it, so the loop always lasts as long as the record's. Runs in a worker.
  */
-import { encodeApng } from './apng';
+import { apngFile, encodeApng } from './apng';
+import type { FramePool } from './frame_pool';
 import { PlacedFrames, type SourceFrames } from './frames';
-import { gifWriter } from './gif';
+import { gifFile } from './gif';
 import type { StickerLimits, StickerTarget, TargetName } from './targets';
 import { keepEvenly, mergeShortFrames, recordTimeline, type TimedFrame, totalMs } from './timing';
-import { encodeWebm, webmSupport } from './webm';
-import { encodeWebpFrame, muxAnimatedWebp } from './webp';
+import { muxAnimatedWebp } from './webp';
 
 export interface Sticker {
   readonly target: TargetName;
@@ -41,21 +41,29 @@ export type StickerResult =
 /** Below 10 frames a second motion reads as a slideshow: the size limit never drops frames further. */
 const slowestFrameMs = 100;
 
-export async function makeSticker(source: SourceFrames, target: StickerTarget): Promise<StickerResult> {
+export async function makeSticker(
+  source: SourceFrames,
+  target: StickerTarget,
+  pool: FramePool,
+): Promise<StickerResult> {
   const readable = source.files.map((f) => f !== undefined);
   if (!readable.includes(true))
     return { ok: false, target: target.name, reason: 'no frame of the record could be read' };
+  const pictures = new PlacedFrames(source, target.limits, pool, target.name === 'webp');
   if (target.name === 'webm') {
-    const pictures = new PlacedFrames(source, target.limits);
-    const reason = await webmSupport(pictures.width, pictures.height);
+    const reason = await (await import('./webm')).webmSupport(pictures.width, pictures.height);
     if (reason) return { ok: false, target: target.name, reason };
   }
-  return { ok: true, sticker: await fitLimits(source, recordTimeline(readable), target) };
+  return { ok: true, sticker: await fitLimits(source, pictures, recordTimeline(readable), target) };
 }
 
-async function fitLimits(source: SourceFrames, all: readonly TimedFrame[], target: StickerTarget): Promise<Sticker> {
+async function fitLimits(
+  source: SourceFrames,
+  pictures: PlacedFrames,
+  all: readonly TimedFrame[],
+  target: StickerTarget,
+): Promise<Sticker> {
   const { limits, qualities } = target;
-  const pictures = new PlacedFrames(source, limits);
   const encoder = encoders[target.name];
   const duration = totalMs(all);
   const reasons: string[] = [];
@@ -70,19 +78,36 @@ async function fitLimits(source: SourceFrames, all: readonly TimedFrame[], targe
   const fewest = Math.min(frames.length, Math.max(limits.minFrames ?? 1, Math.ceil(duration / slowestFrameMs)));
   let quality = 0;
   let qualityStep = '';
-  let bytes = await encoder(pictures, frames, qualities[0] ?? 0, duration, limits);
-  while (limits.maxBytes && bytes.length > limits.maxBytes) {
-    const kb = `${Math.round(limits.maxBytes / 1024)} KB`;
-    if (target.reduceFramesForSize && frames.length > fewest) {
-      const estimate = Math.floor((frames.length * limits.maxBytes * 0.9) / bytes.length);
+  const maxBytes = limits.maxBytes ?? Infinity;
+  const kb = `${Math.round(maxBytes / 1024)} KB`;
+  /** One step towards the size limit from a file of `size` bytes; false when none is left. */
+  const shrink = (size: number): boolean => {
+    const canDrop = frames.length > fewest;
+    const canLower = quality + 1 < qualities.length;
+    // A video encoder spends its bit rate over the loop however many frames it has: fewer frames
+    // only help it once the bit rate is at its lowest.
+    if (canDrop && (target.reduceFramesForSize || !canLower)) {
+      const estimate = Math.floor((frames.length * maxBytes * 0.92) / size);
       frames = atRate(keepEvenly(all, Math.max(fewest, Math.min(frames.length - 1, estimate))));
       if (!reasons.includes(`to fit ${kb}`)) reasons.push(`to fit ${kb}`);
-    } else if (quality + 1 < qualities.length) {
+    } else if (canLower) {
       quality++;
       qualityStep = `lowered the quality to ${qualityText(target.name, qualities[quality] ?? 0)} to fit ${kb}`;
-    } else break;
-    bytes = await encoder(pictures, frames, qualities[quality] ?? 0, duration, limits);
+    } else return false;
+    return true;
+  };
+  const encode = (selection: readonly TimedFrame[]) =>
+    encoder(pictures, selection, qualities[quality] ?? 0, duration, limits);
+  // Settle the frames and the quality on a few frames first, whose size foretells the whole file's,
+  // so that a long record is encoded in full once rather than once per step.
+  const probeFrames = 4;
+  while (limits.maxBytes && target.reduceFramesForSize && frames.length > 2 * probeFrames) {
+    const probe = keepEvenly(frames, probeFrames);
+    const foretold = ((await encode(probe)).length * frames.length) / probe.length;
+    if (foretold <= maxBytes * 0.95 || !shrink(foretold)) break;
   }
+  let bytes = await encode(frames);
+  while (bytes.length > maxBytes && shrink(bytes.length)) bytes = await encode(frames);
   const framesStep =
     frames.length < all.length
       ? `kept ${frames.length} of ${all.length} frames, spread evenly, each lasting until the next (${reasons.join('; ')})`
@@ -117,7 +142,8 @@ export function missedLimits(
     missed.push(`${s.width} × ${s.height} px, larger than ${limits.maxWidth} × ${limits.maxHeight}`);
   if (limits.maxBytes && s.bytes.length > limits.maxBytes)
     missed.push(`${kilobytes(s.bytes.length)}, more than ${kilobytes(limits.maxBytes)}`);
-  if (limits.minFrames && frames < limits.minFrames) missed.push(`${frames} frames, fewer than ${limits.minFrames}`);
+  if (limits.minFrames && frames < limits.minFrames)
+    missed.push(`${frames} frame${frames === 1 ? '' : 's'}, fewer than ${limits.minFrames}`);
   if (limits.maxFrames && frames > limits.maxFrames) missed.push(`${frames} frames, more than ${limits.maxFrames}`);
   if (limits.minDurationMs && s.durationMs < limits.minDurationMs)
     missed.push(`${s.durationMs} ms, shorter than ${limits.minDurationMs} ms`);
@@ -137,25 +163,42 @@ type Encoder = (
   limits: StickerLimits,
 ) => Promise<Uint8Array>;
 
-/** Still WebP frames by source frame and quality: dropping frames re-muxes without re-encoding. */
-const webpFrames = new Map<string, Uint8Array>();
-
 const encoders: Record<TargetName, Encoder> = {
   async apng(pictures, frames, colours) {
-    const pixels = await pictures.forEach(
-      frames.map((f) => f.source),
-      (canvas) => new Uint8Array(PlacedFrames.rgba(canvas).buffer),
+    const sources = frames.map((f) => f.source);
+    const { width, height } = pictures;
+    if (colours === 0) {
+      // Lossless frames are filtered and compressed in the frame workers, side by side.
+      const data = await pictures.map(
+        sources,
+        () => ({ kind: 'png' }),
+        (bytes) => bytes,
+      );
+      return apngFile(width, height, frames, { colourType: 6 }, data);
+    }
+    // A shared palette needs every frame's pixels first.
+    const pixels = await pictures.map(
+      sources,
+      () => ({ kind: 'rgba' }),
+      (bytes) => bytes,
     );
-    return encodeApng({ width: pictures.width, height: pictures.height, pixels, frames }, colours);
+    return encodeApng({ width, height, pixels, frames }, colours);
   },
   async webp(pictures, frames, quality) {
+    // Still frames by source frame and quality: dropping frames re-muxes without re-encoding.
+    const webpFrames = pictures.encoded;
     const missing = [...new Set(frames.map((f) => f.source))].filter((s) => !webpFrames.has(`${s}:${quality}`));
-    await pictures.forEach(missing, async (canvas, i) => {
-      webpFrames.set(`${missing[i]}:${quality}`, await encodeWebpFrame(canvas, quality));
-    });
+    await pictures.map(
+      missing,
+      () => ({ kind: 'webp', quality }),
+      (chunks, i) => {
+        webpFrames.set(`${missing[i]}:${quality}`, chunks);
+      },
+    );
     return muxAnimatedWebp(
       pictures.width,
       pictures.height,
+      pictures.placement,
       frames.map((f) => ({
         chunks: webpFrames.get(`${f.source}:${quality}`) ?? new Uint8Array(),
         durationMs: f.durationMs,
@@ -164,15 +207,16 @@ const encoders: Record<TargetName, Encoder> = {
   },
   async webm(pictures, frames, share, durationMs, limits) {
     const bitsPerSecond = limits.maxBytes ? (limits.maxBytes * 8) / (durationMs / 1000) : 1_000_000;
-    return encodeWebm(pictures, frames, share * bitsPerSecond);
+    // Loaded only here: the muxer is by far the largest module of the kit.
+    return (await import('./webm')).encodeWebm(pictures, frames, share * bitsPerSecond);
   },
   async gif(pictures, frames, colours) {
-    const writer = gifWriter(pictures.width, pictures.height, colours);
-    await pictures.forEach(
+    const parts = await pictures.map(
       frames.map((f) => f.source),
-      (canvas, i) => writer.add(PlacedFrames.rgba(canvas), frames[i]?.durationMs ?? 0),
+      (i) => ({ kind: 'gif', colours, durationMs: frames[i]?.durationMs ?? 0 }),
+      (bytes) => bytes,
     );
-    return writer.finish();
+    return gifFile(pictures.width, pictures.height, parts);
   },
 };
 

@@ -25,8 +25,9 @@ export function placeFrame(sourceWidth: number, sourceHeight: number, limits: St
       return {
         canvasWidth: limits.maxWidth,
         canvasHeight: limits.maxHeight,
-        x: Math.round((limits.maxWidth - width) / 2),
-        y: Math.round((limits.maxHeight - height) / 2),
+        // Even offsets: an animated WebP stores a frame's offset in units of two pixels.
+        x: 2 * Math.round((limits.maxWidth - width) / 4),
+        y: 2 * Math.round((limits.maxHeight - height) / 4),
         width,
         height,
       };

@@ -4,7 +4,7 @@
  * as a second VP9 stream and stores it as each block's alpha side data, the layout WebM players read.
  */
 import { BufferTarget, canEncodeVideo, Output, VideoSample, VideoSampleSource, WebMOutputFormat } from 'mediabunny';
-import { PlacedFrames } from './frames';
+import type { PlacedFrames } from './frames';
 import type { TimedFrame } from './timing';
 
 /** Whether this browser can encode VP9 with alpha at this size; the reason when not. */
@@ -32,16 +32,17 @@ export async function encodeWebm(
   output.addVideoTrack(source);
   await output.start();
   let at = 0;
-  await pictures.forEach(
+  await pictures.map(
     frames.map((f) => f.source),
-    async (canvas, i) => {
+    () => ({ kind: 'rgba' }),
+    async (rgba, i) => {
       const durationMs = frames[i]?.durationMs ?? 0;
-      // From the unpremultiplied pixels: a frame made from the canvas itself hands the muxer's alpha
-      // splitter premultiplied colour, which players then darken a second time wherever alpha is partial.
-      const sample = new VideoSample(PlacedFrames.rgba(canvas), {
+      // From the unpremultiplied pixels: a frame made from a canvas hands the muxer's alpha splitter
+      // premultiplied colour, which players then darken a second time wherever alpha is partial.
+      const sample = new VideoSample(rgba, {
         format: 'RGBA',
-        codedWidth: canvas.width,
-        codedHeight: canvas.height,
+        codedWidth: pictures.width,
+        codedHeight: pictures.height,
         timestamp: at / 1000,
         duration: durationMs / 1000,
       });

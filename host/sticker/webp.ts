@@ -20,8 +20,21 @@ export async function encodeWebpFrame(canvas: OffscreenCanvas, quality: number):
   return imageChunks(new Uint8Array(await blob.arrayBuffer()));
 }
 
-/** The animated file: whole frames on a `width` × `height` canvas, looping forever. */
-export function muxAnimatedWebp(width: number, height: number, frames: readonly WebpFrame[]): Uint8Array {
+/** Where the frames sit on the canvas; x and y even. */
+export interface FrameRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The animated file: the frames at `rect` on a `width` × `height` canvas, looping forever. */
+export function muxAnimatedWebp(
+  width: number,
+  height: number,
+  rect: FrameRect,
+  frames: readonly WebpFrame[],
+): Uint8Array {
   const vp8x = new Uint8Array(10);
   vp8x[0] = 0x10 | 0x02; // alpha, animation
   uint24(vp8x, 4, width - 1);
@@ -29,10 +42,10 @@ export function muxAnimatedWebp(width: number, height: number, frames: readonly 
   const anim = new Uint8Array(6); // background transparent black; loop count 0 = forever
   const body = frames.map((f) => {
     const header = new Uint8Array(16);
-    uint24(header, 0, 0); // x / 2
-    uint24(header, 3, 0); // y / 2
-    uint24(header, 6, width - 1);
-    uint24(header, 9, height - 1);
+    uint24(header, 0, rect.x / 2);
+    uint24(header, 3, rect.y / 2);
+    uint24(header, 6, rect.width - 1);
+    uint24(header, 9, rect.height - 1);
     uint24(header, 12, Math.round(f.durationMs));
     header[15] = 0x02; // do not blend; no disposal
     return chunk('ANMF', concat([header, f.chunks]));

@@ -1,4 +1,5 @@
 /** The kit's worker: reads and decodes a record's frames and encodes one target's sticker. */
+import { FramePool } from './frame_pool';
 import { loadSourceFrames } from './frames';
 import { makeSticker, type StickerResult } from './make';
 import { stickerTarget, type TargetName } from './targets';
@@ -15,11 +16,14 @@ const scope = self as unknown as {
   postMessage(message: StickerResult, transfer: Transferable[]): void;
 };
 
+/** Kept while this worker lives, so that a second record finds its frame workers started. */
+const pool = new FramePool();
+
 scope.onmessage = async (event: MessageEvent<StickerRequest>) => {
   const { target, paths, frames } = event.data;
   let result: StickerResult;
   try {
-    result = await makeSticker(await loadSourceFrames(paths, frames), stickerTarget(target));
+    result = await makeSticker(await loadSourceFrames(paths, frames), stickerTarget(target), pool);
   } catch (error) {
     result = { ok: false, target, reason: error instanceof Error ? error.message : String(error) };
   }
