@@ -11,7 +11,7 @@ import type { ServicePorts } from '../scripts/ports.mjs';
 import { startServices } from './bench_support';
 import { median, report } from './report';
 
-const RUNS = Number(process.env.RUNS ?? 5);
+const RUNS = 5;
 const FRAMES = 101;
 const TARGETS: readonly TargetName[] = ['apng', 'webp', 'webm', 'gif'];
 
@@ -113,9 +113,6 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-    page.on('console', (m) => {
-      if (m.text().startsWith('DEBUG')) console.log(m.text());
-    });
     const screen = await openScreen(page, services.ports);
     await oneExport(page, screen, 0); // warm-up: module code, workers, fonts
     const exports: number[] = [];

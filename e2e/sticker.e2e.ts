@@ -106,18 +106,25 @@ test.describe('sticker kit', () => {
     expect(files).toHaveLength(291);
     const byTarget = Object.fromEntries(stickers.map((s) => [s.target, s]));
     // The loop lasts 5820 ms: too long for the APNG stores (4 s) and for video stickers (3 s); the kit
-    // never shortens a loop, so it says so.
+    // never shortens a loop, so it says so. Four lines of text at 10 frames a second and the lowest
+    // quality may still not fit a WebP into 500 KB: then it says that.
     expect(byTarget.apng?.missed).toEqual([expect.stringMatching(/^5820 ms, longer than 4000 ms/)]);
     expect(byTarget.webm?.missed).toEqual([expect.stringMatching(/^5820 ms, longer than 3000 ms/)]);
-    expect(byTarget.webp?.missed).toEqual([]);
     expect(byTarget.gif?.missed).toEqual([]);
+    const webp = byTarget.webp;
+    if (webp?.missed?.length) {
+      expect(webp.missed).toEqual([expect.stringMatching(/^\d+\.\d KB, more than 500\.0 KB$/)]);
+      expect(webp.steps).toContain('lowered the quality to 0.3 to fit 500 KB');
+      expect(webp.frames).toBe(Math.ceil(5820 / 100));
+    } else expect(webp?.size ?? Infinity).toBeLessThanOrEqual(500 * 1024);
     for (const s of stickers) {
       expect(s.durationMs, s.target).toBe(5820);
-      expect(s.width ?? 0, s.target).toBeLessThanOrEqual(512);
+      expect(Math.max(s.width ?? 0, s.height ?? 0), s.target).toBeLessThanOrEqual(512);
     }
     expect(byTarget.apng?.frames).toBe(20);
+    expect(byTarget.apng?.width ?? Infinity).toBeLessThanOrEqual(320);
+    expect(byTarget.apng?.height ?? Infinity).toBeLessThanOrEqual(270);
     expect(byTarget.apng?.size ?? Infinity).toBeLessThanOrEqual(300 * 1024);
-    expect(byTarget.webp?.size ?? Infinity).toBeLessThanOrEqual(500 * 1024);
     expect(byTarget.webm?.size ?? Infinity).toBeLessThanOrEqual(256 * 1024);
     const decoded = await compareAll(page, stickers, files);
     for (const s of stickers)

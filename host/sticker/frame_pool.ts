@@ -91,8 +91,8 @@ export class FramePool {
   }
 }
 
-/** Half the device's cores, at most 4: four targets are usually made at once. */
+/** Half the device's cores, at most 6: four targets are usually made at once. */
 function defaultSize(): number {
   const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
-  return Math.max(1, Math.min(4, Math.floor(cores / 2)));
+  return Math.max(1, Math.min(6, Math.floor(cores / 2)));
 }

@@ -84,9 +84,7 @@ async function fitLimits(
   const shrink = (size: number): boolean => {
     const canDrop = frames.length > fewest;
     const canLower = quality + 1 < qualities.length;
-    // A video encoder spends its bit rate over the loop however many frames it has: fewer frames
-    // only help it once the bit rate is at its lowest.
-    if (canDrop && (target.reduceFramesForSize || !canLower)) {
+    if (canDrop) {
       const estimate = Math.floor((frames.length * maxBytes * 0.92) / size);
       frames = atRate(keepEvenly(all, Math.max(fewest, Math.min(frames.length - 1, estimate))));
       if (!reasons.includes(`to fit ${kb}`)) reasons.push(`to fit ${kb}`);
@@ -101,7 +99,7 @@ async function fitLimits(
   // Settle the frames and the quality on a few frames first, whose size foretells the whole file's,
   // so that a long record is encoded in full once rather than once per step.
   const probeFrames = 4;
-  while (limits.maxBytes && target.reduceFramesForSize && frames.length > 2 * probeFrames) {
+  while (limits.maxBytes && target.framesApart && frames.length > 2 * probeFrames) {
     const probe = keepEvenly(frames, probeFrames);
     const foretold = ((await encode(probe)).length * frames.length) / probe.length;
     if (foretold <= maxBytes * 0.95 || !shrink(foretold)) break;

@@ -37,8 +37,11 @@ export interface StickerTarget {
   readonly limits: StickerLimits;
   /** The encoder's quality steps, best first, tried in turn when fewer frames alone do not meet maxBytes. */
   readonly qualities: readonly number[];
-  /** Whether dropping frames makes the file smaller; a video encoder spends its bit rate over the loop regardless. */
-  readonly reduceFramesForSize: boolean;
+  /**
+   * Whether a few frames' size foretells the file's: true where frames are compressed one by one;
+   * a video encoder instead spends a bit rate over the whole loop.
+   */
+  readonly framesApart: boolean;
 }
 
 export const stickerTargets: readonly StickerTarget[] = [
@@ -61,7 +64,7 @@ export const stickerTargets: readonly StickerTarget[] = [
     },
     // 0: lossless RGBA; otherwise the size of the shared palette.
     qualities: [0, 256, 128, 64, 32],
-    reduceFramesForSize: true,
+    framesApart: true,
   },
   {
     name: 'webp',
@@ -73,7 +76,7 @@ export const stickerTargets: readonly StickerTarget[] = [
     limits: { maxWidth: 512, maxHeight: 512, placement: 'centre-on-canvas', maxBytes: 500 * 1024, minFrameMs: 8 },
     // The quality argument of the browser's WebP encoder.
     qualities: [0.9, 0.75, 0.6, 0.45, 0.3],
-    reduceFramesForSize: true,
+    framesApart: true,
   },
   {
     name: 'webm',
@@ -92,7 +95,7 @@ export const stickerTargets: readonly StickerTarget[] = [
     },
     // Fractions of the bit rate that just fills maxBytes over the loop.
     qualities: [0.8, 0.55, 0.4, 0.25],
-    reduceFramesForSize: false,
+    framesApart: false,
   },
   {
     name: 'gif',
@@ -105,7 +108,7 @@ export const stickerTargets: readonly StickerTarget[] = [
     limits: { maxWidth: 512, maxHeight: 512, placement: 'shrink-to-fit', minFrameMs: 20 },
     // Colours in each frame's palette.
     qualities: [256, 128, 64],
-    reduceFramesForSize: true,
+    framesApart: true,
   },
 ];
 
