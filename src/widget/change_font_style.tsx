@@ -6,7 +6,7 @@ import { TextStyleController } from '../controller/text_style_controller';
 import { fontMaps, type ProgressCallback } from '../net/download_util';
 import { FontNetManager, fontDirectory } from '../net/FontNetManager';
 import { closeTopDialog, showDialog as openDialog } from './dialog_stack';
-import '../ui/edit/fonts.css';
+import './font_items.css';
 
 /** The modal spinner shown while a preset's font downloads; a tap on the barrier closes it. */
 function showDialog(): void {

@@ -7,7 +7,7 @@ import { FontNetManager } from '../net/FontNetManager';
 import { setDownloadState } from '../net/font_start_up';
 import { ChannelUtils } from '../utils/channel_utils';
 import { closeTopDialog } from './dialog_stack';
-import '../ui/edit/fonts.css';
+import './font_items.css';
 
 /** Event parameter of a tap on a font that has no title. */
 const untitled = '网络异常';
@@ -59,7 +59,8 @@ export function FontGridItemWidget({ index }: { index: number }) {
   const onTap = async () => {
     if (downloading.current || !bean) return;
     ChannelUtils.onEvent('text_effect_typeface', bean.title ?? untitled);
-    if (!bean.url) return;
+    // Only a missing url stops here; an empty one is refused by the download and still selects the font.
+    if (bean.url === null) return;
     const name = String(index);
     try {
       // A font already on disk reports no progress; what a download's 100 % would close is closed here.

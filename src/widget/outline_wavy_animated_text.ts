@@ -1,11 +1,12 @@
-import { Colors, type Milliseconds, ms, type Size } from '../controller/style_values';
+import type { Canvas2D } from '../platform/offscreen';
 import { constrain } from '../render/constraints';
-import type { Canvas2D, Constraints, Drawable } from '../render/drawable';
+import type { Constraints, Drawable } from '../render/drawable';
 import { empty, stack } from '../render/drawables';
 import { graphemes } from '../render/measure';
 import { layoutParagraph } from '../render/paragraph';
 import type { Paint, TextStyle } from '../render/text_style';
 import { type Animation, numberTween } from '../render/tween';
+import { Colors, type Milliseconds, ms, type Size } from '../values/style_values';
 import { type AnimatedTextContext, charactersOf, OutlineAnimatedTextBase } from './animated_text';
 import { layerStyles } from './out_line_text_widget';
 
