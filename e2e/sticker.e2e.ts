@@ -131,6 +131,25 @@ test.describe('sticker kit', () => {
       expect({ target: s.target, wrong: decoded[s.target]?.wrong }).toEqual({ target: s.target, wrong: [] });
   });
 
+  test('the check finds the frames that blended sub-frames compose wrongly', async ({ page }) => {
+    const { files } = await stickersOf(page, { animationType: wire.fade, animationDuration: '4000' });
+    const wrong = await page.evaluate(async (files) => {
+      const check: typeof import('./support/sticker_check') = await import(
+        /* @vite-ignore */ `${location.origin}/e2e/support/sticker_check.ts`
+      );
+      const read = async (p: string) => {
+        let dir = await navigator.storage.getDirectory();
+        const names = p.split('/').filter(Boolean);
+        const name = names.pop() as string;
+        for (const n of names) dir = await dir.getDirectoryHandle(n);
+        return new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
+      };
+      const sources = await Promise.all(files.map(read));
+      return (await check.compareSticker(await check.blendedApng(sources), 'image/png', sources)).wrong.length;
+    }, files);
+    expect(wrong).toBeGreaterThan(0);
+  });
+
   test("the host's download links give files that decode", async ({ page }) => {
     await stickersOf(page, { animationType: wire.fade, animationDuration: '400' });
     const links = page.locator('.sticker-card a[download]');

@@ -5,6 +5,7 @@
  * its colour and alpha streams decoded by two WebCodecs VideoDecoders.
  */
 import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
+import UPNG from 'upng-js';
 
 export interface DecodedFrame {
   readonly width: number;
@@ -70,6 +71,31 @@ export async function compareSticker(
     worstAlpha,
     worstColour,
   };
+}
+
+/**
+ * The frames as upng-js's own animated encoder writes them (sub-rectangles blended over the frame
+ * before): the check must find the frames a decoder then composes wrongly.
+ */
+export async function blendedApng(sources: readonly Uint8Array[]): Promise<Uint8Array> {
+  const frames = await Promise.all(
+    sources.map(async (png) => {
+      const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+      return pixelsOf(bitmap);
+    }),
+  );
+  const first = frames[0];
+  if (!first) throw new Error('no frames');
+  const buffers = frames.map((f) => f.rgba.slice().buffer);
+  return new Uint8Array(
+    UPNG.encode(
+      buffers,
+      first.width,
+      first.height,
+      0,
+      buffers.map(() => 20),
+    ),
+  );
 }
 
 /** The source frame scaled to fit and centred on a canvas of the sticker's size. */
