@@ -106,6 +106,21 @@ function timeTarget(
   }, target);
 }
 
+/** Times the four targets made at once, as the reference host does after each record. */
+function timeAll(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const kit: typeof import('../host/sticker') = await import(
+      /* @vite-ignore */ `${location.origin}/host/sticker/index.ts`
+    );
+    const calls = (window as unknown as HostWindow).hostApi.calls().filter((c) => c.method === 'jumpToNative');
+    const record = calls.at(-1)?.arguments as { [key: string]: unknown };
+    const t0 = performance.now();
+    const results = await kit.makeStickers({ record });
+    if (!results.every((r) => r.ok)) throw new Error('a sticker was not made');
+    return performance.now() - t0;
+  });
+}
+
 async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium';
   const services = await startServices();
@@ -117,7 +132,7 @@ async function main(): Promise<void> {
     await oneExport(page, screen, 0); // warm-up: module code, workers, fonts
     const exports: number[] = [];
     for (let i = 1; i <= RUNS; i++) exports.push(await oneExport(page, screen, i));
-    const exportMs = median(exports);
+    const exportMs = Math.round(median(exports));
     const files = await page.evaluate(() => {
       const calls = (window as unknown as HostWindow).hostApi.calls().filter((c) => c.method === 'jumpToNative');
       return ((calls.at(-1)?.arguments as { fileList?: string[] } | undefined)?.fileList ?? []).length;
@@ -143,6 +158,14 @@ async function main(): Promise<void> {
         detail: `median of ${RUNS} runs (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}), ${last?.frames} frames, ${((last?.bytes ?? 0) / 1024).toFixed(1)} KB; the export's median is the target`,
       });
     }
+    const together: number[] = [];
+    for (let i = 0; i < RUNS; i++) together.push(await timeAll(page));
+    report({
+      name: 'all four stickers side by side, as the host makes them, record to bytes',
+      value: median(together),
+      unit: 'ms',
+      detail: `median of ${RUNS} runs (min ${Math.min(...together).toFixed(0)}, max ${Math.max(...together).toFixed(0)}); for information`,
+    });
   } finally {
     await browser.close();
     await services.stop();
