@@ -150,6 +150,31 @@ test.describe('sticker kit', () => {
     expect(wrong).toBeGreaterThan(0);
   });
 
+  test('given bytes, a frame that is not a PNG leaves its time to the frame before', async ({ page }) => {
+    await openHost(page);
+    const results = await page.evaluate(async () => {
+      const kit: typeof import('../host/sticker') = await import(
+        /* @vite-ignore */ `${location.origin}/host/sticker/index.ts`
+      );
+      const png = async (alpha: number) => {
+        const c = new OffscreenCanvas(64, 32);
+        const g = c.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        g.fillStyle = `rgba(255, 235, 59, ${alpha})`;
+        g.fillRect(8, 8, 48, 16);
+        return new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      };
+      const frames = [await png(1), new TextEncoder().encode('not a picture'), await png(0.5), await png(0.25)];
+      const made = await kit.makeStickers({ record: { fileList: ['a', 'b', 'c', 'd'] }, frames });
+      return made.map((r) =>
+        r.ok ? { target: r.sticker.target, durations: r.sticker.frameDurationsMs, sources: r.sticker.sourceFrames } : r,
+      );
+    });
+    for (const target of ['apng', 'webp', 'gif'] as const)
+      expect(results).toContainEqual({ target, durations: [40, 20, 20], sources: [0, 2, 3] });
+    // Video: 30 frames a second at the most, so 40 ms frames.
+    expect(results).toContainEqual({ target: 'webm', durations: [40, 40], sources: [0, 2] });
+  });
+
   test("the host's download links give files that decode", async ({ page }) => {
     await stickersOf(page, { animationType: wire.fade, animationDuration: '400' });
     const links = page.locator('.sticker-card a[download]');

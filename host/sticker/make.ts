@@ -8,6 +8,7 @@ import { apngFile, encodeApng } from './apng';
 import type { FramePool } from './frame_pool';
 import { PlacedFrames, type SourceFrames } from './frames';
 import { gifFile } from './gif';
+import { missedLimits, rateText } from './limits';
 import type { StickerLimits, StickerTarget, TargetName } from './targets';
 import { keepEvenly, mergeShortFrames, recordTimeline, type TimedFrame, totalMs } from './timing';
 import { muxAnimatedWebp } from './webp';
@@ -129,30 +130,6 @@ async function fitLimits(
   return { ...sticker, missed: missedLimits(sticker, limits) };
 }
 
-/** The limits a finished sticker misses, in words. */
-export function missedLimits(
-  s: { bytes: Uint8Array; width: number; height: number; frameDurationsMs: readonly number[]; durationMs: number },
-  limits: StickerLimits,
-): string[] {
-  const missed: string[] = [];
-  const frames = s.frameDurationsMs.length;
-  if (s.width > limits.maxWidth || s.height > limits.maxHeight)
-    missed.push(`${s.width} × ${s.height} px, larger than ${limits.maxWidth} × ${limits.maxHeight}`);
-  if (limits.maxBytes && s.bytes.length > limits.maxBytes)
-    missed.push(`${kilobytes(s.bytes.length)}, more than ${kilobytes(limits.maxBytes)}`);
-  if (limits.minFrames && frames < limits.minFrames)
-    missed.push(`${frames} frame${frames === 1 ? '' : 's'}, fewer than ${limits.minFrames}`);
-  if (limits.maxFrames && frames > limits.maxFrames) missed.push(`${frames} frames, more than ${limits.maxFrames}`);
-  if (limits.minDurationMs && s.durationMs < limits.minDurationMs)
-    missed.push(`${s.durationMs} ms, shorter than ${limits.minDurationMs} ms`);
-  if (limits.maxDurationMs && s.durationMs > limits.maxDurationMs)
-    missed.push(`${s.durationMs} ms, longer than ${limits.maxDurationMs} ms (the loop's length is never changed)`);
-  const shortest = Math.min(...s.frameDurationsMs);
-  if (limits.minFrameMs && frames > 1 && shortest < limits.minFrameMs)
-    missed.push(`a frame of ${shortest} ms, faster than ${rateText(limits.minFrameMs)}`);
-  return missed;
-}
-
 type Encoder = (
   pictures: PlacedFrames,
   frames: readonly TimedFrame[],
@@ -233,6 +210,3 @@ function qualityText(target: TargetName, q: number): string {
   if (target === 'webm') return `${Math.round(q * 100)} % of the bit rate that fills the size limit`;
   return String(q);
 }
-
-const rateText = (minFrameMs: number) => `${Math.round((1000 / minFrameMs) * 10) / 10} frames a second`;
-const kilobytes = (n: number) => `${(n / 1024).toFixed(1)} KB`;
