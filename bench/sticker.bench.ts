@@ -11,7 +11,7 @@ import type { ServicePorts } from '../scripts/ports.mjs';
 import { startServices } from './bench_support';
 import { median, report } from './report';
 
-const RUNS = 5;
+const RUNS = 7;
 const FRAMES = 101;
 const TARGETS: readonly TargetName[] = ['apng', 'webp', 'webm', 'gif'];
 
@@ -130,8 +130,17 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     const screen = await openScreen(page, services.ports);
     await oneExport(page, screen, 0); // warm-up: module code, workers, fonts
+    for (const target of TARGETS) await timeTarget(page, target); // warm-up: the kit's workers
+    // Rounds of one export, then each target, then all four at once: a machine whose load changes
+    // during the run changes every figure alike.
     const exports: number[] = [];
-    for (let i = 1; i <= RUNS; i++) exports.push(await oneExport(page, screen, i));
+    const runs = new Map<TargetName, Awaited<ReturnType<typeof timeTarget>>[]>(TARGETS.map((t) => [t, []]));
+    const together: number[] = [];
+    for (let i = 1; i <= RUNS; i++) {
+      exports.push(await oneExport(page, screen, i));
+      for (const target of TARGETS) runs.get(target)?.push(await timeTarget(page, target));
+      together.push(await timeAll(page));
+    }
     const exportMs = Math.round(median(exports));
     const files = await page.evaluate(() => {
       const calls = (window as unknown as HostWindow).hostApi.calls().filter((c) => c.method === 'jumpToNative');
@@ -145,11 +154,9 @@ async function main(): Promise<void> {
       detail: `median of ${RUNS} runs (min ${Math.min(...exports).toFixed(0)}, max ${Math.max(...exports).toFixed(0)}), Chromium ${browser.version()}`,
     });
     for (const target of TARGETS) {
-      await timeTarget(page, target); // warm-up: the worker's modules
-      const runs: Awaited<ReturnType<typeof timeTarget>>[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await timeTarget(page, target));
-      const times = runs.map((r) => r.ms);
-      const last = runs.at(-1);
+      const made = runs.get(target) ?? [];
+      const times = made.map((r) => r.ms);
+      const last = made.at(-1);
       report({
         name: `${target} sticker of the fade, record to bytes`,
         value: last?.ok ? median(times) : Number.NaN,
@@ -158,8 +165,6 @@ async function main(): Promise<void> {
         detail: `median of ${RUNS} runs (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}), ${last?.frames} frames, ${((last?.bytes ?? 0) / 1024).toFixed(1)} KB; the export's median is the target`,
       });
     }
-    const together: number[] = [];
-    for (let i = 0; i < RUNS; i++) together.push(await timeAll(page));
     report({
       name: 'all four stickers side by side, as the host makes them, record to bytes',
       value: median(together),

@@ -14,15 +14,14 @@ export interface SourceFrames {
   readonly height: number;
 }
 
-/** Reads the record's frame files, or takes the given bytes; frames that fail are left as gaps. */
-export async function loadSourceFrames(
-  paths: readonly string[],
-  bytes?: readonly (Uint8Array | ArrayBuffer)[],
-): Promise<SourceFrames> {
-  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
-  const blobs = bytes
-    ? bytes.map((b) => new Blob([b as BlobPart], { type: 'image/png' }))
-    : await Promise.all(paths.map((p) => readOpfsFile(p, folders).catch(() => undefined)));
+/** A frame as a host hands it over: a file, its bytes, or nothing where it could not be read. */
+export type FrameFile = Blob | Uint8Array | ArrayBuffer | undefined;
+
+/** Checks the record's frames; frames that are not PNG pictures of the first one's size are left as gaps. */
+export async function loadSourceFrames(frames: readonly FrameFile[]): Promise<SourceFrames> {
+  const blobs = frames.map((f) =>
+    f === undefined || f instanceof Blob ? f : new Blob([f as BlobPart], { type: 'image/png' }),
+  );
   const headers = await Promise.all(
     blobs.map(async (blob) => (blob ? pngSize(new Uint8Array(await blob.slice(0, 24).arrayBuffer())) : undefined)),
   );
@@ -103,7 +102,12 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
   return width > 0 && height > 0 ? { width, height } : undefined;
 }
 
-/** A file of the origin's private file system by its absolute path ("/documents/MyNEWZuli/1.png"). */
+/** The record's frame files from the origin's private file system ("/documents/MyNEWZuli/1.png"); undefined where one cannot be read. */
+export function readOpfsFrames(paths: readonly string[]): Promise<(Blob | undefined)[]> {
+  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  return Promise.all(paths.map((p) => readOpfsFile(p, folders).catch(() => undefined)));
+}
+
 async function readOpfsFile(path: string, folders: Map<string, Promise<FileSystemDirectoryHandle>>): Promise<Blob> {
   const names = path.split('/').filter(Boolean);
   const name = names.pop();

@@ -12,6 +12,7 @@
  * longer, so the loop keeps the record's length. Each target is encoded in a worker of its own, which
  * shares the per-frame work among frame workers; idle workers are let go after 30 s.
  */
+import { type FrameFile, readOpfsFrames } from './frames';
 import type { StickerResult } from './make';
 import { stickerTargets, type TargetName } from './targets';
 import type { StickerRequest } from './worker';
@@ -21,13 +22,31 @@ export { type StickerLimits, type StickerTarget, stickerTarget, stickerTargets, 
 
 export interface StickerInput {
   readonly record: ReadonlyMap<string, unknown> | { readonly [key: string]: unknown };
-  /** The frames' PNG files, in the record's order; without them the kit reads the fileList from OPFS. */
-  readonly frames?: readonly (Uint8Array | ArrayBuffer)[];
+  /** The frames' PNG files or bytes, in the record's order; without them the kit reads the fileList from OPFS. */
+  readonly frames?: readonly (Blob | Uint8Array | ArrayBuffer)[];
 }
 
 /** One target's sticker. */
 export async function makeSticker(input: StickerInput, target: TargetName): Promise<StickerResult> {
-  const request: StickerRequest = { target, paths: fileListOf(input.record), frames: input.frames };
+  return makeFrom(await framesOf(input), target);
+}
+
+/** Every target's sticker (or the given ones'), made side by side from one reading of the frames. */
+export async function makeStickers(
+  input: StickerInput,
+  targets: readonly TargetName[] = stickerTargets.map((t) => t.name),
+): Promise<StickerResult[]> {
+  const frames = await framesOf(input);
+  return Promise.all(targets.map((t) => makeFrom(frames, t)));
+}
+
+/** The frames as files: given, or read from the record's fileList (a file handed to a worker is not copied). */
+function framesOf(input: StickerInput): Promise<readonly FrameFile[]> {
+  return input.frames ? Promise.resolve(input.frames) : readOpfsFrames(fileListOf(input.record));
+}
+
+async function makeFrom(frames: readonly FrameFile[], target: TargetName): Promise<StickerResult> {
+  const request: StickerRequest = { target, frames };
   const worker = idle.pop() ?? startWorker();
   clearTimeout(worker.retire);
   const result = await new Promise<StickerResult>((resolve) => {
@@ -57,14 +76,6 @@ const idle: StickerWorker[] = [];
 
 function startWorker(): StickerWorker {
   return { worker: new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sticker' }) };
-}
-
-/** Every target's sticker (or the given ones'), made side by side. */
-export function makeStickers(
-  input: StickerInput,
-  targets: readonly TargetName[] = stickerTargets.map((t) => t.name),
-): Promise<StickerResult[]> {
-  return Promise.all(targets.map((t) => makeSticker(input, t)));
 }
 
 function fileListOf(record: StickerInput['record']): string[] {

@@ -1,13 +1,13 @@
-/** The kit's worker: reads and decodes a record's frames and encodes one target's sticker. */
+/** The kit's worker: checks a record's frames and encodes one target's sticker from them. */
 import { FramePool } from './frame_pool';
-import { loadSourceFrames } from './frames';
+import { type FrameFile, loadSourceFrames } from './frames';
 import { makeSticker, type StickerResult } from './make';
 import { stickerTarget, type TargetName } from './targets';
 
 export interface StickerRequest {
   readonly target: TargetName;
-  readonly paths: readonly string[];
-  readonly frames?: readonly (Uint8Array | ArrayBuffer)[];
+  /** The record's frames in order (files are handed over, not copied). */
+  readonly frames: readonly FrameFile[];
 }
 
 /** The worker's own scope (the project's type library is the window's). */
@@ -20,10 +20,10 @@ const scope = self as unknown as {
 const pool = new FramePool();
 
 scope.onmessage = async (event: MessageEvent<StickerRequest>) => {
-  const { target, paths, frames } = event.data;
+  const { target, frames } = event.data;
   let result: StickerResult;
   try {
-    result = await makeSticker(await loadSourceFrames(paths, frames), stickerTarget(target), pool);
+    result = await makeSticker(await loadSourceFrames(frames), stickerTarget(target), pool);
   } catch (error) {
     result = { ok: false, target, reason: error instanceof Error ? error.message : String(error) };
   }
