@@ -77,8 +77,9 @@ export function apngFile(
 }
 
 /**
- * The scanlines with a filter byte each. RGBA rows take whichever of the five filters leaves the
- * smallest sum of magnitudes (the usual heuristic); palette rows compress best unfiltered.
+ * The scanlines with a filter byte each. RGBA rows take whichever of Sub, Up and Paeth leaves the
+ * smallest sum of magnitudes (the usual heuristic; None and Average seldom win on drawn text and
+ * trying them costs two more passes); palette rows compress best unfiltered.
  */
 function filtered(pixels: Uint8Array, width: number, height: number, bytesPerPixel: number): Uint8Array {
   const bpl = width * bytesPerPixel;
@@ -91,7 +92,7 @@ function filtered(pixels: Uint8Array, width: number, height: number, bytesPerPix
   for (let y = 0; y < height; y++) {
     const row = y * (bpl + 1);
     let best = Infinity;
-    for (let type = 0; type < 5; type++) {
+    for (const type of [1, 2, 4]) {
       UPNG.encode._filterLine(trial, pixels, y, bpl, bytesPerPixel, type);
       let cost = 0;
       for (let i = row + 1; i <= row + bpl; i++) {

@@ -38,9 +38,10 @@ export class FramePool {
     this.size = size;
   }
 
-  run(request: FrameRequest): Promise<Uint8Array> {
+  /** Runs one frame's job on the least busy of the first `workers` frame workers. */
+  run(request: FrameRequest, workers = this.size): Promise<Uint8Array> {
     const id = this.nextId++;
-    const index = this.idlest();
+    const index = this.idlest(Math.max(1, Math.min(this.size, workers)));
     const worker = this.worker(index);
     this.load[index] = (this.load[index] ?? 0) + 1;
     return new Promise<Uint8Array>((resolve, reject) => {
@@ -61,10 +62,10 @@ export class FramePool {
     this.waiting.clear();
   }
 
-  private idlest(): number {
-    if (this.workers.length < this.size) return this.workers.length;
+  private idlest(workers: number): number {
+    if (this.workers.length < workers) return this.workers.length;
     let best = 0;
-    for (let i = 1; i < this.workers.length; i++) if ((this.load[i] ?? 0) < (this.load[best] ?? 0)) best = i;
+    for (let i = 1; i < workers; i++) if ((this.load[i] ?? 0) < (this.load[best] ?? 0)) best = i;
     return best;
   }
 
@@ -91,8 +92,10 @@ export class FramePool {
   }
 }
 
-/** Half the device's cores, at most 6: four targets are usually made at once. */
-function defaultSize(): number {
+/** All but two of the device's cores, at most 8; a caller making several targets at once asks each for fewer. */
+export function frameWorkersFor(targets: number): number {
   const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
-  return Math.max(1, Math.min(6, Math.floor(cores / 2)));
+  return Math.max(1, Math.min(8, Math.floor((cores - 2) / Math.max(1, targets))));
 }
+
+const defaultSize = () => frameWorkersFor(1);

@@ -48,6 +48,8 @@ export class PlacedFrames {
     limits: StickerLimits,
     private readonly pool: FramePool,
     private readonly cropped = false,
+    /** How many of the pool's workers to use. */
+    private readonly workers = pool.size,
   ) {
     this.placement = placeFrame(source.width, source.height, limits);
   }
@@ -71,14 +73,17 @@ export class PlacedFrames {
   ): Promise<T[]> {
     const results: T[] = [];
     const pending: Promise<Uint8Array>[] = [];
-    const ahead = 2 * this.pool.size + 2;
+    const ahead = 2 * this.workers + 2;
     let next = 0;
     const start = () => {
       const i = next++;
       const s = sources[i];
       if (s === undefined) return;
       pending.push(
-        this.pool.run({ file: this.source.files[s], placement: this.placement, cropped: this.cropped, job: jobOf(i) }),
+        this.pool.run(
+          { file: this.source.files[s], placement: this.placement, cropped: this.cropped, job: jobOf(i) },
+          this.workers,
+        ),
       );
     };
     while (next < Math.min(ahead, sources.length)) start();

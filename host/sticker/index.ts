@@ -12,6 +12,7 @@
  * longer, so the loop keeps the record's length. Each target is encoded in a worker of its own, which
  * shares the per-frame work among frame workers; idle workers are let go after 30 s.
  */
+import { frameWorkersFor } from './frame_pool';
 import { type FrameFile, readOpfsFrames } from './frames';
 import type { StickerResult } from './make';
 import { stickerTargets, type TargetName } from './targets';
@@ -28,7 +29,7 @@ export interface StickerInput {
 
 /** One target's sticker. */
 export async function makeSticker(input: StickerInput, target: TargetName): Promise<StickerResult> {
-  return makeFrom(await framesOf(input), target);
+  return makeFrom(await framesOf(input), target, frameWorkersFor(1));
 }
 
 /** Every target's sticker (or the given ones'), made side by side from one reading of the frames. */
@@ -37,7 +38,8 @@ export async function makeStickers(
   targets: readonly TargetName[] = stickerTargets.map((t) => t.name),
 ): Promise<StickerResult[]> {
   const frames = await framesOf(input);
-  return Promise.all(targets.map((t) => makeFrom(frames, t)));
+  // The targets share the device's cores.
+  return Promise.all(targets.map((t) => makeFrom(frames, t, frameWorkersFor(targets.length))));
 }
 
 /** The frames as files: given, or read from the record's fileList (a file handed to a worker is not copied). */
@@ -45,8 +47,12 @@ function framesOf(input: StickerInput): Promise<readonly FrameFile[]> {
   return input.frames ? Promise.resolve(input.frames) : readOpfsFrames(fileListOf(input.record));
 }
 
-async function makeFrom(frames: readonly FrameFile[], target: TargetName): Promise<StickerResult> {
-  const request: StickerRequest = { target, frames };
+async function makeFrom(
+  frames: readonly FrameFile[],
+  target: TargetName,
+  frameWorkers: number,
+): Promise<StickerResult> {
+  const request: StickerRequest = { target, frames, frameWorkers };
   const worker = idle.pop() ?? startWorker();
   clearTimeout(worker.retire);
   const result = await new Promise<StickerResult>((resolve) => {

@@ -42,15 +42,19 @@ export type StickerResult =
 /** Below 10 frames a second motion reads as a slideshow: the size limit never drops frames further. */
 const slowestFrameMs = 100;
 
+/** Frames encoded to foretell a file's size. */
+const probeFrames = 4;
+
 export async function makeSticker(
   source: SourceFrames,
   target: StickerTarget,
   pool: FramePool,
+  workers = pool.size,
 ): Promise<StickerResult> {
   const readable = source.files.map((f) => f !== undefined);
   if (!readable.includes(true))
     return { ok: false, target: target.name, reason: 'no frame of the record could be read' };
-  const pictures = new PlacedFrames(source, target.limits, pool, target.name === 'webp');
+  const pictures = new PlacedFrames(source, target.limits, pool, target.name === 'webp', workers);
   if (target.name === 'webm') {
     const reason = await (await import('./webm')).webmSupport(pictures.width, pictures.height);
     if (reason) return { ok: false, target: target.name, reason };
@@ -86,7 +90,8 @@ async function fitLimits(
     const canDrop = frames.length > fewest;
     const canLower = quality + 1 < qualities.length;
     if (canDrop) {
-      const estimate = Math.floor((frames.length * maxBytes * 0.92) / size);
+      // A multiple of the probe's count keeps the probe's frames, which are encoded already.
+      const estimate = probeFrames * Math.floor((frames.length * maxBytes * 0.92) / size / probeFrames);
       frames = atRate(keepEvenly(all, Math.max(fewest, Math.min(frames.length - 1, estimate))));
       if (!reasons.includes(`to fit ${kb}`)) reasons.push(`to fit ${kb}`);
     } else if (canLower) {
@@ -99,7 +104,6 @@ async function fitLimits(
     encoder(pictures, selection, qualities[quality] ?? 0, duration, limits);
   // Settle the frames and the quality on a few frames first, whose size foretells the whole file's,
   // so that a long record is encoded in full once rather than once per step.
-  const probeFrames = 4;
   while (limits.maxBytes && target.framesApart && frames.length > 2 * probeFrames) {
     const probe = keepEvenly(frames, probeFrames);
     const foretold = ((await encode(probe)).length * frames.length) / probe.length;

@@ -75,7 +75,7 @@ export const stickerTargets: readonly StickerTarget[] = [
     // frame shown for at least 8 ms.
     limits: { maxWidth: 512, maxHeight: 512, placement: 'centre-on-canvas', maxBytes: 500 * 1024, minFrameMs: 8 },
     // The quality argument of the browser's WebP encoder.
-    qualities: [0.9, 0.75, 0.6, 0.45, 0.3],
+    qualities: [0.8, 0.65, 0.5, 0.4, 0.3],
     framesApart: true,
   },
   {
@@ -106,8 +106,9 @@ export const stickerTargets: readonly StickerTarget[] = [
     // as the other stickers; GIF delays are whole hundredths of a second and browsers play delays under
     // 20 ms at 100 ms, so no frame is shorter than 20 ms.
     limits: { maxWidth: 512, maxHeight: 512, placement: 'shrink-to-fit', minFrameMs: 20 },
-    // Colours in each frame's palette.
-    qualities: [256, 128, 64],
+    // Colours in each frame's palette: a text's fill, stroke, shadow and their edges need no more
+    // than 128, and quantising costs twice as much at 256.
+    qualities: [128, 64],
     framesApart: true,
   },
 ];

@@ -8,6 +8,8 @@ export interface StickerRequest {
   readonly target: TargetName;
   /** The record's frames in order (files are handed over, not copied). */
   readonly frames: readonly FrameFile[];
+  /** How many frame workers this target may keep busy. */
+  readonly frameWorkers: number;
 }
 
 /** The worker's own scope (the project's type library is the window's). */
@@ -20,10 +22,10 @@ const scope = self as unknown as {
 const pool = new FramePool();
 
 scope.onmessage = async (event: MessageEvent<StickerRequest>) => {
-  const { target, frames } = event.data;
+  const { target, frames, frameWorkers } = event.data;
   let result: StickerResult;
   try {
-    result = await makeSticker(await loadSourceFrames(frames), stickerTarget(target), pool);
+    result = await makeSticker(await loadSourceFrames(frames), stickerTarget(target), pool, frameWorkers);
   } catch (error) {
     result = { ok: false, target, reason: error instanceof Error ? error.message : String(error) };
   }
