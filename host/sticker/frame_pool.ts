@@ -13,8 +13,8 @@ export type FrameJob =
   | { readonly kind: 'png' }
   /** Its image chunks as the browser's WebP encoder writes them. */
   | { readonly kind: 'webp'; readonly quality: number }
-  /** Its part of a GIF file. */
-  | { readonly kind: 'gif'; readonly colours: number; readonly durationMs: number };
+  /** Its part of a GIF file, on the loop's palette. */
+  | { readonly kind: 'gif'; readonly palette: number[][]; readonly durationMs: number };
 
 export interface FrameRequest {
   /** The source frame's PNG file; undefined draws a clear frame. */

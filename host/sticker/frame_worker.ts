@@ -44,6 +44,6 @@ async function frameJob({ file, placement: p, cropped, job }: FrameRequest): Pro
     case 'png':
       return compressRgbaFrame(rgba, canvas.width, canvas.height);
     case 'gif':
-      return encodeGifFrame(rgba, canvas.width, canvas.height, job.colours, job.durationMs);
+      return encodeGifFrame(rgba, canvas.width, canvas.height, job.palette, job.durationMs);
   }
 }

@@ -7,7 +7,7 @@
 import { apngFile, encodeApng } from './apng';
 import type { FramePool } from './frame_pool';
 import { PlacedFrames, type SourceFrames } from './frames';
-import { gifFile } from './gif';
+import { gifFile, gifPalette } from './gif';
 import { missedLimits, rateText } from './limits';
 import type { StickerLimits, StickerTarget, TargetName } from './targets';
 import { keepEvenly, mergeShortFrames, recordTimeline, type TimedFrame, totalMs } from './timing';
@@ -44,6 +44,9 @@ const slowestFrameMs = 100;
 
 /** Frames encoded to foretell a file's size. */
 const probeFrames = 4;
+
+/** Frames a GIF's palette is learnt from: enough to see every colour a colour sweep passes through. */
+const paletteFrames = 8;
 
 export async function makeSticker(
   source: SourceFrames,
@@ -190,12 +193,20 @@ const encoders: Record<TargetName, Encoder> = {
     return (await import('./webm')).encodeWebm(pictures, frames, share * bitsPerSecond);
   },
   async gif(pictures, frames, colours) {
-    const parts = await pictures.map(
-      frames.map((f) => f.source),
-      (i) => ({ kind: 'gif', colours, durationMs: frames[i]?.durationMs ?? 0 }),
+    // The palette from a few frames spread over the loop, then every frame on it, side by side.
+    const samples = keepEvenly(frames, paletteFrames).map((f) => f.source);
+    const pixels = await pictures.map(
+      samples,
+      () => ({ kind: 'rgba' }),
       (bytes) => bytes,
     );
-    return gifFile(pictures.width, pictures.height, parts);
+    const palette = gifPalette(pixels, pictures.width, colours);
+    const parts = await pictures.map(
+      frames.map((f) => f.source),
+      (i) => ({ kind: 'gif', palette, durationMs: frames[i]?.durationMs ?? 0 }),
+      (bytes) => bytes,
+    );
+    return gifFile(pictures.width, pictures.height, palette, parts);
   },
 };
 
