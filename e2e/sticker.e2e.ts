@@ -7,7 +7,7 @@ import type { FrameComparison } from './support/sticker_check';
 type HostWindow = Window & { hostApi: { stickers(): StickerSummary[] } };
 
 /** Wire numbers of the animation kinds used here. */
-const wire = { typerWriter: '6', fade: '11', slideRight2Left: '14' } as const;
+const wire = { typerWriter: '6', fade: '11', colorize: '12', slideRight2Left: '14' } as const;
 
 /** Exports `changes` through the screen and waits for the host's four stickers. */
 async function stickersOf(
@@ -62,6 +62,8 @@ test.describe('sticker kit', () => {
     ['a fade over 2000 ms', { animationType: wire.fade, animationDuration: '2000' }],
     ['a slide over 1000 ms', { animationType: wire.slideRight2Left, animationDuration: '1000' }],
     ['a typewriter loop', { animationType: wire.typerWriter, editingText: '"Type it out"', animationSpeed: '100' }],
+    // Colours sweep through the text: one GIF palette must hold them all.
+    ['a colour sweep', { animationType: wire.colorize, editingText: '"Colours"', animationSpeed: '200' }],
   ] as const) {
     test(`${name}: every target decodes frame for frame as the record's frames, within its limits`, async ({
       page,

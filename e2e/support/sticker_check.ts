@@ -98,13 +98,16 @@ export async function blendedApng(sources: readonly Uint8Array[]): Promise<Uint8
   );
 }
 
-/** The source frame scaled to fit and centred on a canvas of the sticker's size. */
+/** The source frame scaled to fit and centred on a canvas of the sticker's size (filling it where the shapes agree). */
 async function placed(png: Uint8Array, width: number, height: number): Promise<Uint8ClampedArray> {
   const blob = new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' });
   const probe = await createImageBitmap(blob);
   const fit = Math.min(width / probe.width, height / probe.height);
-  const w = Math.max(1, Math.round(probe.width * fit));
-  const h = Math.max(1, Math.round(probe.height * fit));
+  // A canvas within two pixels of the frame's shape is the frame itself, its sides rounded (a video's
+  // to even numbers).
+  const fills = Math.abs(probe.width * fit - width) <= 2 && Math.abs(probe.height * fit - height) <= 2;
+  const w = fills ? width : Math.max(1, Math.round(probe.width * fit));
+  const h = fills ? height : Math.max(1, Math.round(probe.height * fit));
   probe.close();
   const bitmap = await createImageBitmap(blob, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high' });
   const canvas = new OffscreenCanvas(width, height);

@@ -34,17 +34,12 @@ export function placeFrame(sourceWidth: number, sourceHeight: number, limits: St
     }
     case 'longer-side': {
       const scale = limits.maxWidth / Math.max(sourceWidth, sourceHeight);
-      // Video frames are stored with chroma at half resolution: both sides even. The frame keeps its
-      // shape inside that canvas, centred.
+      // Video frames are stored with chroma at half resolution: both sides even, which changes the
+      // frame's shape by less than a pixel.
       const even = (n: number) => Math.max(2, 2 * Math.round(n / 2));
-      const canvasWidth = even(sourceWidth * scale);
-      const canvasHeight = even(sourceHeight * scale);
-      const inside = Math.min(canvasWidth / sourceWidth, canvasHeight / sourceHeight);
-      const width = Math.max(1, Math.round(sourceWidth * inside));
-      const height = Math.max(1, Math.round(sourceHeight * inside));
-      const x = Math.round((canvasWidth - width) / 2);
-      const y = Math.round((canvasHeight - height) / 2);
-      return { canvasWidth, canvasHeight, x, y, width, height };
+      const width = even(sourceWidth * scale);
+      const height = even(sourceHeight * scale);
+      return { canvasWidth: width, canvasHeight: height, x: 0, y: 0, width, height };
     }
   }
 }

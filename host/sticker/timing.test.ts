@@ -48,8 +48,9 @@ describe('sticker placement', () => {
     // WebP: scaled up or down to fit 512 × 512 and centred there.
     ['webp', 287, 144, { canvasWidth: 512, canvasHeight: 512, x: 0, y: 128, width: 512, height: 257 }],
     ['webp', 100, 400, { canvasWidth: 512, canvasHeight: 512, x: 192, y: 0, width: 128, height: 512 }],
-    // WebM: 512 on the longer side, both sides even, the frame's shape kept inside.
-    ['webm', 287, 144, { canvasWidth: 512, canvasHeight: 256, x: 1, y: 0, width: 510, height: 256 }],
+    // WebM: 512 on the longer side, both sides even.
+    ['webm', 287, 144, { canvasWidth: 512, canvasHeight: 256, x: 0, y: 0, width: 512, height: 256 }],
+    ['webm', 780, 816, { canvasWidth: 490, canvasHeight: 512, x: 0, y: 0, width: 490, height: 512 }],
   ] as const)('%s places a %i × %i frame', (target, w, h, expected) => {
     expect(placeFrame(w, h, stickerTarget(target).limits)).toEqual(expected);
   });
