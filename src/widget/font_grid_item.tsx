@@ -7,6 +7,7 @@ import { FontNetManager } from '../net/FontNetManager';
 import { setDownloadState } from '../net/font_start_up';
 import { ChannelUtils } from '../utils/channel_utils';
 import { closeTopDialog } from './dialog_stack';
+import { fontLoadSucceeded } from './font_load_notice';
 import './font_items.css';
 
 /** Event parameter of a tap on a font that has no title. */
@@ -61,11 +62,14 @@ export function FontGridItemWidget({ index }: { index: number }) {
     ChannelUtils.onEvent('text_effect_typeface', bean.title ?? untitled);
     if (!bean.url) return;
     const name = String(index);
-    try {
-      // A font already on disk reports no progress; what a download's 100 % would close is closed here.
-      await FontNetManager.downloadFontAndLoad(name, bean.url, downLoadCallback, closeTopDialog);
-    } catch (error) {
-      console.error(`font ${name} not loaded`, error);
+    // A font already on disk reports no progress; what a download's 100 % would close is closed here.
+    const outcome = await FontNetManager.downloadFontAndLoad(name, bean.url, downLoadCallback, closeTopDialog);
+    if (!fontLoadSucceeded(outcome, () => void onTap())) {
+      // The download is over whatever its last report said: the cell takes taps again, and the
+      // text keeps the font it had.
+      downloading.current = false;
+      if (alive.current) setCell({ progress: 0, downloading: false });
+      return;
     }
     model.fontName.value = name;
     ChannelUtils.onEvent('text_effect_typeface_style_model', model.fontName.value);
