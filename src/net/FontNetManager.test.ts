@@ -9,8 +9,8 @@ import { fontEpoch, setFontRegistrar } from '../platform/fonts';
 import { NodeFileStore } from '../platform/node_file_store';
 import { nodeFontRegistrar } from '../platform/node_fonts';
 import { installSettings, readSettings } from '../platform/settings';
-import { type FontLoad, FontNetManager, fileNameOfUrl } from './FontNetManager';
 import { maxFontBytes } from '../values/limits';
+import { type FontLoad, FontNetManager, fileNameOfUrl } from './FontNetManager';
 import { sendInChunks, startTestServer, type TestServer } from './test_http_server';
 
 const font = new Uint8Array(

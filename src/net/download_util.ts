@@ -104,7 +104,8 @@ async function download(url: string, target: string, onProgress: ProgressCallbac
     // A reply that ends short of its announced length is broken, even when the connection closed
     // cleanly. More than announced is whole: a browser hides the Content-Encoding of a cross-origin
     // reply that does not expose it, and then counts decompressed bytes against the compressed length.
-    if (total >= 0 && received < total) throw new DownloadError('cut', `download of ${url} ended at ${received} of ${total}`);
+    if (total >= 0 && received < total)
+      throw new DownloadError('cut', `download of ${url} ended at ${received} of ${total}`);
     try {
       await sink.close();
     } catch (error) {

@@ -18,7 +18,12 @@ export interface GridWindow {
  * The cells whose rows meet the visible band [scrollTop, scrollTop + viewportHeight] widened by
  * `overscanRows` rows each way, so that a quick scroll finds cells already built.
  */
-export function gridWindow(g: GridGeometry, scrollTop: number, viewportHeight: number, overscanRows: number): GridWindow {
+export function gridWindow(
+  g: GridGeometry,
+  scrollTop: number,
+  viewportHeight: number,
+  overscanRows: number,
+): GridWindow {
   const rows = Math.ceil(g.count / g.columns);
   const pitch = g.rowHeight + g.rowGap;
   const height = rows === 0 ? 0 : rows * g.rowHeight + (rows - 1) * g.rowGap;
