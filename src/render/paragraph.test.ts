@@ -110,7 +110,7 @@ describe('paragraph geometry', () => {
     expect(p.caretOffset(8).x).toBeCloseTo(canvasWidth('x'), 6);
   });
 
-  it('gives the first line\'s carets, one per character, where caretOffset puts them', () => {
+  it("gives the first line's carets, one per character, where caretOffset puts them", () => {
     // Longer than one measuring run, with spacing, a cluster of two units and a second line.
     const text = `${'AVAWAY To. '.repeat(5)}a👍b\nxy`;
     const p = layoutParagraph(text, { ...style, letterSpacing: 1.5 }, { maxLines: 1 });

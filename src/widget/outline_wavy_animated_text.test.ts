@@ -1,8 +1,8 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Canvas2D } from '../platform/offscreen';
 import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
+import type { Canvas2D } from '../platform/offscreen';
 import { center } from '../render/drawables';
 import { assertExists } from '../values/assert';
 import { ms } from '../values/style_values';
