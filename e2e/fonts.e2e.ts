@@ -217,40 +217,35 @@ test('a hot text tap sets the text, sends the event and one use report that the 
   await expect(tabs.last()).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a font list answering 404 leaves the panels empty and the screen working', async ({ page }) => {
-  const textRequests: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/v1/texts/list')) textRequests.push(r.url());
-  });
+test('a font list answering 404: the font panel says so, the hot texts still load, the screen works', async ({
+  page,
+}) => {
   const screen = await openScreen(page, catalogueBase(['fontlist404']), { listFails: true });
   await tool(screen, 'font').click();
-  await expect(screen.locator('.font-f')).toBeVisible();
+  await expect(screen.getByText('The font list could not be loaded')).toBeVisible();
   await expect(screen.locator('.font-grid-item')).toHaveCount(0);
   await tool(screen, 'popular copy').click();
-  await expect(screen.locator('.font-border')).toBeVisible();
-  await expect(screen.getByRole('tab')).toHaveCount(0);
-  expect(textRequests).toEqual([]);
+  await expect(screen.getByRole('tab')).toHaveCount(4);
   await typeText(screen, 'Still here');
   await screen.getByRole('button', { name: 'Sure' }).click();
   const { record } = await waitForRecord(page);
   expect(record.fontName).toBe('0');
 });
 
-test('a download cut half-way leaves no file, and the next tap downloads again', async ({ page }) => {
+test('a download cut half-way leaves no file and the font as it was, and the next tap downloads again', async ({
+  page,
+}) => {
   const screen = await openScreen(page, catalogueBase(['cutonce']));
   await tool(screen, 'font').click();
   const cell = fontCell(screen, 2);
   const cut = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/fonts/2.ttf'));
   await cell.click();
   await cut;
-  // The tap still selects the cell; the text falls back to the default font.
-  await expect(cell).toHaveAttribute('aria-pressed', 'true');
+  await expect(screen.getByRole('alert')).toContainText('broke off');
+  await expect(cell).toHaveAttribute('aria-pressed', 'false');
   await expect.poll(() => opfsNames(page, '/support/ttf')).toEqual([]);
   await expect(cell.locator('.font-grid-item__mark')).toBeVisible();
 
-  // The cell ignores taps until the panel is shown again.
-  await tool(screen, 'keyboard').click();
-  await tool(screen, 'font').click();
   const whole = page.waitForResponse((r) => r.url().endsWith('/fonts/2.ttf'));
   await fontCell(screen, 2).click();
   await whole;

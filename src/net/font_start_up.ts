@@ -52,10 +52,11 @@ export function loadFontList(model: TextStyleController): Promise<void> {
       return;
     }
     const list = fonts;
+    // The tool stays as it is: a list that arrives late, or after a retry from a panel, must
+    // leave open the panel the user is in.
     batch(() => {
       model.fontList.value = [emptyFontBean, ...list];
       model.fontListLoad.value = 'loaded';
-      model.toolIndex.value = 0;
     });
     await createDownLoadShow(model);
   });

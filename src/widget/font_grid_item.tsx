@@ -69,6 +69,8 @@ export function FontGridItemWidget({ index }: { index: number }) {
       // text keeps the font it had.
       downloading.current = false;
       if (alive.current) setCell({ progress: 0, downloading: false });
+      // A file that arrived whole and then proved no font is gone again: the mark comes back.
+      setDownloadState(model, index, false);
       return;
     }
     model.fontName.value = name;
