@@ -5,8 +5,9 @@
  *  - a host text at the longest text the screen takes (10,000 units), and a bad one of 1,000,000
  *    units: the longest time the page draws no frame while it arrives.
  */
-import { styledRecordJson } from '../e2e/support/records';
+
 import { largeCatalogueSize } from '../catalogue/app';
+import { styledRecordJson } from '../e2e/support/records';
 import { maxTextLength } from '../src/values/limits';
 import { startServices } from './bench_support';
 import { median, notMeasured, report, type Target } from './report';
@@ -72,16 +73,18 @@ async function inChromium(executablePath: string): Promise<void> {
     for (let i = 0; i <= RUNS; i++) {
       const lists = Promise.all(
         ['/v1/font/list', '/v1/texts/list'].map((path) =>
-          page.waitForResponse((r) => r.url().endsWith(path)).then(async (r) => {
-            await r.finished();
-            return performance.now();
-          }),
+          page
+            .waitForResponse((r) => r.url().endsWith(path))
+            .then(async (r) => {
+              await r.finished();
+              return performance.now();
+            }),
         ),
       );
       await page.goto(`${screen}?catalogueBaseUrl=${encodeURIComponent(large)}&locale=en-US&platform=web`);
       const [fontsAt, textsAt] = await lists;
-      await page.waitForFunction(
-        () => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/v1/font/list')),
+      await page.waitForFunction(() =>
+        performance.getEntriesByType('resource').some((e) => e.name.endsWith('/v1/font/list')),
       );
       const opened = (await page.evaluate(openFontPanel)) as number;
       if (opened < 0) throw new Error('the font panel opened without its cells');

@@ -128,6 +128,30 @@ describe('start-up chain', () => {
     expect(model.textsListLoad.value).toBe('loaded');
   });
 
+  it('stores the hot texts without waiting for the file tests', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const fileExists = store.fileExists;
+    store.fileExists = async (path) => {
+      await held;
+      return fileExists(path);
+    };
+    const chain = initFontList(model);
+    await new Promise<void>((resolve) => {
+      const stop = model.textsList.subscribe((list) => {
+        if (list.length === 0) return;
+        resolve();
+        queueMicrotask(() => stop());
+      });
+    });
+    expect(model.fontDownloadState.value.size).toBe(0);
+    release();
+    await chain;
+    expect(model.fontDownloadState.value.size).toBe(3);
+  });
+
   it(`tests at most ${fileTestConcurrency} files at once, and every one of a long list`, async () => {
     const many = Array.from({ length: 60 }, (_, i) => ({ title: `F${i}`, url: `http://h/f/${i}.ttf`, img: null }));
     replies['/v1/font/list'] = { status: 200, body: JSON.stringify({ res: many }) };

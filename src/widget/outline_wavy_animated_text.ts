@@ -43,7 +43,17 @@ export class _WTextPainter {
    */
   calculateLayoutInfo(text: string, list: _TextLayoutInfo[]): void {
     list.length = 0;
-    for (const entry of restingLayout(text, this.textStyle)) list.push({ ...entry, moving: false });
+    for (const e of restingLayout(text, this.textStyle)) {
+      list.push({
+        glyph: e.glyph,
+        caretX: e.caretX,
+        caretY: e.caretY,
+        width: e.width,
+        lineHeight: e.lineHeight,
+        riseHeight: undefined,
+        moving: false,
+      });
+    }
   }
 
   /** Marks the (at most two) hopping entries and their rise; entries that do not exist are left alone. */
