@@ -69,6 +69,7 @@ describe('start-up chain', () => {
     await store.writeFile('/support/ttf/7.ttf', new Uint8Array([1]));
     await initFontList(model);
     expect(model.fontList.value).toEqual([emptyFontBean, ...fonts]);
+    // The tool the user chose before the list arrived stays open.
     expect(model.toolIndex.value).toBe(3);
     // Position 3 is tested by its URL's file name (7.ttf); position 2 has no URL.
     expect(states()).toEqual([

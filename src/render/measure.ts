@@ -112,7 +112,9 @@ export function graphemes(text: string): readonly Grapheme[] {
     return known;
   }
   segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  const split = Object.freeze(Array.from(segmenter.segment(text), (s) => Object.freeze({ segment: s.segment, index: s.index })));
+  const split = Object.freeze(
+    Array.from(segmenter.segment(text), (s) => Object.freeze({ segment: s.segment, index: s.index })),
+  );
   recentGraphemes.set(text, split);
   if (recentGraphemes.size > recentCount) {
     const oldest = recentGraphemes.keys().next().value;
