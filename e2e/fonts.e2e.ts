@@ -14,7 +14,7 @@ function catalogueBase(flags: readonly string[]): string {
   return `${catalogue}/s/${[token, ...flags].join(',')}`;
 }
 
-/** The response that ends the start-up chain (the hot texts, or the font list when it fails). */
+/** A list's response: the hot texts, or the font list (which ends the chain when it fails or comes late). */
 const chainEnd = (page: Page, base: string, listFails = false) =>
   page.waitForResponse(
     (r) => r.url().startsWith(base) && r.url().endsWith(listFails ? '/v1/font/list' : '/v1/texts/list'),
@@ -323,8 +323,8 @@ test.describe('a font list answered 3 s late', () => {
   for (const [name, label, arrived] of [
     // The cells appear in the very panel that was open when the list came.
     ['the font tool', 'font', (screen: Frame) => expect(screen.locator('.font-grid-item')).toHaveCount(11)],
-    // The hot texts are asked for only after the list has been stored.
-    ['the style tool', 'style', (_: Frame, page: Page, base: string) => chainEnd(page, base)],
+    // The list's late answer comes while the style tool is open.
+    ['the style tool', 'style', (_: Frame, page: Page, base: string) => chainEnd(page, base, true)],
   ] as const) {
     test(`leaves ${name} open`, async ({ page }) => {
       const base = catalogueBase(['latelist']);
@@ -333,7 +333,8 @@ test.describe('a font list answered 3 s late', () => {
         if (r.url().startsWith(base) && r.url().endsWith('/v1/font/list')) listed = true;
       });
       const screen = await openScreen(page, base, { early: true });
-      const chainDone = chainEnd(page, base);
+      // The hot texts are asked for beside the list, so the list's answer is the last one.
+      const chainDone = chainEnd(page, base, true);
       await tool(screen, label).click();
       expect(listed).toBe(false);
       await arrived(screen, page, base);
