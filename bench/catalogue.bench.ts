@@ -69,6 +69,7 @@ async function inChromium(executablePath: string): Promise<void> {
 
     const delays: number[] = [];
     const opens: number[] = [];
+    const tested: number[] = [];
     let elements = 0;
     for (let i = 0; i <= RUNS; i++) {
       const lists = Promise.all(
@@ -89,7 +90,14 @@ async function inChromium(executablePath: string): Promise<void> {
       const opened = (await page.evaluate(openFontPanel)) as number;
       if (opened < 0) throw new Error('the font panel opened without its cells');
       elements = await page.evaluate(() => document.querySelectorAll('.font-f *').length);
+      // The files are tested in list order, a few at a time: the last cell's mark shows them all done.
+      await page.locator('.font-f').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.locator(`[data-font-position="${largeCatalogueSize}"] .font-grid-item__mark`).waitFor();
+      const lastTested = performance.now();
       if (i === 0) continue; // the first run warms the services up
+      tested.push(lastTested - (fontsAt ?? 0));
       delays.push((textsAt ?? 0) - (fontsAt ?? 0));
       opens.push(opened);
     }
@@ -107,6 +115,12 @@ async function inChromium(executablePath: string): Promise<void> {
       unit: 'ms',
       target: targets.panelOpen,
       detail: spread(opens),
+    });
+    report({
+      name: `file tests of ${largeCatalogueSize} fonts, font list to the last one done (${version})`,
+      value: median(tested),
+      unit: 'ms',
+      detail: `${spread(tested)}; for information`,
     });
     report({
       name: `elements of the open font panel, ${largeCatalogueSize} fonts`,

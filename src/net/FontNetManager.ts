@@ -83,13 +83,21 @@ export const FontNetManager = {
     return fileStore().createDirectory(path);
   },
 
-  /** Whether the file named by the URL's last segment is in the font directory. */
+  /** Whether the file named by the URL's last segment is in the font directory, which it creates. */
   async isTTFExist(url: string): Promise<boolean> {
-    const name = fileNameOfUrl(url);
     await ensureFontDirectory();
+    return FontNetManager.isTTFInDirectory(url);
+  },
+
+  /** As `isTTFExist` once the font directory is known to exist: one file test, for long lists. */
+  async isTTFInDirectory(url: string): Promise<boolean> {
+    const name = fileNameOfUrl(url);
     if (name === null) return false;
     return fileStore().fileExists(`${fontDirectory}/${name}`);
   },
+
+  /** Creates the font directory unless it exists. */
+  ensureFontDirectory,
 
   /**
    * Makes the font `name` available: registers its file when it is on disk and then calls

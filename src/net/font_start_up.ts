@@ -115,6 +115,14 @@ function setDownloadStates(model: TextStyleController, states: ReadonlyMap<numbe
 export async function createDownLoadShow(model: TextStyleController): Promise<void> {
   const fonts = model.fontList.peek();
   const positions = Array.from({ length: Math.max(0, fonts.length - 1) }, (_, i) => i + 1);
+  // The directory is made once; each font then costs one file test.
+  let directory = true;
+  try {
+    await FontNetManager.ensureFontDirectory();
+  } catch (error) {
+    console.warn(`font directory not available: ${String(error)}`);
+    directory = false;
+  }
   let pending = new Map<number, boolean>();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const flush = () => {
@@ -127,7 +135,7 @@ export async function createDownLoadShow(model: TextStyleController): Promise<vo
     const url = fonts[p]?.url ?? null;
     let onDisk = false;
     try {
-      onDisk = url !== null && (await FontNetManager.isTTFExist(url));
+      onDisk = directory && url !== null && (await FontNetManager.isTTFInDirectory(url));
     } catch (error) {
       console.warn(`font file ${p} not tested: ${String(error)}`);
     }
