@@ -153,7 +153,7 @@ describe('start-up chain', () => {
     expect(model.fontDownloadState.value.size).toBe(3);
   });
 
-  it(`tests at most ${fileTestConcurrency} files at once, and every one of a long list`, async () => {
+  it(`tests every font of a long list once, at most ${fileTestConcurrency} at a time, making the directory once`, async () => {
     const many = Array.from({ length: 60 }, (_, i) => ({ title: `F${i}`, url: `http://h/f/${i}.ttf`, img: null }));
     replies['/v1/font/list'] = { status: 200, body: JSON.stringify({ res: many }) };
     let running = 0;
@@ -166,7 +166,14 @@ describe('start-up chain', () => {
       running--;
       return fileExists(path);
     };
+    let directoryTests = 0;
+    const directoryExists = store.directoryExists.bind(store);
+    store.directoryExists = (path) => {
+      directoryTests++;
+      return directoryExists(path);
+    };
     await initFontList(model);
+    expect(directoryTests).toBe(1);
     expect(most).toBeGreaterThan(1);
     expect(most).toBeLessThanOrEqual(fileTestConcurrency);
     expect(model.fontDownloadState.value.size).toBe(60);
