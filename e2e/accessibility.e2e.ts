@@ -34,8 +34,8 @@ test.describe('axe finds nothing', () => {
   for (const locale of ['en-US', 'zh-CN', 'ja-JP']) {
     test(`in the main states, ${locale}`, async ({ page }) => {
       test.setTimeout(120_000);
-      // Downloads without a length never finish, so the download states stay to be checked.
-      await openScreen(page, locale, catalogueBase(['nolength']));
+      // Stalled downloads stay in progress, so their dialog and progress bar stay to be checked.
+      await openScreen(page, locale, catalogueBase(['stall']));
       const found: Record<string, string[]> = {};
       const check = async (state: string) => {
         const v = await axeViolations(page);
@@ -339,7 +339,7 @@ test.describe('dialogs', () => {
   test('the font download dialog is modal: named, Tab stays in it, Escape closes it and focus comes back', async ({
     page,
   }) => {
-    await openScreen(page, 'en-US', catalogueBase(['nolength']));
+    await openScreen(page, 'en-US', catalogueBase(['stall']));
     await toolAt(page, 2).click();
     const preset = page.locator('[data-preset="9"]');
     await preset.focus();

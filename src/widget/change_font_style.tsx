@@ -8,6 +8,7 @@ import { fontMaps, type ProgressCallback } from '../net/download_util';
 import { FontNetManager, fontDirectory } from '../net/FontNetManager';
 import { announce, crossesAnnounceStep } from './announcer';
 import { closeTopDialog, showDialog as openDialog } from './dialog_stack';
+import { fontLoadSucceeded } from './font_load_notice';
 import { presetName } from './preset_name';
 import { previewId } from './preview_canvas';
 import { rovingTabIndex } from './roving_tabs';
@@ -43,6 +44,12 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
       changeFontStyle.changeFontStyle(model);
     });
   // Applies the preset when the font's last chunk is written, even if this item is gone by then.
+  // Whether the dialog this item opened is still up, so that only that one is ever closed.
+  const dialogOpen = useRef(false);
+  const closeDialog = () => {
+    if (dialogOpen.current) closeTopDialog();
+    dialogOpen.current = false;
+  };
   const [downLoadCallback] = useState<ProgressCallback>(() => {
     let announced = 0;
     return (received: number, total: number) => {
@@ -52,7 +59,7 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
         announce(trFormat('fontProgress', fontLists[index] ?? '', percent));
       }
       if (received / total === 1.0) {
-        closeTopDialog();
+        closeDialog();
         changeStyle();
         announce(trFormat('fontReady', fontLists[index] ?? ''));
       }
@@ -85,9 +92,11 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
       testing.current = false;
     }
     showDialog();
-    FontNetManager.downloadFontAndLoad(name, url, downLoadCallback, closeTopDialog).catch((error: unknown) =>
-      console.error(`preset font ${name} not loaded`, error),
-    );
+    dialogOpen.current = true;
+    const outcome = await FontNetManager.downloadFontAndLoad(name, url, downLoadCallback, closeDialog);
+    // A download that ended without its 100 % still closes the dialog, and says why.
+    closeDialog();
+    fontLoadSucceeded(outcome, () => void onTap());
   };
 
   // Marked like the selected swatch and tile; the number stays after other edits, as the record keeps it.
