@@ -31,6 +31,16 @@ export function setDownloadState(model: TextStyleController, position: number, o
   model.fontDownloadState.value = next;
 }
 
+/** Whether a font's file is on disk; a test that fails (no storage) counts as not, so the chain goes on. */
+async function fileTest(url: string): Promise<boolean> {
+  try {
+    return await FontNetManager.isTTFExist(url);
+  } catch (error) {
+    console.warn(`font file not tested: ${String(error)}`);
+    return false;
+  }
+}
+
 /** Tests each catalogue font's file, one after the other in list order, then loads the hot texts. */
 export async function createDownLoadShow(model: TextStyleController): Promise<void> {
   try {
@@ -38,7 +48,7 @@ export async function createDownLoadShow(model: TextStyleController): Promise<vo
     for (let p = 1; p < fonts.length; p++) {
       setDownloadState(model, p, false);
       const url = assertExists(fonts[p], 'a position below the list length has a font').url;
-      setDownloadState(model, p, url !== null && (await FontNetManager.isTTFExist(url)));
+      setDownloadState(model, p, url !== null && (await fileTest(url)));
     }
     const texts = await FontNetManager.getTextList();
     if (texts) model.textsList.value = texts;

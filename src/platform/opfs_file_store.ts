@@ -19,6 +19,21 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
+/**
+ * Whether the origin's private file system can be opened here: missing in old browsers, refused
+ * in some private windows and where the user blocked storage.
+ */
+export async function opfsAvailable(): Promise<boolean> {
+  try {
+    if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return false;
+    await navigator.storage.getDirectory();
+    return true;
+  } catch (error) {
+    console.warn('no private file system', error);
+    return false;
+  }
+}
+
 export class OpfsFileStore implements FileStore {
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),

@@ -7,6 +7,12 @@ import { render } from 'preact';
  */
 interface OpenDialog {
   readonly layer: HTMLElement;
+  readonly onBack: (() => void) | undefined;
+}
+
+/** An open dialog, closed by its owner. */
+export interface DialogHandle {
+  close(): void;
 }
 
 const stack: OpenDialog[] = [];
@@ -18,6 +24,8 @@ export interface DialogOptions {
   readonly barrierColor?: string;
   /** Accessible name of the dialog. */
   readonly label?: string;
+  /** What back does while this dialog is on top, instead of closing it (the dialog closes itself). */
+  readonly onBack?: () => void;
 }
 
 function close(dialog: OpenDialog): void {
@@ -29,17 +37,17 @@ function close(dialog: OpenDialog): void {
 }
 
 /** Opens a dialog whose content is centred on the screen. */
-export function showDialog(content: ComponentChildren, options: DialogOptions): void {
-  if (typeof document === 'undefined') return;
+export function showDialog(content: ComponentChildren, options: DialogOptions): DialogHandle {
+  if (typeof document === 'undefined') return { close: () => {} };
   const layer = document.createElement('div');
-  const dialog: OpenDialog = { layer };
+  const dialog: OpenDialog = { layer, onBack: options.onBack };
   stack.push(dialog);
   document.body.appendChild(layer);
   const onBarrier = (event: MouseEvent) => {
     if (options.barrierDismissible && event.target === event.currentTarget) close(dialog);
   };
   render(
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the back key closes dialogs through closeTopDialog
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the back key closes dialogs through backTopDialog
     <div
       role="dialog"
       aria-modal="true"
@@ -60,6 +68,7 @@ export function showDialog(content: ComponentChildren, options: DialogOptions): 
     </div>,
     layer,
   );
+  return { close: () => close(dialog) };
 }
 
 /** Closes the topmost dialog, if one is open; the page itself is never closed. Returns whether one was. */
@@ -67,5 +76,14 @@ export function closeTopDialog(): boolean {
   const top = stack[stack.length - 1];
   if (!top) return false;
   close(top);
+  return true;
+}
+
+/** The back key: the topmost dialog's own back, or its closing. Returns whether a dialog was open. */
+export function backTopDialog(): boolean {
+  const top = stack[stack.length - 1];
+  if (!top) return false;
+  if (top.onBack) top.onBack();
+  else close(top);
   return true;
 }
