@@ -8,15 +8,19 @@ import { FontNetManager, fontDirectory } from '../net/FontNetManager';
 import { closeTopDialog, showDialog as openDialog } from './dialog_stack';
 import './font_items.css';
 
-/** The modal spinner shown while a preset's font downloads; a tap on the barrier closes it. */
-function showDialog(): void {
+/**
+ * The modal spinner shown while a preset's font downloads; a tap on the barrier closes it. While it
+ * shows the model takes no edits, so the preset lands on the style the user saw when tapping.
+ */
+function showDialog(model: TextStyleController): void {
+  const release = model.edits.hold();
   openDialog(
     <div class="font-progress-dialog">
       <svg viewBox="0 0 36 36" role="progressbar" aria-label="downloading font">
         <circle cx="18" cy="18" r="15.5" fill="none" stroke="#ff4081" stroke-width="5" stroke-dasharray="68 100" />
       </svg>
     </div>,
-    { barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.54)', label: 'font download' },
+    { barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.54)', label: 'font download', onClosed: release },
   );
 }
 
@@ -65,7 +69,7 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
     } finally {
       testing.current = false;
     }
-    showDialog();
+    showDialog(model);
     FontNetManager.downloadFontAndLoad(name, url, downLoadCallback, closeTopDialog).catch((error: unknown) =>
       console.error(`preset font ${name} not loaded`, error),
     );

@@ -8,6 +8,7 @@ import { render } from 'preact';
 interface OpenDialog {
   readonly layer: HTMLElement;
   readonly onBack: (() => void) | undefined;
+  readonly onClosed: (() => void) | undefined;
 }
 
 /** An open dialog, closed by its owner. */
@@ -26,6 +27,8 @@ export interface DialogOptions {
   readonly label?: string;
   /** What back does while this dialog is on top, instead of closing it (the dialog closes itself). */
   readonly onBack?: () => void;
+  /** Called once when the dialog is gone, however it was closed. */
+  readonly onClosed?: () => void;
 }
 
 function close(dialog: OpenDialog): void {
@@ -34,13 +37,14 @@ function close(dialog: OpenDialog): void {
   stack.splice(i, 1);
   render(null, dialog.layer);
   dialog.layer.remove();
+  dialog.onClosed?.();
 }
 
 /** Opens a dialog whose content is centred on the screen. */
 export function showDialog(content: ComponentChildren, options: DialogOptions): DialogHandle {
   if (typeof document === 'undefined') return { close: () => {} };
   const layer = document.createElement('div');
-  const dialog: OpenDialog = { layer, onBack: options.onBack };
+  const dialog: OpenDialog = { layer, onBack: options.onBack, onClosed: options.onClosed };
   stack.push(dialog);
   document.body.appendChild(layer);
   const onBarrier = (event: MouseEvent) => {
