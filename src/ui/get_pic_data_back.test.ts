@@ -167,7 +167,8 @@ describe('export on confirm', () => {
     const files = host.record()?.get('fileList') as string[];
     expect(files).toHaveLength(4);
     expect(files.map((f) => f.slice(-5))).toEqual(['0.png', '1.png', '2.png', '3.png']);
-    expect(host.filesAtRecord).toEqual(files);
+    // Frames are written side by side, so they land in any order; all are there before the record.
+    expect(host.filesAtRecord.sort()).toEqual([...files].sort());
     expect(run.frameNumber).toBe(4);
   });
 
