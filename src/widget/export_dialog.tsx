@@ -25,7 +25,7 @@ function Running({ written, total, onCancel }: { written: number; total: number;
   return (
     <div class="progress-dialog export-dialog">
       <svg class="progress-dialog-indicator" viewBox="0 0 36 36" role="progressbar" aria-label={tr('savingSticker')}>
-        <circle cx="18" cy="18" r="15.5" fill="none" stroke="#f81971" stroke-width="5" />
+        <circle cx="18" cy="18" r="15.5" fill="none" stroke="#ff4081" stroke-width="5" />
       </svg>
       {total > 1 && <p class="export-dialog-count">{`${written} / ${total}`}</p>}
       <button type="button" class="export-dialog-button" onClick={onCancel}>
@@ -54,7 +54,7 @@ function Stopped({ message, retry, actions }: { message: string; retry: boolean;
 }
 
 /**
- * The export's modal dialog: a pink spinner with the frames written and a cancel while the export
+ * The export's modal dialog: a spinner in the pink accent with the frames written and a cancel while the export
  * runs; the reason and "try again" when it stopped. A tap on the barrier does nothing, since the
  * page under it takes no edits until the dialog is gone.
  */
