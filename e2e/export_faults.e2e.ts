@@ -148,30 +148,35 @@ test.describe('export under storage faults', () => {
     await expect(dialog(screen)).toHaveCount(0);
   });
 
-  test('cancel deletes the frames written so far and sends nothing', async ({ page }) => {
-    // Frame files after the 30th wait until the test lets them go on, so the cancel comes mid-way.
-    await page.addInitScript(() => {
-      const gate = window as unknown as { openWrites: () => void };
-      const open = new Promise<void>((resolve) => {
-        gate.openWrites = resolve;
+  for (const [name, cancel] of [
+    ['the Cancel button', (screen: Frame) => screen.getByRole('button', { name: 'Cancel' }).click()],
+    ['back', (screen: Frame) => screen.evaluate(() => history.back())],
+  ] as const) {
+    test(`${name} deletes the frames written so far and sends nothing`, async ({ page }) => {
+      // Frame files after the 30th wait until the test lets them go on, so the cancel comes mid-way.
+      await page.addInitScript(() => {
+        const gate = window as unknown as { openWrites: () => void };
+        const open = new Promise<void>((resolve) => {
+          gate.openWrites = resolve;
+        });
+        const real = FileSystemFileHandle.prototype.createWritable;
+        const seen = new Set<string>();
+        FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args) {
+          if (this.name.endsWith('.png')) seen.add(this.name);
+          if (seen.size > 30) await open;
+          return real.apply(this, args);
+        };
       });
-      const real = FileSystemFileHandle.prototype.createWritable;
-      const seen = new Set<string>();
-      FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args) {
-        if (this.name.endsWith('.png')) seen.add(this.name);
-        if (seen.size > 30) await open;
-        return real.apply(this, args);
-      };
+      const screen = await openStyled(page, { animationType: fade, animationDuration: '10000' });
+      await confirm(screen);
+      await expect.poll(async () => (await framesOnDisk(page)).length).toBeGreaterThanOrEqual(20);
+      await cancel(screen);
+      await screen.evaluate(() => (window as unknown as { openWrites: () => void }).openWrites());
+      await expect(dialog(screen)).toHaveCount(0);
+      expect(await framesOnDisk(page)).toEqual([]);
+      expect(await jumpCalls(page)).toBe(0);
     });
-    const screen = await openStyled(page, { animationType: fade, animationDuration: '10000' });
-    await confirm(screen);
-    await expect.poll(async () => (await framesOnDisk(page)).length).toBeGreaterThanOrEqual(20);
-    await screen.getByRole('button', { name: 'Cancel' }).click();
-    await screen.evaluate(() => (window as unknown as { openWrites: () => void }).openWrites());
-    await expect(dialog(screen)).toHaveCount(0);
-    expect(await framesOnDisk(page)).toEqual([]);
-    expect(await jumpCalls(page)).toBe(0);
-  });
+  }
 });
 
 test.describe('export limits', () => {
