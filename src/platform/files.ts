@@ -30,6 +30,8 @@ export interface FileStore {
   /** Creates the directory and its parents; no error when it exists. */
   createDirectory(path: string): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
+  /** The length in bytes of the file at `path`, without reading it; a store without it is read instead. */
+  fileLength?(path: string): Promise<number>;
   /** Writes the whole file, replacing any old one. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Opens a file for writing in chunks. */

@@ -82,6 +82,10 @@ export class OpfsFileStore implements FileStore {
     return new Uint8Array(await (await handle.getFile()).arrayBuffer());
   }
 
+  async fileLength(path: string): Promise<number> {
+    return (await (await this.file(path, false)).getFile()).size;
+  }
+
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const handle = await this.file(path, true);
     const writable = await handle.createWritable();

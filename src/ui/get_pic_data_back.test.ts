@@ -211,9 +211,15 @@ describe('export on confirm', () => {
     expect(store.files.size).toBe(0);
   });
 
-  it('a file that reads back other than written counts as a failed write', async () => {
+  it.each([
+    ['reads back', false],
+    ['tells a length', true],
+  ])('a file that %s other than written counts as a failed write', async (_name, tellsLength) => {
     setPlatform('web');
     store.truncateTo = 10;
+    if (tellsLength) {
+      Object.assign(store, { fileLength: async (path: string) => (await store.readFile(path)).length });
+    }
     const outcome = await getPicDataBack(new ExportRun(), {
       model: model(),
       isFirst: () => false,

@@ -97,14 +97,22 @@ export interface ExportContext {
   onProgress?(written: number, total: number): void;
 }
 
-/** Encodes frame n of the capture and writes it, then reads it back: a file that differs is a failed write. */
+/**
+ * Encodes frame n of the capture and writes it, then checks the file: its length where the store
+ * tells it (a lost or cut write shows there), else the bytes read back. A file that differs is a
+ * failed write.
+ */
 function frameStepOf(encode: (n: number) => Promise<Uint8Array>, store: FileStore) {
   return async (n: number, path: string): Promise<void> => {
     const png = await encode(n);
     await store.writeFile(path, png);
+    if (store.fileLength) {
+      const length = await store.fileLength(path);
+      if (length !== png.length) throw new Error(`frame ${path} holds ${length} bytes, not the ${png.length} written`);
+      return;
+    }
     const back = await store.readFile(path);
-    if (!sameBytes(back, png))
-      throw new Error(`frame ${path} holds ${back.length} bytes, not the ${png.length} written`);
+    if (!sameBytes(back, png)) throw new Error(`frame ${path} reads back other than the ${png.length} bytes written`);
   };
 }
 
