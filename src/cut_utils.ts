@@ -41,7 +41,7 @@ export function framesInFlight(width: number, height: number): number {
 
 /** Encodes frames of one capture on demand; see `CutUtils.openFrameEncoder`. */
 export interface FrameEncoder {
-  /** How many frames may be encoding at once, by the memory their pictures take. */
+  /** How many frames are drawn and encoded at once (by the memory their pictures take); more calls wait. */
   readonly framesInFlight: number;
   /** The PNG of the picture at `time` on the capture's virtual clock, drawn afresh. */
   encode(time: Milliseconds): Promise<Uint8Array>;
@@ -119,11 +119,18 @@ export class CutUtils {
     const width = Math.ceil(ratio * size.width);
     const height = Math.ceil(ratio * size.height);
     const free: OffscreenSurface[] = [];
+    const limit = framesInFlight(width, height);
+    // Pictures being drawn and encoded at once; the rest wait their turn, in order.
+    let encoding = 0;
+    const waiting: (() => void)[] = [];
     let closed = false;
     return {
-      framesInFlight: framesInFlight(width, height),
+      framesInFlight: limit,
       async encode(time) {
         if (closed) throw new Error('capture: the frame encoder is closed');
+        // A freed slot passes straight to the next in line.
+        if (encoding < limit) encoding++;
+        else await new Promise<void>((resolve) => waiting.push(resolve));
         const surface = free.pop() ?? createSurface(width, height);
         try {
           const picture = build(time);
@@ -132,6 +139,9 @@ export class CutUtils {
           });
         } finally {
           free.push(surface);
+          const next = waiting.shift();
+          if (next) next();
+          else encoding--;
         }
       },
       close() {

@@ -169,7 +169,8 @@ async function exportFrames(run: ExportRun, context: ExportContext): Promise<Exp
         return path;
       },
       step: frameStepOf((n) => encoder.encode(ms(n * frameStep)), store),
-      concurrency: encoder.framesInFlight,
+      // Twice the frames being encoded, so encoding goes on while earlier frames are written.
+      concurrency: 2 * encoder.framesInFlight,
       attempts: limits.frameWriteAttempts.value,
       signal: run.signal,
       remove: (path) => store.deleteFile(path),
