@@ -4,13 +4,16 @@ import { put } from '../controller/registry';
 import { TextStyleController, type TextStyleServices } from '../controller/text_style_controller';
 import { deviceLocale, measuringStyle } from '../cut_utils';
 import { buildMapAnimationWidget, previewEntryFor } from '../font_animation/map_animation_widget';
+import { tr } from '../message';
 import { hostChannels } from '../platform/channels';
 import { isAndroid, screenWidth } from '../platform/device';
+import { storageAvailable } from '../platform/files';
 import { fontEpoch } from '../platform/fonts';
 import { keyboardInset } from '../platform/keyboard_inset';
 import { ChannelUtils } from '../utils/channel_utils';
 import { CustomTextField, type TextFieldHandle } from '../widget/custom_text_field';
 import { installDialogBack } from '../widget/dialog_stack';
+
 import { PreviewCanvas } from '../widget/preview_canvas';
 import { TabBarWidget, type ToolIndex } from '../widget/tab_bar_widget';
 import type { PreviewViewEntry } from '../widget/text_view';
@@ -19,7 +22,7 @@ import { FontAnimationWidget } from './edit/font_animation_widget';
 import { FontBorderWidget } from './edit/font_border_widget';
 import { FontFWidget } from './edit/font_frame_widget';
 import { FontValueWidget } from './edit/font_value_widget';
-import { ExportRun, getPicDataBack } from './get_pic_data_back';
+import { ExportSession } from './export_session';
 import { type HostMessageTarget, handleHostMessage } from './receive_message';
 
 /** Analytics value of each tool, in tool order; sent in Chinese whatever the interface language. */
@@ -55,8 +58,8 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
   isFirst = true;
   readonly mapAnimationWidget: ReadonlyMap<number, PreviewViewEntry>;
   readonly toolWidget: readonly ComponentType[];
-  /** The export in progress; a confirm while one runs is ignored. */
-  private exportRun: ExportRun | undefined;
+  /** The export whose dialog is open; a confirm meanwhile is ignored. */
+  exportSession: ExportSession | undefined;
   private readonly stops: (() => void)[] = [];
 
   constructor(props: FontEditPageProps) {
@@ -150,27 +153,28 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
   };
 
   readonly confirm = (): void => {
-    if (this.exportRun?.running) return;
+    if (this.exportSession?.active) return;
     ChannelUtils.onEvent('text_function_cartoon_style', String(this.model.animationType.value.code));
     ChannelUtils.onEvent('text_flower', String(this.model.styleIndex.value));
-    this.getPicDataBack().catch((error: unknown) => console.error('the export failed', error));
+    this.getPicDataBack();
   };
 
-  /** Starts the export; completes once the capture has started. */
-  getPicDataBack(): Promise<void> {
-    const run = new ExportRun();
-    this.exportRun = run;
-    return getPicDataBack(run, {
+  /** Opens the export's dialog and starts the export; see `ExportSession`. */
+  getPicDataBack(): ExportSession {
+    const session = new ExportSession({
       model: this.model,
       isFirst: () => this.isFirst,
-      entry: previewEntryFor(this.model.animationType.peek(), this.mapAnimationWidget),
+      entry: () => previewEntryFor(this.model.animationType.peek(), this.mapAnimationWidget),
     });
+    this.exportSession = session;
+    return session;
   }
 
   override render() {
     return (
       <div class="font-edit-page" ref={this.root}>
         <div class="status-bar" />
+        <SavingUnavailable />
         <TitleLayout onConfirm={this.confirm} onBack={this.dismiss} />
         <Preview page={this} />
         <CustomTextField textFieldKey={this.textFieldKey} />
@@ -179,6 +183,16 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
       </div>
     );
   }
+}
+
+/** The notice shown from the start where the browser gives the page no storage. */
+function SavingUnavailable() {
+  if (storageAvailable.value) return null;
+  return (
+    <p class="saving-unavailable" role="alert">
+      {tr('savingUnavailable')}
+    </p>
+  );
 }
 
 /** The preview area; rebuilt when the animation kind changes. */
