@@ -374,10 +374,10 @@ test.describe('dialogs', () => {
     await screen.locator('.tab-bar-item').nth(3).click();
     await screen.locator('[data-animation="49"]').click();
     await screen.getByRole('button', { name: 'Sure' }).click();
-    await expect(screen.getByRole('dialog', { name: 'making the sticker' })).toBeVisible();
+    await expect(screen.getByRole('dialog', { name: 'Saving the sticker' })).toBeVisible();
     await waitForRecord(page);
     await expect.poll(() => spoken.at(-1)).toBe('sticker ready');
-    expect(spoken[0]).toBe('making the sticker');
+    expect(spoken[0]).toBe('Saving the sticker');
     expect(spoken.some((t) => /^\d+% done$/.test(t))).toBe(true);
   });
 

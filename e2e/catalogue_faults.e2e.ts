@@ -92,7 +92,8 @@ test.describe('a font download that fails', () => {
       await cell.click();
       await expect(screen.getByRole('alert')).toContainText(message);
       await expect(cell).toHaveAttribute('aria-busy', 'false');
-      await expect(cell.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
+      // Idle again, the cell is no progress bar.
+      await expect(cell.getByRole('progressbar')).toHaveCount(0);
       await expect(cell).toHaveAttribute('aria-pressed', 'false');
       await expect(screen.locator('.font-grid-item').first()).toHaveAttribute('aria-pressed', 'true');
       await expect(cell.locator('.font-grid-item__mark')).toBeVisible();
@@ -104,9 +105,9 @@ test.describe('a font download that fails', () => {
   test('a preset whose font download is cut closes its dialog and says so', async ({ page }) => {
     const screen = await openScreenOn(page, catalogueBase(['cut']));
     await tool(screen, 'style').click();
-    await screen.getByRole('button', { name: 'preset 9', exact: true }).click();
+    await screen.locator('[data-preset="9"]').click();
     await expect(screen.getByRole('alert')).toContainText('The font download broke off');
-    await expect(screen.getByRole('dialog', { name: 'font download' })).toHaveCount(0);
+    await expect(screen.getByRole('dialog', { name: 'downloading font' })).toHaveCount(0);
   });
 });
 

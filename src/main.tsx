@@ -5,12 +5,12 @@ import { Messages } from './message';
 import { createDownLoadShow, initFontList, retryWhenOnline } from './net/font_start_up';
 import { HostChannels, installHostChannels } from './platform/channels';
 import { deviceLocaleTag, watchScreenMetrics } from './platform/device';
-import { setFileStore } from './platform/files';
+import { setFileStore, storageAvailable } from './platform/files';
 import { fontFaceRegistrar } from './platform/font_face_registrar';
 import { setFontRegistrar } from './platform/fonts';
 import { watchKeyboardInset } from './platform/keyboard_inset';
 import { watchReducedMotion } from './platform/motion';
-import { OpfsFileStore } from './platform/opfs_file_store';
+import { OpfsFileStore, opfsAvailable } from './platform/opfs_file_store';
 import { installSettings, readSettings } from './platform/settings';
 import { chooseTransport, type HostWindow } from './platform/transports';
 import { FontEditPage } from './ui/font_edit_page';
@@ -22,6 +22,10 @@ Messages.install(locale);
 // Screen readers and the choice of CJK glyphs follow the document's language.
 if (locale) document.documentElement.lang = locale.replace('_', '-');
 setFileStore(new OpfsFileStore());
+// The page says at start when nothing can be saved; the start-up chain goes on regardless.
+void opfsAvailable().then((available) => {
+  storageAvailable.value = available;
+});
 setFontRegistrar(fontFaceRegistrar);
 // The host's texts may arrive as soon as the document has loaded, so the channels listen from here.
 installHostChannels(new HostChannels(chooseTransport(window as unknown as HostWindow, settings.hostOrigin)));

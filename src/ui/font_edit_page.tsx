@@ -7,6 +7,7 @@ import { buildMapAnimationWidget, previewEntryFor } from '../font_animation/map_
 import { tr } from '../message';
 import { hostChannels } from '../platform/channels';
 import { isAndroid, screenHeight, screenWidth } from '../platform/device';
+import { storageAvailable } from '../platform/files';
 import { fontEpoch } from '../platform/fonts';
 import { keyboardInset } from '../platform/keyboard_inset';
 import { ChannelUtils } from '../utils/channel_utils';
@@ -21,7 +22,7 @@ import { FontAnimationWidget } from './edit/font_animation_widget';
 import { FontBorderWidget } from './edit/font_border_widget';
 import { FontFWidget } from './edit/font_frame_widget';
 import { FontValueWidget } from './edit/font_value_widget';
-import { ExportRun, getPicDataBack } from './get_pic_data_back';
+import { ExportSession } from './export_session';
 import { type HostMessageTarget, handleHostMessage } from './receive_message';
 
 /** Analytics value of each tool, in tool order; sent in Chinese whatever the interface language. */
@@ -66,8 +67,8 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
   isFirst = true;
   readonly mapAnimationWidget: ReadonlyMap<number, PreviewViewEntry>;
   readonly toolWidget: readonly ComponentType[];
-  /** The export in progress; a confirm while one runs is ignored. */
-  private exportRun: ExportRun | undefined;
+  /** The export whose dialog is open; a confirm meanwhile is ignored. */
+  exportSession: ExportSession | undefined;
   private readonly stops: (() => void)[] = [];
 
   constructor(props: FontEditPageProps) {
@@ -162,27 +163,28 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
   };
 
   readonly confirm = (): void => {
-    if (this.exportRun?.running) return;
+    if (this.exportSession?.active) return;
     ChannelUtils.onEvent('text_function_cartoon_style', String(this.model.animationType.value.code));
     ChannelUtils.onEvent('text_flower', String(this.model.styleIndex.value));
-    this.getPicDataBack().catch((error: unknown) => console.error('the export failed', error));
+    this.getPicDataBack();
   };
 
-  /** Starts the export; completes once the capture has started. */
-  getPicDataBack(): Promise<void> {
-    const run = new ExportRun();
-    this.exportRun = run;
-    return getPicDataBack(run, {
+  /** Opens the export's dialog and starts the export; see `ExportSession`. */
+  getPicDataBack(): ExportSession {
+    const session = new ExportSession({
       model: this.model,
       isFirst: () => this.isFirst,
-      entry: previewEntryFor(this.model.animationType.peek(), this.mapAnimationWidget),
+      entry: () => previewEntryFor(this.model.animationType.peek(), this.mapAnimationWidget),
     });
+    this.exportSession = session;
+    return session;
   }
 
   override render() {
     return (
       <div class="font-edit-page" ref={this.root}>
         <div class="status-bar" />
+        <SavingUnavailable />
         <TitleLayout onConfirm={this.confirm} onBack={this.dismiss} />
         <main class="font-edit-page__main">
           <Preview page={this} />
@@ -193,6 +195,16 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
       </div>
     );
   }
+}
+
+/** The notice shown from the start where the browser gives the page no storage. */
+function SavingUnavailable() {
+  if (storageAvailable.value) return null;
+  return (
+    <p class="saving-unavailable" role="alert">
+      {tr('savingUnavailable')}
+    </p>
+  );
 }
 
 /** The preview area; rebuilt when the animation kind changes. A tap opens the keyboard, as its placeholder says. */

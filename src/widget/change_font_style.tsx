@@ -14,16 +14,20 @@ import { previewId } from './preview_canvas';
 import { rovingTabIndex } from './roving_tabs';
 import './font_items.css';
 
-/** The modal spinner shown while a preset's font downloads; a tap on the barrier closes it. */
-function showDialog(): void {
+/**
+ * The modal spinner shown while a preset's font downloads; a tap on the barrier closes it. While it
+ * shows the model takes no edits, so the preset lands on the style the user saw when tapping.
+ */
+function showDialog(model: TextStyleController): void {
   const label = tr('fontDownload');
+  const release = model.edits.hold();
   openDialog(
     <div class="font-progress-dialog">
       <svg viewBox="0 0 36 36" role="progressbar" aria-label={label}>
         <circle cx="18" cy="18" r="15.5" fill="none" stroke="#ff4081" stroke-width="5" stroke-dasharray="68 100" />
       </svg>
     </div>,
-    { barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.54)', label },
+    { barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.54)', label, onClosed: release },
   );
 }
 
@@ -91,7 +95,7 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
     } finally {
       testing.current = false;
     }
-    showDialog();
+    showDialog(model);
     dialogOpen.current = true;
     const outcome = await FontNetManager.downloadFontAndLoad(name, url, downLoadCallback, closeDialog);
     // A download that ended without its 100 % still closes the dialog, and says why.

@@ -13,6 +13,13 @@ interface OpenDialog {
   readonly element: HTMLDialogElement;
   readonly status: HTMLElement;
   readonly returnFocus: Element | null;
+  readonly onBack: (() => void) | undefined;
+  readonly onClosed: (() => void) | undefined;
+}
+
+/** An open dialog, closed by its owner. */
+export interface DialogHandle {
+  close(): void;
 }
 
 const stack: OpenDialog[] = [];
@@ -21,13 +28,13 @@ const stack: OpenDialog[] = [];
 let backEntry: BackEntry | undefined;
 
 /**
- * Lets back close the topmost dialog: `onBack` runs first (the page closes its keyboard). Returns
- * the uninstaller.
+ * Lets back close the topmost dialog, or do what the dialog says instead (the export's cancels):
+ * `onBack` runs first (the page closes its keyboard). Returns the uninstaller.
  */
 export function installDialogBack(win: Window, onBack: () => void): () => void {
   const entry = new BackEntry(win.history, () => {
     onBack();
-    closeTopDialog();
+    backTopDialog();
   });
   const popped = () => entry.popped();
   win.addEventListener('popstate', popped);
@@ -40,12 +47,16 @@ export function installDialogBack(win: Window, onBack: () => void): () => void {
 }
 
 export interface DialogOptions {
-  /** A tap on the barrier, Escape or back closes the dialog. */
+  /** A tap on the barrier or Escape closes the dialog. */
   readonly barrierDismissible: boolean;
   /** Barrier colour (CSS). */
   readonly barrierColor?: string;
   /** Accessible name of the dialog, in the interface language. */
   readonly label: string;
+  /** What back (and Escape) does while this dialog is on top, instead of closing it (the dialog closes itself). */
+  readonly onBack?: () => void;
+  /** Called once when the dialog is gone, however it was closed. */
+  readonly onClosed?: () => void;
 }
 
 function close(dialog: OpenDialog): void {
@@ -58,11 +69,12 @@ function close(dialog: OpenDialog): void {
   element.remove();
   if (stack.length === 0) backEntry?.release();
   if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus({ preventScroll: true });
+  dialog.onClosed?.();
 }
 
 /** Opens a modal dialog whose content is centred on the screen. */
-export function showDialog(content: ComponentChildren, options: DialogOptions): void {
-  if (typeof document === 'undefined') return;
+export function showDialog(content: ComponentChildren, options: DialogOptions): DialogHandle {
+  if (typeof document === 'undefined') return { close: () => {} };
   const element = document.createElement('dialog');
   element.className = 'modal-dialog';
   element.setAttribute('aria-label', options.label);
@@ -75,7 +87,13 @@ export function showDialog(content: ComponentChildren, options: DialogOptions): 
   status.className = 'visually-hidden';
   status.setAttribute('role', 'status');
   element.append(body, status);
-  const dialog: OpenDialog = { element, status, returnFocus: document.activeElement };
+  const dialog: OpenDialog = {
+    element,
+    status,
+    returnFocus: document.activeElement,
+    onBack: options.onBack,
+    onClosed: options.onClosed,
+  };
   stack.push(dialog);
   backEntry?.hold();
   document.body.appendChild(element);
@@ -83,13 +101,16 @@ export function showDialog(content: ComponentChildren, options: DialogOptions): 
   element.addEventListener('click', (event) => {
     if (options.barrierDismissible && event.target === element) close(dialog);
   });
+  // Escape is the keyboard's back.
   element.addEventListener('cancel', (event) => {
     event.preventDefault();
-    if (options.barrierDismissible) close(dialog);
+    if (dialog.onBack) dialog.onBack();
+    else if (options.barrierDismissible) close(dialog);
   });
   render(content, body);
   element.showModal();
   if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
+  return { close: () => close(dialog) };
 }
 
 /** Closes the topmost dialog, if one is open; the page itself is never closed. Returns whether one was. */
@@ -97,6 +118,15 @@ export function closeTopDialog(): boolean {
   const top = stack[stack.length - 1];
   if (!top) return false;
   close(top);
+  return true;
+}
+
+/** The back key: the topmost dialog's own back, or its closing. Returns whether a dialog was open. */
+export function backTopDialog(): boolean {
+  const top = stack[stack.length - 1];
+  if (!top) return false;
+  if (top.onBack) top.onBack();
+  else close(top);
   return true;
 }
 
