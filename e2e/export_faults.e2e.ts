@@ -225,8 +225,9 @@ test('typing during the export changes neither the record nor the frames', async
   const sizeBefore = await textSizeOf(screen);
   await confirm(screen);
   await expect(dialog(screen)).toBeVisible();
-  await screen.getByRole('textbox').pressSequentially(' AFTER');
-  const input = await screen.getByRole('textbox').inputValue();
+  // The dialog is modal: the page behind it is inert, so the keys reach no input.
+  await page.keyboard.type(' AFTER');
+  const input = await screen.locator('.custom-text-field input').inputValue();
   expect(await modelFields(screen, ['editingText'])).toEqual({ editingText: 'Before' });
   const { record } = await waitForRecord(page);
   expect(record.editingText).toBe('Before');

@@ -109,7 +109,9 @@ export function showDialog(content: ComponentChildren, options: DialogOptions): 
   });
   render(content, body);
   element.showModal();
-  if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
+  // Focus goes to the dialog itself, which is named, not to its first button: a key pressed by
+  // chance (a space typed into the text) must not cancel what the dialog shows.
+  element.focus({ preventScroll: true });
   return { close: () => close(dialog) };
 }
 
