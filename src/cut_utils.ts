@@ -135,7 +135,8 @@ export class CutUtils {
    * completes after that, or fails (without `onComplete`) when any step fails. Animated: after the
    * initial delay the result completes and frames k = 0 … length / 20 follow, frame k showing the
    * animation at 20·k ms on a virtual clock, delivered in order, each after the previous one was
-   * handed over (`onImage` is not awaited); `onComplete` runs after the last, and `index` is then 0
+   * handed over (`onImage` is not awaited, but no more than the frames in flight are left unsettled
+   * at once); `onComplete` runs after the last, and `index` is then 0
    * again. Only one animated capture may run at a time; a second one is refused.
    */
   static async createImageFromWidget(
@@ -193,6 +194,8 @@ async function runAnimated(
   const limit = framesInFlight(width, height);
   const free: OffscreenSurface[] = [];
   const inFlight: Promise<Uint8Array>[] = [];
+  /** Image callbacks that have not settled yet. */
+  const unsettled = new Set<Promise<unknown>>();
   const frame = async (k: number): Promise<Uint8Array> => {
     const surface = free.pop() ?? createSurface(width, height);
     try {
@@ -218,11 +221,18 @@ async function runAnimated(
       return;
     }
     CutUtils.index++;
+    let handled: Promise<unknown>;
     try {
-      Promise.resolve(onImage(png)).catch((e) => console.error('capture: image callback failed', e));
+      handled = Promise.resolve(onImage(png)).catch((e) => console.error('capture: image callback failed', e));
     } catch (e) {
       console.error('capture: image callback failed', e);
+      return;
     }
+    const settled = handled.finally(() => unsettled.delete(settled));
+    unsettled.add(settled);
+    // The callbacks overlap, but a slow receiver (a host writing each frame) holds the capture back
+    // before their pictures pile up in memory.
+    while (unsettled.size >= limit) await Promise.race(unsettled);
   };
   try {
     for (let k = 0; k <= count; k++) {

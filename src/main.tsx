@@ -3,6 +3,7 @@ import { Messages } from './message';
 import { HostChannels, installHostChannels } from './platform/channels';
 import { deviceLocaleTag, watchScreenMetrics } from './platform/device';
 import { setFileStore } from './platform/files';
+import { HostFrameStore, OpfsFrameStore, setFrameStore } from './platform/frame_store';
 import { fontFaceRegistrar } from './platform/font_face_registrar';
 import { setFontRegistrar } from './platform/fonts';
 import { watchKeyboardInset } from './platform/keyboard_inset';
@@ -10,6 +11,7 @@ import { OpfsFileStore } from './platform/opfs_file_store';
 import { installSettings, readSettings } from './platform/settings';
 import { chooseTransport, type HostWindow } from './platform/transports';
 import { FontEditPage } from './ui/font_edit_page';
+import { frameFolders } from './ui/get_pic_data_back';
 
 const settings = readSettings(window.location.search, window.location.origin);
 installSettings(settings);
@@ -17,10 +19,19 @@ const locale = deviceLocaleTag();
 Messages.install(locale);
 // Screen readers and the choice of CJK glyphs follow the document's language.
 if (locale) document.documentElement.lang = locale.replace('_', '-');
-setFileStore(new OpfsFileStore());
+const files = new OpfsFileStore();
+setFileStore(files);
 setFontRegistrar(fontFaceRegistrar);
 // The host's texts may arrive as soon as the document has loaded, so the channels listen from here.
-installHostChannels(new HostChannels(chooseTransport(window as unknown as HostWindow, settings.hostOrigin)));
+const channels = new HostChannels(
+  chooseTransport(window as unknown as HostWindow, settings.hostOrigin),
+  settings.methodTimeoutMs,
+);
+installHostChannels(channels);
+const pageFrames = new OpfsFrameStore(files, frameFolders);
+setFrameStore(settings.fileStore === 'host' ? new HostFrameStore(() => channels) : pageFrames);
+// Whatever the store, frames an earlier page left in its own storage are the host's to delete.
+channels.setMethodHandler('deleteFiles', (paths) => pageFrames.deleteFiles(paths));
 watchScreenMetrics(window);
 watchKeyboardInset(window);
 

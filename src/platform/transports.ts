@@ -7,6 +7,11 @@
 export interface HostTransport {
   readonly name: 'android' | 'ios' | 'iframe' | 'none';
   send(text: string): void;
+  /**
+   * Sends a text together with bytes that travel beside it, without a copy (the buffer is
+   * transferred and unusable afterwards). Only transports whose bridge carries binary have it.
+   */
+  sendWithBytes?(text: string, bytes: ArrayBuffer): void;
   /** Installs the one receiver of the host's texts. */
   listen(receive: (text: string) => void): void;
 }
@@ -70,6 +75,7 @@ export function iframeTransport(win: HostWindow, hostOrigin: string): HostTransp
   return {
     name: 'iframe',
     send: (text) => (parent as Window).postMessage(text, origin),
+    sendWithBytes: (text, bytes) => (parent as Window).postMessage({ envelope: text, bytes }, origin, [bytes]),
     listen: (receive) => {
       win.addEventListener('message', (event: MessageEvent) => {
         if (event.source !== parent || event.origin !== origin) {

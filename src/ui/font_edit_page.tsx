@@ -50,8 +50,8 @@ export class FontEditPage extends Component implements HostMessageTarget {
   isFirst = true;
   readonly mapAnimationWidget: ReadonlyMap<number, PreviewViewEntry>;
   readonly toolWidget: readonly ComponentType[];
-  /** The export in progress; a confirm while one runs is ignored. */
-  private exportRun: ExportRun | undefined;
+  /** The exports asked for so far, one after the other: each starts when the one before has ended. */
+  private exports: Promise<void> = Promise.resolve();
   private readonly stops: (() => void)[] = [];
 
   constructor() {
@@ -147,17 +147,26 @@ export class FontEditPage extends Component implements HostMessageTarget {
     if (isAndroid()) hostChannels().requestClose();
   };
 
+  /** Confirm: the two events at once, then an export after any that is still running. */
   readonly confirm = (): void => {
-    if (this.exportRun?.running) return;
     ChannelUtils.onEvent('text_function_cartoon_style', String(this.model.animationType.value.code));
     ChannelUtils.onEvent('text_flower', String(this.model.styleIndex.value));
-    this.getPicDataBack().catch((error: unknown) => console.error('the export failed', error));
+    this.exports = this.exports.then(() => this.exportToHost());
   };
 
-  /** Starts the export; completes once the capture has started. */
-  getPicDataBack(): Promise<void> {
+  /** One whole export; settles when its record has been handed to the host, or has failed. */
+  private async exportToHost(): Promise<void> {
     const run = new ExportRun();
-    this.exportRun = run;
+    try {
+      await this.getPicDataBack(run);
+      await run.finished;
+    } catch (error) {
+      console.error('the export failed; nothing was sent to the host', error);
+    }
+  }
+
+  /** Starts the export; completes once the capture has started (`run.finished` tells its end). */
+  getPicDataBack(run = new ExportRun()): Promise<void> {
     return getPicDataBack(run, {
       model: this.model,
       isFirst: () => this.isFirst,

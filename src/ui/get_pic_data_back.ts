@@ -8,7 +8,8 @@ import { CutUtils } from '../cut_utils';
 import { exportTreatment } from '../font_animation/export_treatment';
 import { hostChannels } from '../platform/channels';
 import { isAndroid } from '../platform/device';
-import { Directories, fileStore } from '../platform/files';
+import { Directories } from '../platform/files';
+import { frameStore } from '../platform/frame_store';
 import { align } from '../render/drawables';
 import { TransportCovertUtils } from '../transport/transport_covert_utils';
 import { showProgressDialog } from '../widget/progress_dialog';
@@ -50,11 +51,33 @@ export function captureTree(view: TextView, model: TextStyleController): TextVie
   };
 }
 
-/** One export from confirm to "jumpToNative"; the page refuses a second confirm while it runs. */
+/** Every folder that exports of any platform write into. */
+export const frameFolders: readonly string[] = [frameDirectory(true), frameDirectory(false)];
+
+/**
+ * One export from confirm until its record has been handed to the host ("jumpToNative"). `finished`
+ * settles then, or fails when the export fails (nothing has then been sent to the host).
+ */
 export class ExportRun {
   running = true;
   readonly fileList: string[] = [];
   frameNumber = 0;
+  readonly finished: Promise<void>;
+  private settle!: (error?: unknown) => void;
+
+  constructor() {
+    this.finished = new Promise<void>((resolve, reject) => {
+      this.settle = (error) => (error === undefined ? resolve() : reject(error));
+    });
+    // Callers that only start an export need not watch the end; the failure still reaches `finished`.
+    this.finished.catch(() => {});
+  }
+
+  end(error?: unknown): void {
+    if (!this.running) return;
+    this.running = false;
+    this.settle(error ?? undefined);
+  }
 }
 
 export interface ExportContext {
@@ -70,25 +93,30 @@ export async function getPicDataBack(run: ExportRun, context: ExportContext): Pr
   const { model } = context;
   const android = isAndroid();
   const treatment = exportTreatment(model);
-  const store = fileStore();
+  const store = frameStore();
   try {
-    // Missing frame folders would make every export fail, so the export makes them.
-    await store.createDirectory(frameDirectory(android));
+    await store.prepare(frameDirectory(android));
   } catch (error) {
-    run.running = false;
+    run.end(error);
     throw error;
   }
   const dialog = showProgressDialog();
   const writes: Promise<void>[] = [];
+  /** The first write that failed where that fails the export; later frames are then not written. */
+  let failure: unknown;
 
   const onImage = (png: Uint8Array): Promise<void> => {
     const n = run.frameNumber++;
     const path = framePath(android, n, nowMicros());
     run.fileList.push(path);
-    const write = store.writeFile(path, png);
+    if (failure !== undefined) return Promise.resolve();
+    const write = store.write(path, png);
     if (!treatment.animated) return write;
-    // A lost frame keeps its place in the list; the export goes on.
-    const settled = write.catch((error: unknown) => console.error(`frame ${path} was not written`, error));
+    const settled = write.catch((error: unknown) => {
+      if (store.failedWriteFailsExport) failure ??= error;
+      // A lost frame keeps its place in the list; the export goes on.
+      else console.error(`frame ${path} was not written`, error);
+    });
     writes.push(settled);
     return settled;
   };
@@ -97,16 +125,19 @@ export async function getPicDataBack(run: ExportRun, context: ExportContext): Pr
     void (async () => {
       try {
         await Promise.all(writes);
+        if (failure !== undefined) throw failure;
         dialog.close();
         const bean = TransportCovertUtils.controller2TransportBean(model);
         bean.fileList = [...run.fileList];
         bean.isFirst = context.isFirst();
         if (android) hostChannels().requestClose();
-        await hostChannels().invokeMethod('jumpToNative', bean.toMap());
+        // The export ends once the record is on its way; the answer carries nothing and is only logged.
+        hostChannels()
+          .invokeMethod('jumpToNative', bean.toMap())
+          .catch((error: unknown) => console.warn('the host did not take the record', error));
+        run.end();
       } catch (error) {
-        console.error('the record did not reach the host', error);
-      } finally {
-        run.running = false;
+        run.end(error);
       }
     })();
   };
@@ -124,7 +155,7 @@ export async function getPicDataBack(run: ExportRun, context: ExportContext): Pr
     );
   } catch (error) {
     // The dialog stays for the user to dismiss; nothing goes to the host.
-    run.running = false;
+    run.end(error);
     throw error;
   }
 }
