@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HostCallError, HostChannels, HostTimeoutError, type HostMessage } from './channels';
+import { HostCallError, HostChannels, type HostMessage, HostTimeoutError } from './channels';
 import type { HostTransport } from './transports';
 import { decodeWire, type WireMap } from './wire_codec';
 

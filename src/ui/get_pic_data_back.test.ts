@@ -232,12 +232,10 @@ describe('page store cleaning', () => {
 describe('export through the host store', () => {
   beforeEach(() => {
     setPlatform('web');
-    setFrameStore(new HostFrameStore(() => hostChannelsForTest));
-  });
-  let hostChannelsForTest: HostChannels;
-  beforeEach(() => {
-    hostChannelsForTest = new HostChannels(host, 50);
-    installHostChannels(hostChannelsForTest);
+    // A short timeout, so that a host that never answers a write fails the export quickly.
+    const channels = new HostChannels(host, 50);
+    installHostChannels(channels);
+    setFrameStore(new HostFrameStore(() => channels));
   });
 
   const typer = (m: TextStyleController) => {
