@@ -14,9 +14,9 @@ import {
 import { pngSize } from './support/png';
 import { asTextMessage, styledRecordJson } from './support/records';
 
-const inputOf = (screen: Frame) => screen.locator('.custom-text-field input');
+const inputOf = (screen: Frame) => screen.locator('.custom-text-field textarea');
 const inputFocused = (screen: Frame) =>
-  screen.evaluate(() => document.activeElement === document.querySelector('.custom-text-field input'));
+  screen.evaluate(() => document.activeElement === document.querySelector('.custom-text-field textarea'));
 const selectedTool = (screen: Frame) => screen.locator('.tab-bar-item[aria-pressed="true"]').getAttribute('aria-label');
 const confirm = (screen: Frame) => screen.getByRole('button', { name: 'Sure' }).click();
 

@@ -1,10 +1,13 @@
 /**
- * The reference host: plays the native app's part around the screen in an iframe. It sends the text
- * to edit, answers the screen's method calls, logs analytics events, shows the returned record and
- * its frames, and can reopen the text by sending the record back.
+ * The reference host: plays the native app's part around the screen in an iframe, as PROTOCOL.md
+ * describes it. It sends the text to edit, answers the screen's method calls, logs analytics events,
+ * takes the frames (from the screen's storage, or written by the screen into its own with
+ * "writeFile"), shows the returned record and its frames, and can reopen the text by sending the
+ * record back.
  *
  * `window.hostApi` exposes the same to scripts (the browser tests use it).
  */
+import { fromBase64, toBase64 } from '../src/platform/base64';
 import { Directories } from '../src/platform/files';
 import { OpfsFileStore } from '../src/platform/opfs_file_store';
 import { decodeWire, encodeWire, type WireMap, type WireValue } from '../src/platform/wire_codec';
@@ -45,12 +48,24 @@ let locale = query.get('locale') ?? 'en-US';
 /** The origin the screen is told to trust; a test can name another to check that it then ignores us. */
 const hostOrigin = query.get('hostOrigin') ?? window.location.origin;
 const autoOpen = query.get('autoOpen') !== '0';
+/** Where the screen writes its frames: its own storage ("opfs"), or this page's, through "writeFile" ("host"). */
+let fileStore = query.get('fileStore') === 'host' ? 'host' : 'opfs';
+/** `answerRecord=0` plays a host that never answers "jumpToNative" (the screen does not need the answer). */
+const answerRecord = query.get('answerRecord') !== '0';
+/** Passed on to the screen: how long its method calls wait for an answer. */
+const methodTimeout = query.get('methodTimeout');
 
 const store = new OpfsFileStore();
+/** The host's own storage of the "host" file store: the frames the screen wrote, by path. */
+const hostFiles = new Map<string, Uint8Array>();
+/** What arrived from the screen, in order: "writeFile <path>", then "jumpToNative" (tests check the order). */
+const arrivals: string[] = [];
 const frame = document.getElementById('screen') as HTMLIFrameElement;
 const calls: MethodCall[] = [];
 const events: AnalyticsEvent[] = [];
 const replies: string[] = [];
+/** The screen's answers to this page's own method calls ("deleteFiles"). */
+const answers: string[] = [];
 let record: WireMap | undefined;
 let recordText: string | undefined;
 let closeRequests = 0;
@@ -86,32 +101,87 @@ function answer(id: WireValue | undefined, result: WireValue): void {
   frame.contentWindow?.postMessage(encodeWire(envelope), window.location.origin);
 }
 
+function answerError(id: WireValue | undefined, error: string): void {
+  if (id === undefined) return;
+  const envelope: WireMap = new Map<string, WireValue>([
+    ['channel', methodChannel],
+    ['replyTo', id],
+    ['error', error],
+  ]);
+  frame.contentWindow?.postMessage(encodeWire(envelope), window.location.origin);
+}
+
+/** A text envelope, or (for "writeFile" over the iframe) the envelope with the frame's bytes beside it. */
+function envelopeOf(data: unknown): { text: string; bytes?: ArrayBuffer } | undefined {
+  if (typeof data === 'string') return { text: data };
+  if (typeof data === 'object' && data !== null) {
+    const { envelope, bytes } = data as { envelope?: unknown; bytes?: unknown };
+    if (typeof envelope === 'string' && bytes instanceof ArrayBuffer) return { text: envelope, bytes };
+  }
+  return undefined;
+}
+
+/** "writeFile": keeps the frame at its path in the host's storage; the bytes come beside the envelope or as base64. */
+function writeFile(args: WireValue | undefined, bytes: ArrayBuffer | undefined): string | undefined {
+  if (!(args instanceof Map)) return 'writeFile takes a map';
+  const path = args.get('path');
+  const data = args.get('data');
+  if (typeof path !== 'string' || !path.startsWith('/')) return 'writeFile needs an absolute path';
+  let file: Uint8Array;
+  try {
+    file = bytes ? new Uint8Array(bytes) : fromBase64(typeof data === 'string' ? data : '');
+  } catch {
+    return 'the data is not base64';
+  }
+  const length = args.get('length');
+  if (typeof length === 'bigint' && BigInt(file.byteLength) !== length) return 'the bytes are not the length given';
+  hostFiles.set(path, file);
+  arrivals.push(`writeFile ${path}`);
+  return undefined;
+}
+
 window.addEventListener('message', (event) => {
   // Only the screen this page loaded speaks for it: the frame's window, still at our own origin.
   if (event.source !== frame.contentWindow || event.origin !== window.location.origin) return;
-  if (typeof event.data !== 'string') return;
+  const received = envelopeOf(event.data);
+  if (!received) return;
   let envelope: WireValue;
   try {
-    envelope = decodeWire(event.data);
+    envelope = decodeWire(received.text);
   } catch {
-    console.warn('the screen sent a text that is not JSON', event.data);
+    console.warn('the screen sent a text that is not JSON', received.text);
     return;
   }
   if (!(envelope instanceof Map)) return;
   const channel = envelope.get('channel');
   if (channel === messageChannel) {
-    replies.push(event.data);
+    replies.push(received.text);
   } else if (channel === 'platform' && envelope.get('method') === 'closeScreen') {
     closeRequests++;
     status('The screen asked the platform to close it (Android).');
   } else if (channel === methodChannel) {
+    if (envelope.has('replyTo')) {
+      answers.push(received.text);
+      return;
+    }
     const method = String(envelope.get('method'));
     const args = envelope.get('arguments');
-    calls.push({ method, arguments: plain(args), text: event.data });
+    const id = envelope.get('id');
+    if (method === 'writeFile') {
+      const error = writeFile(args, received.bytes);
+      if (error === undefined) answer(id, null);
+      else answerError(id, error);
+      return;
+    }
+    calls.push({ method, arguments: plain(args), text: received.text });
     if (method === 'umeng' && args instanceof Map) logEvent(args);
     if (method === 'dismiss') status('The user left without confirming ("dismiss").');
-    if (method === 'jumpToNative' && args instanceof Map) void receiveRecord(args);
-    answer(envelope.get('id'), null);
+    if (method === 'jumpToNative' && args instanceof Map) {
+      arrivals.push('jumpToNative');
+      void receiveRecord(args);
+      if (!answerRecord) return;
+    }
+    answer(id, null);
   }
 });
 
@@ -151,7 +221,8 @@ async function showSticker(paths: readonly string[], interval: number): Promise<
   const frames: Uint8Array[] = [];
   for (const path of paths) {
     try {
-      frames.push(await store.readFile(path));
+      const kept = hostFiles.get(path);
+      frames.push(kept ?? (await store.readFile(path)));
     } catch (error) {
       console.warn(`frame ${path} could not be read`, error);
     }
@@ -199,7 +270,9 @@ function screenUrl(): string {
     hostOrigin,
     platform,
     locale,
+    fileStore,
   });
+  if (methodTimeout) q.set('methodTimeout', methodTimeout);
   return `../index.html?${q}`;
 }
 
@@ -220,10 +293,27 @@ function loadScreen(): Promise<void> {
   });
 }
 
+/**
+ * Asks the screen to delete files of its own storage ("deleteFiles"); a host of the "opfs" store
+ * does this once it has read a record's frames. Returns the call's id.
+ */
+function deleteFiles(paths: readonly string[]): number {
+  const id = nextId++;
+  const envelope: WireMap = new Map<string, WireValue>([
+    ['channel', methodChannel],
+    ['id', BigInt(id)],
+    ['method', 'deleteFiles'],
+    ['arguments', [...paths]],
+  ]);
+  frame.contentWindow?.postMessage(encodeWire(envelope), window.location.origin);
+  return id;
+}
+
 /** A switch changed: keep it in the address (for a reload) and restart the screen with it. */
-function switchTo(name: 'platform' | 'locale', value: string): void {
+function switchTo(name: 'platform' | 'locale' | 'fileStore', value: string): void {
   if (name === 'platform') platform = value;
-  else locale = value;
+  else if (name === 'locale') locale = value;
+  else fileStore = value === 'host' ? 'host' : 'opfs';
   const q = new URLSearchParams(window.location.search);
   q.set(name, value);
   history.replaceState(null, '', `?${q}`);
@@ -236,6 +326,12 @@ const ready = prepareFrameDirectories()
 
 byId<HTMLSelectElement>('platform').value = platform;
 byId<HTMLSelectElement>('locale').value = locale;
+byId<HTMLSelectElement>('file-store').value = fileStore;
+byId('file-store').addEventListener('change', (e) => switchTo('fileStore', (e.target as HTMLSelectElement).value));
+byId('delete-frames').addEventListener('click', () => {
+  const files = record?.get('fileList');
+  if (Array.isArray(files)) deleteFiles(files.filter((f): f is string => typeof f === 'string'));
+});
 byId('platform').addEventListener('change', (e) => switchTo('platform', (e.target as HTMLSelectElement).value));
 byId('locale').addEventListener('change', (e) => switchTo('locale', (e.target as HTMLSelectElement).value));
 byId('open-new').addEventListener('click', () => sendMessage(new Map()));
@@ -256,5 +352,13 @@ const hostApi = {
   recordText: (): string | null => recordText ?? null,
   closeRequests: () => closeRequests,
   stickerFrames: () => stickerFrames,
+  /** The frames the screen wrote into this page's storage ("host" store), as base64 by path. */
+  hostFiles: (): Record<string, string> =>
+    Object.fromEntries([...hostFiles].map(([path, bytes]) => [path, toBase64(bytes)])),
+  arrivals: (): readonly string[] => arrivals,
+  deleteFiles,
+  answers: (): readonly string[] => answers,
+  /** Restarts the screen (a reload of the web view), keeping this page's log. */
+  reloadScreen: () => loadScreen(),
 };
 (window as unknown as { hostApi: typeof hostApi }).hostApi = hostApi;
