@@ -243,18 +243,19 @@ test.describe('confirm', () => {
     expect(await closeRequests(page)).toBe(1);
   });
 
-  test('a confirm while an export runs is ignored', async ({ page }) => {
+  test('two confirms in a row give two exports, one after the other', async ({ page }) => {
     const screen = await openHost(page);
     await screen.evaluate(() => {
       const button = document.querySelector('.title-layout-confirm') as HTMLButtonElement;
       button.click();
       button.click();
     });
-    await waitForRecord(page);
-    await page.waitForTimeout(500);
-    const calls = await hostCalls(page);
-    expect(calls.filter((c) => c.method === 'jumpToNative')).toHaveLength(1);
-    expect((await analyticsEvents(page)).filter((e) => e.eventName === 'text_flower')).toHaveLength(1);
+    await waitForRecord(page, 1);
+    const records = (await hostCalls(page)).filter((c) => c.method === 'jumpToNative');
+    expect(records).toHaveLength(2);
+    const [first, second] = records.map((c) => (c.arguments as { fileList: string[] }).fileList[0] ?? '');
+    expect(first < second).toBe(true);
+    expect((await analyticsEvents(page)).filter((e) => e.eventName === 'text_flower')).toHaveLength(2);
   });
 
   test('the export makes missing frame directories', async ({ page }) => {

@@ -29,7 +29,9 @@ const channels = new HostChannels(
 );
 installHostChannels(channels);
 const pageFrames = new OpfsFrameStore(files, frameFolders);
-setFrameStore(settings.fileStore === 'host' ? new HostFrameStore(() => channels) : pageFrames);
+setFrameStore(
+  settings.fileStore === 'host' ? new HostFrameStore(() => channels, () => pageFrames.removeLeftovers()) : pageFrames,
+);
 // Whatever the store, frames an earlier page left in its own storage are the host's to delete.
 channels.setMethodHandler('deleteFiles', (paths) => pageFrames.deleteFiles(paths));
 watchScreenMetrics(window);

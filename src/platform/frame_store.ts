@@ -36,6 +36,11 @@ export class OpfsFrameStore implements FrameStore {
   async prepare(directory: string): Promise<void> {
     // Missing frame folders would make every export fail, so the export makes them.
     await this.files.createDirectory(directory);
+    await this.removeLeftovers();
+  }
+
+  /** Removes every frame and swap file from the frame folders. */
+  async removeLeftovers(): Promise<void> {
     for (const folder of this.folders) {
       const names = (await this.files.listFiles(folder)).filter((name) => exportLeftover.test(name));
       await Promise.all(names.map((name) => this.files.deleteFile(`${folder}/${name}`)));
@@ -70,10 +75,16 @@ export class OpfsFrameStore implements FrameStore {
 export class HostFrameStore implements FrameStore {
   readonly failedWriteFailsExport = true;
 
-  constructor(private readonly channels: () => HostChannels) {}
+  constructor(
+    private readonly channels: () => HostChannels,
+    /** Clears the page's own frame folders of what an earlier use of the page store left. */
+    private readonly clearPageFrames: () => Promise<void> = async () => {},
+  ) {}
 
   // The host prepares its own frame folders and creates what is missing when it writes.
-  async prepare(): Promise<void> {}
+  prepare(): Promise<void> {
+    return this.clearPageFrames();
+  }
 
   async write(path: string, png: Uint8Array): Promise<void> {
     const args: WireMap = new Map<string, WireValue>([
