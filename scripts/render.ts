@@ -5,7 +5,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { ms } from '../src/controller/style_values';
 import { TextStyleController } from '../src/controller/text_style_controller';
 import { CutUtils } from '../src/cut_utils';
 import { exportTreatment } from '../src/font_animation/export_treatment';
@@ -16,6 +15,7 @@ import { registerFontDirectory } from '../src/platform/node_fonts';
 import { decodeWire } from '../src/platform/wire_codec';
 import { TransportCovertUtils } from '../src/transport/transport_covert_utils';
 import { captureTree } from '../src/ui/get_pic_data_back';
+import { ms } from '../src/values/style_values';
 
 class UsageError extends Error {}
 
@@ -73,7 +73,7 @@ async function main(): Promise<void> {
   Messages.install(opts.locale);
   if (opts.fonts) await registerFontDirectory(opts.fonts);
 
-  const model = new TextStyleController();
+  const model = new TextStyleController({ measure: CutUtils.textSizeOf });
   TransportCovertUtils.convertMap2Controller(record, model);
   model.callTextSize(opts.screenWidth);
 

@@ -1,4 +1,3 @@
-import type { Milliseconds, Size } from './controller/style_values';
 import type { TextStyleController } from './controller/text_style_controller';
 import { Messages } from './message';
 import { createSurface, type OffscreenSurface } from './platform/offscreen';
@@ -6,6 +5,7 @@ import { loose } from './render/constraints';
 import type { Drawable } from './render/drawable';
 import { layoutParagraph } from './render/paragraph';
 import type { TextStyle } from './render/text_style';
+import type { Milliseconds, Size } from './values/style_values';
 import { displayText, modelTextStyle } from './widget/model_drawing';
 import type { TextView } from './widget/text_view';
 

@@ -1,5 +1,8 @@
 import { render } from 'preact';
+import type { TextStyleServices } from './controller/text_style_controller';
+import { CutUtils } from './cut_utils';
 import { Messages } from './message';
+import { createDownLoadShow, initFontList } from './net/font_start_up';
 import { HostChannels, installHostChannels } from './platform/channels';
 import { deviceLocaleTag, watchScreenMetrics } from './platform/device';
 import { setFileStore } from './platform/files';
@@ -30,12 +33,20 @@ const channels = new HostChannels(
 installHostChannels(channels);
 const pageFrames = new OpfsFrameStore(files, frameFolders);
 setFrameStore(
-  settings.fileStore === 'host' ? new HostFrameStore(() => channels, () => pageFrames.removeLeftovers()) : pageFrames,
+  settings.fileStore === 'host'
+    ? new HostFrameStore(
+        () => channels,
+        () => pageFrames.removeLeftovers(),
+      )
+    : pageFrames,
 );
 // Whatever the store, frames an earlier page left in its own storage are the host's to delete.
 channels.setMethodHandler('deleteFiles', (paths) => pageFrames.deleteFiles(paths));
 watchScreenMetrics(window);
 watchKeyboardInset(window);
 
+// The style model loads the catalogue's lists when it starts and measures with the capture's layout.
+const services: TextStyleServices = { initFontList, createDownLoadShow, measure: CutUtils.textSizeOf };
+
 const root = document.getElementById('app');
-if (root) render(<FontEditPage />, root);
+if (root) render(<FontEditPage services={services} />, root);

@@ -1,6 +1,6 @@
-import { type Milliseconds, ms } from '../controller/style_values';
 import type { TextStyleController } from '../controller/text_style_controller';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
+import { type Milliseconds, ms } from '../values/style_values';
 
 /** How the export renders a style: one still picture, or frames over an animation length. */
 export interface ExportTreatment {

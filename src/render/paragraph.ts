@@ -1,7 +1,7 @@
 import { LineBreaker } from 'linebreak';
-import type { TextAlign } from '../controller/style_values';
 import { fontEpoch } from '../platform/fonts';
-import type { Canvas2D } from './drawable';
+import type { Canvas2D } from '../platform/offscreen';
+import type { TextAlign } from '../values/style_values';
 import { type FontState, fontMetrics, fontStateOf, graphemes, measureWidth } from './measure';
 import { paintText } from './text_paint';
 import { type ResolvedTextStyle, resolveTextStyle, type TextStyle } from './text_style';
@@ -192,8 +192,7 @@ function layoutCore(text: string, f: FontState, maxWidth: number, maxLines: numb
     hardStart = hardEnd;
     soft = [];
   };
-  for (let i = 0; i < positions.length; i++) {
-    const p = positions[i];
+  for (const [i, p] of positions.entries()) {
     if (required[i] && p < text.length) emit(p);
     else if (required[i] || p === text.length) {
       // The last opportunity ends the text; a mandatory break there leaves one more, empty line.

@@ -1,8 +1,20 @@
-import { cssColor } from '../controller/style_values';
-import type { Canvas2D } from './drawable';
+import type { Canvas2D } from '../platform/offscreen';
+import { cssColor } from '../values/style_values';
 import { applyFontState, type FontState } from './measure';
-import type { Paragraph } from './paragraph';
 import { type LinearShader, type Paint, paintOf, type ResolvedTextStyle, type Shadow } from './text_style';
+
+/** What painting reads of a laid-out paragraph (a `Paragraph` is one). */
+export interface LaidOutText {
+  readonly style: { readonly fontSize: number };
+  readonly lines: readonly {
+    readonly text: string;
+    readonly left: number;
+    readonly baseline: number;
+    readonly paintWidth: number;
+  }[];
+  readonly width: number;
+  readonly height: number;
+}
 
 /** Device pixels per user unit of the context's current transform (its mean scale). */
 export function transformScale(ctx: Canvas2D): number {
@@ -23,7 +35,7 @@ export function strokeLineWidth(ctx: Canvas2D, width: number): number {
 const UNDERLINE_OFFSET = 0.075;
 const UNDERLINE_THICKNESS = 0.05;
 
-function drawGlyphs(ctx: Canvas2D, p: Paragraph, x: number, y: number, stroke: boolean, underline: boolean): void {
+function drawGlyphs(ctx: Canvas2D, p: LaidOutText, x: number, y: number, stroke: boolean, underline: boolean): void {
   const size = p.style.fontSize;
   for (const line of p.lines) {
     if (line.text.length > 0) {
@@ -44,7 +56,7 @@ function drawGlyphs(ctx: Canvas2D, p: Paragraph, x: number, y: number, stroke: b
  * themselves are drawn far outside the canvas so that only their shadow lands on it; canvas shadow
  * offsets and blur are in device pixels, so both are carried through the current transform.
  */
-function drawShadow(ctx: Canvas2D, p: Paragraph, x: number, y: number, sh: Shadow, underline: boolean): void {
+function drawShadow(ctx: Canvas2D, p: LaidOutText, x: number, y: number, sh: Shadow, underline: boolean): void {
   const m = ctx.getTransform();
   const det = m.a * m.d - m.b * m.c;
   if (!det) return;
@@ -66,11 +78,14 @@ function drawShadow(ctx: Canvas2D, p: Paragraph, x: number, y: number, sh: Shado
 /** The canvas paint of a shader on a layer drawn at (x, y). */
 function shaderStyle(ctx: Canvas2D, s: LinearShader, x: number, y: number): CanvasGradient | string {
   const n = s.colors.length;
+  const last = s.colors[n - 1];
+  // A gradient without colours paints nothing, as a canvas gradient without stops does.
+  if (last === undefined) return 'transparent';
   const ends = [x + s.x0, y + s.y0, x + s.x1, y + s.y1] as const;
   // A gradient of no length has every pixel past its end.
-  if ((s.x0 === s.x1 && s.y0 === s.y1) || !ends.every(Number.isFinite)) return cssColor(s.colors[n - 1]);
+  if ((s.x0 === s.x1 && s.y0 === s.y1) || !ends.every(Number.isFinite)) return cssColor(last);
   const g = ctx.createLinearGradient(...ends);
-  for (let i = 0; i < n; i++) g.addColorStop(n > 1 ? i / (n - 1) : 0, cssColor(s.colors[i]));
+  for (const [i, c] of s.colors.entries()) g.addColorStop(n > 1 ? i / (n - 1) : 0, cssColor(c));
   return g;
 }
 
@@ -88,7 +103,7 @@ function setPaint(ctx: Canvas2D, paint: Paint, x: number, y: number): boolean {
 }
 
 /** Paints a laid-out paragraph with a layer style's shadows, paint and decoration. */
-export function paintText(ctx: Canvas2D, p: Paragraph, f: FontState, x: number, y: number, layer: ResolvedTextStyle) {
+export function paintText(ctx: Canvas2D, p: LaidOutText, f: FontState, x: number, y: number, layer: ResolvedTextStyle) {
   if (p.lines.length === 0) return;
   ctx.save();
   applyFontState(ctx, f);

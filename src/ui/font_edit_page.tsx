@@ -1,7 +1,7 @@
 import { effect, signal } from '@preact/signals';
 import { Component, type ComponentType, createRef } from 'preact';
 import { put } from '../controller/registry';
-import { TextStyleController } from '../controller/text_style_controller';
+import { TextStyleController, type TextStyleServices } from '../controller/text_style_controller';
 import { deviceLocale, measuringStyle } from '../cut_utils';
 import { buildMapAnimationWidget, previewEntryFor } from '../font_animation/map_animation_widget';
 import { hostChannels } from '../platform/channels';
@@ -9,10 +9,10 @@ import { isAndroid, screenWidth } from '../platform/device';
 import { fontEpoch } from '../platform/fonts';
 import { keyboardInset } from '../platform/keyboard_inset';
 import { ChannelUtils } from '../utils/channel_utils';
-import { CustomTextField } from '../widget/custom_text_field';
+import { CustomTextField, type TextFieldHandle } from '../widget/custom_text_field';
 import { closeTopDialog } from '../widget/dialog_stack';
 import { PreviewCanvas } from '../widget/preview_canvas';
-import { TabBarWidget } from '../widget/tab_bar_widget';
+import { TabBarWidget, type ToolIndex } from '../widget/tab_bar_widget';
 import type { PreviewViewEntry } from '../widget/text_view';
 import { TitleLayout } from '../widget/title_layout';
 import { FontAnimationWidget } from './edit/font_animation_widget';
@@ -20,7 +20,7 @@ import { FontBorderWidget } from './edit/font_border_widget';
 import { FontFWidget } from './edit/font_frame_widget';
 import { FontValueWidget } from './edit/font_value_widget';
 import { ExportRun, getPicDataBack } from './get_pic_data_back';
-import { type HostMessageTarget, handleHostMessage, type TextFieldHandle } from './receive_message';
+import { type HostMessageTarget, handleHostMessage } from './receive_message';
 
 /** Analytics value of each tool, in tool order; sent in Chinese whatever the interface language. */
 const toolEventValues = ['文字键盘', '字体', '样式', '动画', '热梗文案'] as const;
@@ -40,8 +40,13 @@ function EmptyView() {
   return <div />;
 }
 
+export interface FontEditPageProps {
+  /** The start-up chain and the measuring given to the style model the page creates. */
+  readonly services: TextStyleServices;
+}
+
 /** The one screen: title, preview, text input, tool bar and the band of the selected tool. */
-export class FontEditPage extends Component implements HostMessageTarget {
+export class FontEditPage extends Component<FontEditPageProps> implements HostMessageTarget {
   readonly model: TextStyleController;
   readonly textFieldKey = createRef<TextFieldHandle>();
   private readonly root = createRef<HTMLDivElement>();
@@ -54,9 +59,9 @@ export class FontEditPage extends Component implements HostMessageTarget {
   private exports: Promise<void> = Promise.resolve();
   private readonly stops: (() => void)[] = [];
 
-  constructor() {
-    super();
-    this.model = put(new TextStyleController());
+  constructor(props: FontEditPageProps) {
+    super(props);
+    this.model = put(new TextStyleController(props.services));
     this.mapAnimationWidget = buildMapAnimationWidget();
     this.toolWidget = [EmptyView, FontFWidget, FontValueWidget, FontAnimationWidget, FontBorderWidget];
   }
@@ -112,7 +117,7 @@ export class FontEditPage extends Component implements HostMessageTarget {
     hostChannels().setMessageHandler((message) => handleHostMessage(message, this));
   }
 
-  readonly functionSelect = (type: number): void => {
+  readonly functionSelect = (type: ToolIndex): void => {
     if (type === 0) this.showKeyBoard();
     else this.closeKeyBoard();
     ChannelUtils.onEvent('text_effect_function_flutter', toolEventValues[type]);

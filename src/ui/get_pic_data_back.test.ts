@@ -16,6 +16,8 @@ class MemoryStore implements FileStore {
   readonly files = new Map<string, Uint8Array>();
   readonly dirs = new Set<string>(['/']);
   failWrites = false;
+  /** When set, a write lands only after a timer, as on a slow disk; capture goes on meanwhile. */
+  slowWrites = false;
   private parent(path: string) {
     return path.slice(0, path.lastIndexOf('/')) || '/';
   }
@@ -36,6 +38,7 @@ class MemoryStore implements FileStore {
   async writeFile(path: string, bytes: Uint8Array) {
     if (this.failWrites) throw new Error('disk full');
     if (!this.dirs.has(this.parent(path))) throw new Error(`no directory for ${path}`);
+    if (this.slowWrites) await new Promise((r) => setTimeout(r, 5));
     this.files.set(path, bytes);
   }
   async openSink(): Promise<FileSink> {
@@ -59,10 +62,13 @@ class AnsweringHost implements HostTransport {
   readonly received: WireMap[] = [];
   writeAnswer: 'result' | 'error' | 'none' = 'result';
   answerJump = true;
+  /** The files on disk at the moment the record arrived. */
+  filesAtRecord: string[] = [];
   private receive: ((text: string) => void) | undefined;
   send(text: string): void {
     const envelope = decodeWire(text) as WireMap;
     this.received.push(envelope);
+    if (envelope.get('method') === 'jumpToNative') this.filesAtRecord = [...store.files.keys()];
     const id = envelope.get('id');
     const method = envelope.get('method');
     if (envelope.get('channel') !== 'com.example.flutter/native' || typeof id !== 'bigint') return;
@@ -129,7 +135,7 @@ describe('export on confirm', () => {
     const files = record?.get('fileList') as string[];
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^\/documents\/MyNEWZuli\/\d+0\.png$/);
-    expect(pngSize(store.files.get(files[0]) as Uint8Array)).toEqual({ width: 201, height: 100 });
+    expect(pngSize(store.files.get(files[0] ?? '') as Uint8Array)).toEqual({ width: 201, height: 100 });
     expect(record?.get('isFirst')).toBe(true);
   });
 
@@ -155,6 +161,7 @@ describe('export on confirm', () => {
 
   it('an animated text writes every frame before the record goes out', async () => {
     setPlatform('web');
+    store.slowWrites = true;
     const run = await runExport(
       model((m) => {
         m.animationType.value = MyFlutterAnimation.typer;
@@ -165,7 +172,7 @@ describe('export on confirm', () => {
     const files = host.record()?.get('fileList') as string[];
     expect(files).toHaveLength(4);
     expect(files.map((f) => f.slice(-5))).toEqual(['0.png', '1.png', '2.png', '3.png']);
-    expect(files.every((f) => store.files.has(f))).toBe(true);
+    expect(host.filesAtRecord).toEqual(files);
     expect(run.frameNumber).toBe(4);
   });
 

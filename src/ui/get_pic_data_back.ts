@@ -2,7 +2,7 @@
  * The export on confirm: renders the text off screen into PNG frames, writes them where the host
  * looks for them, and hands the host the style record with the list of files ("jumpToNative").
  */
-import { Alignment, ms } from '../controller/style_values';
+
 import type { TextStyleController } from '../controller/text_style_controller';
 import { CutUtils } from '../cut_utils';
 import { exportTreatment } from '../font_animation/export_treatment';
@@ -12,6 +12,7 @@ import { Directories } from '../platform/files';
 import { frameStore } from '../platform/frame_store';
 import { align } from '../render/drawables';
 import { TransportCovertUtils } from '../transport/transport_covert_utils';
+import { Alignment, ms } from '../values/style_values';
 import { showProgressDialog } from '../widget/progress_dialog';
 import type { PreviewViewEntry, TextView } from '../widget/text_view';
 

@@ -6,7 +6,7 @@ import { TextStyleController } from '../controller/text_style_controller';
 import { fontMaps, type ProgressCallback } from '../net/download_util';
 import { FontNetManager, fontDirectory } from '../net/FontNetManager';
 import { closeTopDialog, showDialog as openDialog } from './dialog_stack';
-import '../ui/edit/fonts.css';
+import './font_items.css';
 
 /** The modal spinner shown while a preset's font downloads; a tap on the barrier closes it. */
 function showDialog(): void {
@@ -48,7 +48,8 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
       changeStyle();
       return;
     }
-    const name = fontLists[index];
+    // A preset without a font of its own has an empty name, for which there is no address.
+    const name = fontLists[index] ?? '';
     const url = fontMaps().get(name);
     if (!url || testing.current) return;
     testing.current = true;
@@ -65,7 +66,7 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
       testing.current = false;
     }
     showDialog();
-    FontNetManager.downloadFontAndLoad(name, url, downLoadCallback).catch((error: unknown) =>
+    FontNetManager.downloadFontAndLoad(name, url, downLoadCallback, closeTopDialog).catch((error: unknown) =>
       console.error(`preset font ${name} not loaded`, error),
     );
   };

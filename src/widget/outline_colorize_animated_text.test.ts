@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { argb, ms } from '../controller/style_values';
 import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
 import { easeIn } from '../render/curves';
 import type { Paint } from '../render/text_style';
+import { argb, ms } from '../values/style_values';
 import { context, ROBOTO, render, startRun, stroke, style } from './animated_text_testing';
 import { colorShiftEnd, OutlineColorizeAnimatedText } from './outline_colorize_animated_text';
 
@@ -43,7 +43,7 @@ describe('OutlineColorizeAnimatedText fill', () => {
     startRun(c, t);
     const d = c.completeText(context);
     const p = render(d, { width: 300, height: 100 });
-    const sum = [0, 0, 0];
+    const sum: [number, number, number] = [0, 0, 0];
     let n = 0;
     for (let y = 0; y < p.height; y++)
       for (let x = 0; x < p.width; x++) {

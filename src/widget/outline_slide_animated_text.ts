@@ -1,8 +1,9 @@
-import { type ArgbColor, type Milliseconds, ms } from '../controller/style_values';
 import type { Drawable } from '../render/drawable';
 import { clip, empty, fractionalTranslation } from '../render/drawables';
 import type { Paint, TextStyle } from '../render/text_style';
 import { type Animation, Tween } from '../render/tween';
+import { assertExists } from '../values/assert';
+import { type ArgbColor, type Milliseconds, ms } from '../values/style_values';
 import { type AnimatedTextContext, OutlineAnimatedTextBase } from './animated_text';
 import { outLineTextWidget } from './out_line_text_widget';
 
@@ -47,14 +48,21 @@ export class SlideDirection {
     return SlideDirection.values[value - 1];
   }
 
-  static readonly leftToRight = SlideDirection.values[0];
-  static readonly rightToLeft = SlideDirection.values[1];
-  static readonly topToBottom = SlideDirection.values[2];
-  static readonly bottomToTop = SlideDirection.values[3];
-  static readonly leftToCenter = SlideDirection.values[4];
-  static readonly rightToCenter = SlideDirection.values[5];
-  static readonly bottomToCenter = SlideDirection.values[6];
-  static readonly topToCenter = SlideDirection.values[7];
+  private static named(name: SlideDirectionName): SlideDirection {
+    return assertExists(
+      SlideDirection.values.find((d) => d.name === name),
+      `the slide direction ${name} is in the table`,
+    );
+  }
+
+  static readonly leftToRight = SlideDirection.named('leftToRight');
+  static readonly rightToLeft = SlideDirection.named('rightToLeft');
+  static readonly topToBottom = SlideDirection.named('topToBottom');
+  static readonly bottomToTop = SlideDirection.named('bottomToTop');
+  static readonly leftToCenter = SlideDirection.named('leftToCenter');
+  static readonly rightToCenter = SlideDirection.named('rightToCenter');
+  static readonly bottomToCenter = SlideDirection.named('bottomToCenter');
+  static readonly topToCenter = SlideDirection.named('topToCenter');
 }
 
 interface SlideRun {

@@ -1,11 +1,12 @@
-import { Colors, type Milliseconds, ms, type Size } from '../controller/style_values';
+import type { Canvas2D } from '../platform/offscreen';
 import { constrain } from '../render/constraints';
-import type { Canvas2D, Constraints, Drawable } from '../render/drawable';
+import type { Constraints, Drawable } from '../render/drawable';
 import { empty, stack } from '../render/drawables';
 import { graphemes } from '../render/measure';
 import { layoutParagraph } from '../render/paragraph';
 import type { Paint, TextStyle } from '../render/text_style';
 import { type Animation, numberTween } from '../render/tween';
+import { Colors, type Milliseconds, ms, type Size } from '../values/style_values';
 import { type AnimatedTextContext, charactersOf, OutlineAnimatedTextBase } from './animated_text';
 import { layerStyles } from './out_line_text_widget';
 
@@ -58,9 +59,10 @@ export class _WTextPainter {
   /** Marks the (at most two) hopping entries and their rise; entries that do not exist are left alone. */
   calculateMove(): void {
     const list = this.layoutList;
-    if (list.length === 0) return;
+    const first = list[0];
+    if (!first) return;
     const p = this.progress;
-    const h = list[0].lineHeight;
+    const h = first.lineHeight;
     const L = this.text.length;
     const r = -riseFactor * h;
     const c = Math.floor(p);

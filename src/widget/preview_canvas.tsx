@@ -1,9 +1,10 @@
 import { effect } from '@preact/signals';
 import { Component, createRef } from 'preact';
-import { ms } from '../controller/style_values';
 import type { TextStyleController } from '../controller/text_style_controller';
 import { devicePixelRatio } from '../platform/device';
-import type { Canvas2D, Drawable } from '../render/drawable';
+import type { Canvas2D } from '../platform/offscreen';
+import type { Drawable } from '../render/drawable';
+import { ms } from '../values/style_values';
 import { displayText } from './model_drawing';
 import type { PreviewViewEntry, TextView } from './text_view';
 
