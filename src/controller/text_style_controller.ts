@@ -1,6 +1,7 @@
-import { batch, signal, untracked } from '@preact/signals';
+import { batch, untracked } from '@preact/signals';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
 import type { Size } from '../values/style_values';
+import { exactSignal } from './exact_signal';
 import { modelFields, type StyleCells } from './style_fields';
 
 export { plainGradient } from './style_fields';
@@ -19,10 +20,13 @@ export interface TextStyleServices {
   readonly measure?: (model: TextStyleController, screenWidth: number) => Size;
 }
 
-/** The model's cells, one signal per row of the field table, each holding its initial value. */
+/**
+ * The model's cells, one signal per row of the field table, each holding its initial value; a write
+ * of -0 over 0 is a change, so a real keeps its sign through the model.
+ */
 const StyleCellsBase = class {
   constructor() {
-    for (const [name, row] of modelFields) Object.assign(this, { [name]: signal(row.initial) });
+    for (const [name, row] of modelFields) Object.assign(this, { [name]: exactSignal(row.initial) });
   }
 } as new () => StyleCells;
 
