@@ -146,6 +146,20 @@ test.describe('method calls and replies', () => {
 });
 
 test.describe('record round trip', () => {
+  test('a zero comes back with the sign it was sent with', async ({ page }) => {
+    const screen = await openHost(page);
+    const shadowOf = async (count: number) => {
+      await confirm(screen);
+      return (await waitForRecord(page, count)).text.match(/"textShadowXOffset":([^,]+)/)?.[1];
+    };
+    await sendHostMessage(page, styledRecordJson({ textShadowXOffset: '-0.0' }));
+    await expect(inputOf(screen)).toHaveValue('Hello');
+    expect(await shadowOf(0)).toBe('-0.0');
+    await sendHostMessage(page, styledRecordJson({ editingText: '"again"', textShadowXOffset: '0.0' }));
+    await expect(inputOf(screen)).toHaveValue('again');
+    expect(await shadowOf(1)).toBe('0.0');
+  });
+
   test('a text with a line break keeps it through typing and back into the record', async ({ page }) => {
     const screen = await openHost(page);
     await sendHostMessage(page, styledRecordJson({ editingText: '"line1\\nline2"' }));

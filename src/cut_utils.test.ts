@@ -1,7 +1,7 @@
 import { createCanvas, Image } from '@napi-rs/canvas';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TextStyleController } from './controller/text_style_controller';
-import { CutUtils, framesInFlight } from './cut_utils';
+import { CutUtils, captureSize, framesInFlight, MAX_CAPTURE_SIDE } from './cut_utils';
 import { Messages } from './message';
 import { installNodeCanvas, nodeSurface } from './platform/node_canvas';
 import { registerFontFile } from './platform/node_fonts';
@@ -278,5 +278,17 @@ describe('capture', () => {
     [8000, 8000, 2],
   ])('keeps at most the frames of %i × %i px that fit in 64 MB in flight (%i)', (w, h, n) => {
     expect(framesInFlight(w, h)).toBe(n);
+  });
+});
+
+describe('captureSize', () => {
+  const max = MAX_CAPTURE_SIDE;
+  it.each<[number, number, number, number]>([
+    [120.5, 72, 120.5, 72],
+    [390, 6.5e242, 390, max],
+    [Number.POSITIVE_INFINITY, Number.NaN, max, max],
+    [-3, 0, 0, 0],
+  ])('%s × %s is captured at %s × %s', (width, height, w, h) => {
+    expect(captureSize({ width, height })).toEqual({ width: w, height: h });
   });
 });

@@ -32,6 +32,20 @@ const MAX_FRAMES_IN_FLIGHT = 32;
 const MIN_FRAMES_IN_FLIGHT = 2;
 const IN_FLIGHT_PIXEL_BYTES = 64 * 1024 * 1024;
 
+/**
+ * The largest side of a captured canvas, in logical pixels (twice as many device pixels). A host may
+ * send a font size or line height far beyond anything the panels offer; the text is then cut at
+ * this size rather than the export failing for a canvas no browser can make. 4096 keeps a frame as
+ * wide as a phone within the smallest canvas area browsers allow (16.7 million pixels on iOS).
+ */
+export const MAX_CAPTURE_SIDE = 4096;
+
+/** The canvas size a capture uses for `size`: each side at most the maximum, and at least 0. */
+export function captureSize(size: Size): Size {
+  const side = (v: number) => (Number.isFinite(v) ? Math.min(Math.max(v, 0), MAX_CAPTURE_SIDE) : MAX_CAPTURE_SIDE);
+  return { width: side(size.width), height: side(size.height) };
+}
+
 /** How many frames of `width` × `height` device pixels may be in flight at once. */
 export function framesInFlight(width: number, height: number): number {
   const perFrame = Math.max(1, width * height * 4);
@@ -130,7 +144,8 @@ export class CutUtils {
   }
 
   /**
-   * Renders `source` off screen into PNG images of ⌈2w⌉ × ⌈2h⌉ pixels. Static: after the initial
+   * Renders `source` off screen into PNG images of ⌈2w⌉ × ⌈2h⌉ pixels (each side bounded by
+   * `captureSize`). Static: after the initial
    * delay, one image at time 0, handed to `onImage` and awaited, then `onComplete`; the result
    * completes after that, or fails (without `onComplete`) when any step fails. Animated: after the
    * initial delay the result completes and frames k = 0 … length / 20 follow, frame k showing the
@@ -144,13 +159,14 @@ export class CutUtils {
     onImage: ImageCallback,
     onComplete: () => void,
     animated: boolean,
-    size: Size,
+    requestedSize: Size,
     lengthMs: number,
     initialDelay: Milliseconds,
   ): Promise<void> {
     if (animated && animatedRunning) {
       throw new Error('an animated capture is already running');
     }
+    const size = captureSize(requestedSize);
     if (!animated) {
       try {
         const build = builderOf(source);
