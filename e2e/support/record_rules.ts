@@ -186,6 +186,6 @@ export function expectedResponse(text: string): {
 }
 
 const reply = (echo: string) => `{"channel":"${messageChannel}","replyTo":${echo},"reply":null}`;
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const answer = (echo: string) =>
-  new RegExp(`^\\{"channel":"${escape(methodChannel)}","replyTo":${escape(echo)},"(result|error)":`);
+  new RegExp(`^\\{"channel":"${literally(methodChannel)}","replyTo":${literally(echo)},"(result|error)":`);
