@@ -63,7 +63,8 @@ describe('start-up chain', () => {
     await store.writeFile('/support/ttf/7.ttf', new Uint8Array([1]));
     await initFontList(model);
     expect(model.fontList.value).toEqual([emptyFontBean, ...fonts]);
-    expect(model.toolIndex.value).toBe(0);
+    // The tool the user chose before the list arrived stays open.
+    expect(model.toolIndex.value).toBe(3);
     expect([...model.fontDownloadState.value]).toEqual([
       [1, false],
       [2, false],

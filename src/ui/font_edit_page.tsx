@@ -10,7 +10,7 @@ import { fontEpoch } from '../platform/fonts';
 import { keyboardInset } from '../platform/keyboard_inset';
 import { ChannelUtils } from '../utils/channel_utils';
 import { CustomTextField, type TextFieldHandle } from '../widget/custom_text_field';
-import { closeTopDialog } from '../widget/dialog_stack';
+import { installDialogBack } from '../widget/dialog_stack';
 import { PreviewCanvas } from '../widget/preview_canvas';
 import { TabBarWidget, type ToolIndex } from '../widget/tab_bar_widget';
 import type { PreviewViewEntry } from '../widget/text_view';
@@ -91,13 +91,14 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
         this.root.current?.setAttribute('data-text-size', `${size.width} ${size.height}`);
       }),
     );
-    history.pushState({ fontEditPage: true }, '');
-    window.addEventListener('popstate', this.onPopState);
+    // Back closes the keyboard and goes on: it closes an open dialog, or else leaves the screen.
+    this.stops.push(installDialogBack(window, () => this.closeKeyBoard()));
+    window.addEventListener('pagehide', this.onPageHide);
   }
 
   override componentWillUnmount(): void {
     for (const stop of this.stops) stop();
-    window.removeEventListener('popstate', this.onPopState);
+    window.removeEventListener('pagehide', this.onPageHide);
   }
 
   override shouldComponentUpdate(): boolean {
@@ -135,12 +136,8 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
     if (active instanceof HTMLElement) active.blur();
   }
 
-  /** Back (browser or Android button): an open dialog closes first; otherwise the keyboard closes and back goes on. */
-  private readonly onPopState = (): void => {
-    if (closeTopDialog()) {
-      history.pushState({ fontEditPage: true }, '');
-      return;
-    }
+  /** A back (or any navigation) is leaving the screen: the keyboard closes on the way out. */
+  private readonly onPageHide = (): void => {
     this.closeKeyBoard();
   };
 
