@@ -207,6 +207,8 @@ async function receiveRecord(args: WireMap): Promise<void> {
   status(`Received a record with ${args.size} keys.`);
   const files = args.get('fileList');
   const paths = Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string') : [];
+  // The host's storage keeps the frames of the last record only, as an app would once it has its sticker.
+  for (const path of hostFiles.keys()) if (!paths.includes(path)) hostFiles.delete(path);
   await showSticker(paths, frameIntervalOf(args));
 }
 
