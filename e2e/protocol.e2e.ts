@@ -56,8 +56,12 @@ test.describe('frames through the host store', () => {
     expect(await listOpfsDirectory(page, frameFolder)).toEqual([]);
   });
 
-  for (const bridge of ['android', 'ios'] as Bridge[]) {
-    test(`a native ${bridge} host gets every frame in base64 before the record, the same bytes as in the page store`, async ({
+  for (const [bridge, carried] of [
+    ['android', 'in base64'],
+    ['ios', 'in base64'],
+    ['androidListener', 'as buffers'],
+  ] as [Bridge, string][]) {
+    test(`a native ${bridge} host gets every frame ${carried} before the record, the same bytes as in the page store`, async ({
       page,
     }) => {
       await openBridgeScreen(page, bridge, 'opfs');
