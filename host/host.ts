@@ -209,6 +209,8 @@ async function receiveRecord(args: WireMap): Promise<void> {
   const paths = Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string') : [];
   // The host's storage keeps the frames of the last record only, as an app would once it has its sticker.
   for (const path of hostFiles.keys()) if (!paths.includes(path)) hostFiles.delete(path);
+  // Assembling the sticker takes a while; the answer and anything else waiting goes first.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   await showSticker(paths, frameIntervalOf(args));
 }
 

@@ -31,6 +31,9 @@ const FRAME_PERIOD = 20;
 const MAX_FRAMES_IN_FLIGHT = 32;
 const MIN_FRAMES_IN_FLIGHT = 2;
 const IN_FLIGHT_PIXEL_BYTES = 64 * 1024 * 1024;
+// PNG bytes handed to the image callback and not yet taken (written, or sent to the host): local
+// writes never come near it, while a slow host holds the capture back here.
+const MAX_UNSETTLED_IMAGE_BYTES = 32 * 1024 * 1024;
 
 /**
  * The largest side of a captured canvas, in logical pixels (twice as many device pixels). A host may
@@ -150,8 +153,8 @@ export class CutUtils {
    * completes after that, or fails (without `onComplete`) when any step fails. Animated: after the
    * initial delay the result completes and frames k = 0 … length / 20 follow, frame k showing the
    * animation at 20·k ms on a virtual clock, delivered in order, each after the previous one was
-   * handed over (`onImage` is not awaited, but no more than the frames in flight are left unsettled
-   * at once); `onComplete` runs after the last, and `index` is then 0
+   * handed over (`onImage` is not awaited, but the capture waits while the images it was handed and
+   * has not settled exceed 32 MB); `onComplete` runs after the last, and `index` is then 0
    * again. Only one animated capture may run at a time; a second one is refused.
    */
   static async createImageFromWidget(
@@ -210,8 +213,9 @@ async function runAnimated(
   const limit = framesInFlight(width, height);
   const free: OffscreenSurface[] = [];
   const inFlight: Promise<Uint8Array>[] = [];
-  /** Image callbacks that have not settled yet. */
+  /** Image callbacks that have not settled yet, and the PNG bytes they were handed. */
   const unsettled = new Set<Promise<unknown>>();
+  let unsettledBytes = 0;
   const frame = async (k: number): Promise<Uint8Array> => {
     const surface = free.pop() ?? createSurface(width, height);
     try {
@@ -237,6 +241,8 @@ async function runAnimated(
       return;
     }
     CutUtils.index++;
+    // Taken before the callback, which may hand the bytes on (and so empty this view).
+    const bytes = png.byteLength;
     let handled: Promise<unknown>;
     try {
       handled = Promise.resolve(onImage(png)).catch((e) => console.error('capture: image callback failed', e));
@@ -244,11 +250,15 @@ async function runAnimated(
       console.error('capture: image callback failed', e);
       return;
     }
-    const settled = handled.finally(() => unsettled.delete(settled));
+    unsettledBytes += bytes;
+    const settled = handled.finally(() => {
+      unsettled.delete(settled);
+      unsettledBytes -= bytes;
+    });
     unsettled.add(settled);
     // The callbacks overlap, but a slow receiver (a host writing each frame) holds the capture back
-    // before their pictures pile up in memory.
-    while (unsettled.size >= limit) await Promise.race(unsettled);
+    // before the pictures it has not taken yet pile up in memory.
+    while (unsettledBytes > MAX_UNSETTLED_IMAGE_BYTES && unsettled.size > 0) await Promise.race(unsettled);
   };
   try {
     for (let k = 0; k <= count; k++) {
