@@ -54,6 +54,12 @@ test.describe('frames through the host store', () => {
     expect(fileList.map((path) => files.get(path))).toEqual(reference);
     // Nothing of the frames stays in the page, and the earlier export's frames are gone too.
     expect(await listOpfsDirectory(page, frameFolder)).toEqual([]);
+    // The host makes its stickers from the frames it keeps.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as never as { hostApi: { stickerFrames(): number } }).hostApi.stickerFrames()),
+      )
+      .toBe(11);
   });
 
   for (const [bridge, carried] of [
