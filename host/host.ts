@@ -150,7 +150,9 @@ function writeFile(args: WireValue | undefined, bytes: ArrayBuffer | undefined):
   if (!(args instanceof Map)) return 'writeFile takes a map';
   const path = args.get('path');
   const data = args.get('data');
-  if (typeof path !== 'string' || !path.startsWith('/')) return 'writeFile needs an absolute path';
+  if (typeof path !== 'string' || !path.startsWith('/') || path.split('/').includes('..')) {
+    return 'writeFile needs an absolute path that stays in its folders';
+  }
   let file: Uint8Array;
   try {
     file = bytes ? new Uint8Array(bytes) : fromBase64(typeof data === 'string' ? data : '');
