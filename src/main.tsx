@@ -2,7 +2,7 @@ import { render } from 'preact';
 import type { TextStyleServices } from './controller/text_style_controller';
 import { CutUtils } from './cut_utils';
 import { Messages } from './message';
-import { createDownLoadShow, initFontList } from './net/font_start_up';
+import { createDownLoadShow, initFontList, retryWhenOnline } from './net/font_start_up';
 import { HostChannels, installHostChannels } from './platform/channels';
 import { deviceLocaleTag, watchScreenMetrics } from './platform/device';
 import { setFileStore } from './platform/files';
@@ -45,8 +45,16 @@ channels.setMethodHandler('deleteFiles', (paths) => pageFrames.deleteFiles(paths
 watchScreenMetrics(window);
 watchKeyboardInset(window);
 
-// The style model loads the catalogue's lists when it starts and measures with the capture's layout.
-const services: TextStyleServices = { initFontList, createDownLoadShow, measure: CutUtils.textSizeOf };
+// The style model loads the catalogue's lists when it starts, loads again those that failed when the
+// page comes back online, and measures with the capture's layout.
+const services: TextStyleServices = {
+  initFontList: (model) => {
+    retryWhenOnline(model, window);
+    return initFontList(model);
+  },
+  createDownLoadShow,
+  measure: CutUtils.textSizeOf,
+};
 
 const root = document.getElementById('app');
 if (root) render(<FontEditPage services={services} />, root);

@@ -6,6 +6,7 @@ import { TextStyleController } from '../controller/text_style_controller';
 import { fontMaps, type ProgressCallback } from '../net/download_util';
 import { FontNetManager, fontDirectory } from '../net/FontNetManager';
 import { closeTopDialog, showDialog as openDialog } from './dialog_stack';
+import { fontLoadSucceeded } from './font_load_notice';
 import './font_items.css';
 
 /** The modal spinner shown while a preset's font downloads; a tap on the barrier closes it. */
@@ -33,9 +34,15 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
       changeFontStyle.changeFontStyle(model);
     });
   // Applies the preset when the font's last chunk is written, even if this item is gone by then.
+  // Whether the dialog this item opened is still up, so that only that one is ever closed.
+  const dialogOpen = useRef(false);
+  const closeDialog = () => {
+    if (dialogOpen.current) closeTopDialog();
+    dialogOpen.current = false;
+  };
   const [downLoadCallback] = useState<ProgressCallback>(() => (received: number, total: number) => {
     if (received / total === 1.0) {
-      closeTopDialog();
+      closeDialog();
       changeStyle();
     }
   });
@@ -66,9 +73,11 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
       testing.current = false;
     }
     showDialog();
-    FontNetManager.downloadFontAndLoad(name, url, downLoadCallback, closeTopDialog).catch((error: unknown) =>
-      console.error(`preset font ${name} not loaded`, error),
-    );
+    dialogOpen.current = true;
+    const outcome = await FontNetManager.downloadFontAndLoad(name, url, downLoadCallback, closeDialog);
+    // A download that ended without its 100 % still closes the dialog, and says why.
+    closeDialog();
+    fontLoadSucceeded(outcome, () => void onTap());
   };
 
   return (
