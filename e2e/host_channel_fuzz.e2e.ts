@@ -11,6 +11,7 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import fc from 'fast-check';
 import { decodeWire, encodeWire, type WireMap } from '../src/platform/wire_codec';
+import { maxTextLength } from '../src/values/limits';
 import { hostReplies, openHost, sendHostMessage, waitForRecord } from './support/host';
 import {
   applyMessage,
@@ -38,6 +39,8 @@ interface Case {
   readonly origin: Origin;
 }
 
+/** One unit longer than the longest text the screen takes. */
+const longestText = JSON.stringify('y'.repeat(maxTextLength + 1));
 const deep = (n: number) => `${'['.repeat(n)}${']'.repeat(n)}`;
 const hugeText = fc.constantFrom('x'.repeat(200_000), '花'.repeat(50_000), `"${'\\n'.repeat(30_000)}"`);
 
@@ -45,7 +48,7 @@ const hugeText = fc.constantFrom('x'.repeat(200_000), '花'.repeat(50_000), `"${
 const anyJson: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
   value: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
-    fc.constantFrom('null', 'true', 'false', '1e400', '-0.0', '0.0', '99999999999999999999999', '2000.0'),
+    fc.constantFrom('null', 'true', 'false', '1e400', '-0.0', '0.0', '99999999999999999999999', '2000.0', longestText),
     fc.integer().map(String),
     fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => encodeWire(d)),
     fc.string({ maxLength: 12 }).map((s) => JSON.stringify(s)),

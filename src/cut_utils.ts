@@ -5,6 +5,7 @@ import { loose } from './render/constraints';
 import type { Drawable } from './render/drawable';
 import { layoutParagraph } from './render/paragraph';
 import type { TextStyle } from './render/text_style';
+import { limits } from './values/limits';
 import type { Milliseconds, Size } from './values/style_values';
 import { displayText, modelTextStyle } from './widget/model_drawing';
 import type { TextView } from './widget/text_view';
@@ -31,17 +32,11 @@ const FRAME_PERIOD = 20;
 const MAX_FRAMES_IN_FLIGHT = 32;
 const MIN_FRAMES_IN_FLIGHT = 2;
 const IN_FLIGHT_PIXEL_BYTES = 64 * 1024 * 1024;
-// PNG bytes handed to the image callback and not yet taken (written, or sent to the host): local
-// writes never come near it, while a slow host holds the capture back here.
-const MAX_UNSETTLED_IMAGE_BYTES = 32 * 1024 * 1024;
+// PNG bytes handed to the image callback and not yet taken, beyond which the capture waits.
+const MAX_UNSETTLED_IMAGE_BYTES = limits.unsettledImageBytes.value;
 
-/**
- * The largest side of a captured canvas, in logical pixels (twice as many device pixels). A host may
- * send a font size or line height far beyond anything the panels offer; the text is then cut at
- * this size rather than the export failing for a canvas no browser can make. 4096 keeps a frame as
- * wide as a phone within the smallest canvas area browsers allow (16.7 million pixels on iOS).
- */
-export const MAX_CAPTURE_SIDE = 4096;
+/** The largest side of a captured canvas, in logical pixels; the text is cut beyond it. */
+export const MAX_CAPTURE_SIDE = limits.captureSide.value;
 
 /** The canvas size a capture uses for `size`: each side at most the maximum, and at least 0. */
 export function captureSize(size: Size): Size {

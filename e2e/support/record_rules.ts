@@ -10,6 +10,7 @@ import {
   type WireMap,
   type WireValue,
 } from '../../src/platform/wire_codec';
+import { maxTextLength } from '../../src/values/limits';
 
 export const messageChannel = 'com.example.flutter/message2';
 export const methodChannel = 'com.example.flutter/native';
@@ -87,7 +88,7 @@ const safe = (n: bigint) => n <= BigInt(Number.MAX_SAFE_INTEGER) && n >= BigInt(
 
 /** The key's value in record form, or undefined when the rules refuse it. */
 function convert(kind: Kind, value: WireValue | undefined): WireValue | undefined {
-  if (kind === 'text') return typeof value === 'string' ? value : undefined;
+  if (kind === 'text') return typeof value === 'string' && value.length <= maxTextLength ? value : undefined;
   if (kind === 'real') {
     if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
     const text = typeof value === 'string' || typeof value === 'bigint' ? String(value) : '';
@@ -108,7 +109,7 @@ function convert(kind: Kind, value: WireValue | undefined): WireValue | undefine
 /** Writes the map's keys in reading order until the first one the rules refuse. */
 function convertMap(map: WireMap, state: StyleState): void {
   const fromType = map.get('fromType');
-  if (fromType !== undefined && fromType !== null && typeof fromType !== 'string') return;
+  if (fromType !== undefined && fromType !== null && convert('text', fromType) === undefined) return;
   for (const [key, kind] of readOrder) {
     const value = convert(kind, map.get(key));
     if (value === undefined) return;

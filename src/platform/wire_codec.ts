@@ -24,6 +24,8 @@
  * whitespace added.
  */
 
+import { limits } from '../values/limits';
+
 export type WireMap = Map<string, WireValue>;
 export type WireValue = null | boolean | string | bigint | number | WireValue[] | WireMap;
 
@@ -93,7 +95,7 @@ export function decodeWire(text: string): WireValue {
 }
 
 /** Lists and maps may nest this deep; deeper texts are refused. */
-export const maxWireDepth = 128;
+export const maxWireDepth = limits.wireNesting.value;
 
 /** The top-level scalar entries of an object text, where the text is one well-formed object. */
 export type EnvelopeHeader = ReadonlyMap<string, null | boolean | string | bigint | number>;

@@ -1,6 +1,7 @@
 /**
  * The limits the screen keeps, one row each with its reason. Input beyond a limit is bad input and
- * is refused where it enters, never cut silently further in.
+ * is refused where it enters, never cut silently further in; only the captured canvas is bounded
+ * where it is made, since the panels' own values can ask for more than a browser can draw.
  */
 
 export interface Limit {
@@ -23,6 +24,28 @@ export const limits = {
     reason:
       'the largest CJK faces are about 16 MB; a larger download is no font the screen should keep on disk ' +
       'and hold in memory, and is refused before it is stored',
+  },
+  wireNesting: {
+    value: 128,
+    unit: 'levels of lists and maps',
+    reason:
+      'a host record is two levels deep; the codec reads nesting by recursion, and a deeper text (10,000 ' +
+      'levels) must be refused as unreadable before it exhausts the stack',
+  },
+  captureSide: {
+    value: 4096,
+    unit: 'logical pixels (twice as many device pixels)',
+    reason:
+      'a 200 px font at line height 5 measures 29,000 px high; a frame as wide as a phone and 8192 device ' +
+      'pixels high stays within the smallest canvas area browsers allow (16.7 million pixels on iOS), so ' +
+      'the text is cut there rather than the export failing',
+  },
+  unsettledImageBytes: {
+    value: 32 * 1024 * 1024,
+    unit: 'bytes of PNG',
+    reason:
+      'frames handed to their receiver and not yet taken (written, or sent to the host): local writes never ' +
+      'come near it, while a slow host holds the capture back here before the frames fill the memory',
   },
 } as const satisfies Record<string, Limit>;
 
