@@ -58,8 +58,10 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
   isFirst = true;
   readonly mapAnimationWidget: ReadonlyMap<number, PreviewViewEntry>;
   readonly toolWidget: readonly ComponentType[];
-  /** The export whose dialog is open; a confirm meanwhile is ignored. */
+  /** The export whose dialog is open. */
   exportSession: ExportSession | undefined;
+  /** The exports asked for so far, one after the other: each starts when the one before has ended. */
+  #exports: Promise<unknown> = Promise.resolve();
   private readonly stops: (() => void)[] = [];
 
   constructor(props: FontEditPageProps) {
@@ -152,11 +154,11 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
     if (isAndroid()) hostChannels().requestClose();
   };
 
+  /** Confirm: the two events at once, then an export after any that is still running. */
   readonly confirm = (): void => {
-    if (this.exportSession?.active) return;
     ChannelUtils.onEvent('text_function_cartoon_style', String(this.model.animationType.value.code));
     ChannelUtils.onEvent('text_flower', String(this.model.styleIndex.value));
-    this.getPicDataBack();
+    this.#exports = this.#exports.then(() => this.getPicDataBack().done);
   };
 
   /** Opens the export's dialog and starts the export; see `ExportSession`. */
