@@ -1,6 +1,7 @@
-import type { Canvas2D } from '../platform/offscreen';
+import { type Canvas2D, createSurface, type OffscreenSurface } from '../platform/offscreen';
 import { cssColor } from '../values/style_values';
 import { applyFontState, type FontState } from './measure';
+import { activePictureCache } from './picture_cache';
 import { type LinearShader, type Paint, paintOf, type ResolvedTextStyle, type Shadow } from './text_style';
 
 /** What painting reads of a laid-out paragraph (a `Paragraph` is one). */
@@ -75,6 +76,44 @@ function drawShadow(ctx: Canvas2D, p: LaidOutText, x: number, y: number, sh: Sha
   ctx.restore();
 }
 
+/** A draft shadow is blurred at this fraction of the target's resolution in each direction. */
+const DRAFT_FRACTION = 1 / 3;
+let draftSurface: OffscreenSurface | undefined;
+
+/**
+ * Draws one shadow at a third of the resolution and scales it up: a blur costs with its area and
+ * its radius, so this is some 27 times cheaper, for a picture a little softer than the real one.
+ */
+function drawDraftShadow(
+  ctx: Canvas2D,
+  p: LaidOutText,
+  f: FontState,
+  x: number,
+  y: number,
+  sh: Shadow,
+  underline: boolean,
+): void {
+  const width = ctx.canvas?.width ?? 0;
+  const height = ctx.canvas?.height ?? 0;
+  const w = Math.max(1, Math.ceil(width * DRAFT_FRACTION));
+  const h = Math.max(1, Math.ceil(height * DRAFT_FRACTION));
+  if (!draftSurface || draftSurface.width !== w || draftSurface.height !== h) draftSurface = createSurface(w, h);
+  const layer = draftSurface.context;
+  const m = ctx.getTransform();
+  layer.save();
+  layer.setTransform(1, 0, 0, 1, 0, 0);
+  layer.clearRect(0, 0, w, h);
+  const k = DRAFT_FRACTION;
+  layer.setTransform(m.a * k, m.b * k, m.c * k, m.d * k, m.e * k, m.f * k);
+  applyFontState(layer, f);
+  drawShadow(layer, p, x, y, sh, underline);
+  layer.restore();
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(draftSurface.source, 0, 0, w, h, 0, 0, w / k, h / k);
+  ctx.restore();
+}
+
 /** The canvas paint of a shader on a layer drawn at (x, y). */
 function shaderStyle(ctx: Canvas2D, s: LinearShader, x: number, y: number): CanvasGradient | string {
   const n = s.colors.length;
@@ -108,8 +147,11 @@ export function paintText(ctx: Canvas2D, p: LaidOutText, f: FontState, x: number
   ctx.save();
   applyFontState(ctx, f);
   const underline = layer.decoration === 'underline';
+  const draft = activePictureCache()?.draftShadows === true;
   for (const sh of layer.shadows) {
-    if (sh.color >>> 24 !== 0) drawShadow(ctx, p, x, y, sh, underline);
+    if (sh.color >>> 24 === 0) continue;
+    if (draft) drawDraftShadow(ctx, p, f, x, y, sh, underline);
+    else drawShadow(ctx, p, x, y, sh, underline);
   }
   const paint = paintOf(layer);
   if (paint.color >>> 24 !== 0) {

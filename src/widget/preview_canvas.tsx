@@ -4,8 +4,10 @@ import type { TextStyleController } from '../controller/text_style_controller';
 import { devicePixelRatio } from '../platform/device';
 import type { Canvas2D } from '../platform/offscreen';
 import type { Drawable } from '../render/drawable';
+import { PictureCache, withPictureCache } from '../render/picture_cache';
 import { ms } from '../values/style_values';
 import { displayText } from './model_drawing';
+import { previewDraft } from './preview_draft';
 import { fitScale } from './preview_fit';
 import type { PreviewViewEntry, TextView } from './text_view';
 
@@ -46,6 +48,8 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
   private resize: ResizeObserver | undefined;
   private width = 0;
   private height = 0;
+  /** The styled text rastered once per style, drawn again with each frame's transform and alpha. */
+  private readonly pictures = new PictureCache();
 
   override componentDidMount(): void {
     const canvas = this.canvas.current;
@@ -74,6 +78,7 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
     this.resize?.disconnect();
     this.view?.dispose();
     this.view = undefined;
+    this.pictures.clear();
   }
 
   private startView(): void {
@@ -119,7 +124,10 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
     try {
       // The text's exported size decides the fit, so an animation that grows its text never rescales.
       const scale = fitScale({ width: this.width, height: this.height }, this.props.model.textSize.value);
-      paintCentreLeft(ctx, view.build(ms(now)), this.width, this.height, scale);
+      this.pictures.baseScale = ratio * scale;
+      this.pictures.draftShadows = previewDraft.value;
+      const drawable = view.build(ms(now));
+      withPictureCache(this.pictures, () => paintCentreLeft(ctx, drawable, this.width, this.height, scale));
     } catch (error) {
       console.error('the preview could not be drawn', error);
     }
