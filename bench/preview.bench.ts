@@ -7,6 +7,8 @@ import { mapAnimationWidget } from '../src/font_animation/map_animation_widget';
 import { installNodeCanvas, nodeSurface } from '../src/platform/node_canvas';
 import { registerFontFile } from '../src/platform/node_fonts';
 import { loose } from '../src/render/constraints';
+import { installLineBreaks } from '../src/render/line_breaks';
+import { unicodeLineBreaks } from '../src/render/unicode_line_breaks';
 import { ms } from '../src/values/style_values';
 import { area, benchText, measurePreviewFrames, type PreviewFigure } from './preview_bench_core';
 import { notMeasured, report } from './report';
@@ -38,6 +40,7 @@ function reportFigures(where: string, figures: readonly PreviewFigure[]): void {
 
 async function inNode(): Promise<void> {
   installNodeCanvas();
+  installLineBreaks(unicodeLineBreaks);
   await registerFontFile('Roboto', ROBOTO);
   const surface = nodeSurface(1, 1);
   const canvas = surface.source as unknown as { width: number; height: number };

@@ -107,7 +107,6 @@ export class PictureCache {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.drawImage(picture.surface.source, Math.round(dx - picture.originX), Math.round(dy - picture.originY));
     } else {
-      ctx.imageSmoothingQuality = 'high';
       ctx.translate(x, y);
       ctx.scale(1 / picture.scale, 1 / picture.scale);
       ctx.drawImage(picture.surface.source, -picture.originX, -picture.originY);

@@ -34,6 +34,12 @@ export function paintCentreLeft(ctx: Canvas2D, drawable: Drawable, width: number
   ctx.restore();
 }
 
+let previewDrawn: () => void = () => {};
+/** Settles once a preview has drawn its first picture: what loads after start-up waits for it. */
+export const firstPreviewDrawn = new Promise<void>((resolve) => {
+  previewDrawn = resolve;
+});
+
 /**
  * The live preview: draws the entry's view at the device pixel ratio. It draws a frame only while
  * the view is animated or after a model field that the last frame read has changed (or the canvas
@@ -128,6 +134,7 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
       this.pictures.draftShadows = previewDraft.value;
       const drawable = view.build(ms(now));
       withPictureCache(this.pictures, () => paintCentreLeft(ctx, drawable, this.width, this.height, scale));
+      previewDrawn();
     } catch (error) {
       console.error('the preview could not be drawn', error);
     }
