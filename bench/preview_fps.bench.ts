@@ -83,7 +83,11 @@ interface KindFigures {
 }
 
 async function measureKinds(page: Page, cdp: CDPSession): Promise<Map<string, KindFigures>> {
-  const kinds = MyFlutterAnimation.values.filter((k) => !k.name.startsWith('unassigned'));
+  // BENCH_KINDS=shark,scale measures only those (for a quick look; the figures then cover only them).
+  const only = process.env.BENCH_KINDS?.split(',');
+  const kinds = MyFlutterAnimation.values.filter(
+    (k) => !k.name.startsWith('unassigned') && (!only || only.includes(k.name)),
+  );
   const out = new Map<string, KindFigures>(kinds.map((k) => [k.name, { closed: [], open: [] }]));
   for (let pass = 0; pass < PASSES; pass++) {
     for (const kind of kinds) {
@@ -107,7 +111,11 @@ async function measureKinds(page: Page, cdp: CDPSession): Promise<Map<string, Ki
   return out;
 }
 
-/** Preview redraws a second while the blur slider's thumb is dragged back and forth with the mouse. */
+/**
+ * Preview redraws a second while the blur slider's thumb is dragged back and forth with the mouse:
+ * a move every 16.7 ms for two seconds, sent as a finger's are, without waiting for the page to
+ * take each (the browser coalesces them into its frames).
+ */
 async function measureBlurDrag(page: Page, cdp: CDPSession): Promise<number[]> {
   await sendRecord(page, record(MyFlutterAnimation.none.wire));
   await tab(page, 'style').click();
@@ -119,26 +127,34 @@ async function measureBlurDrag(page: Page, cdp: CDPSession): Promise<number[]> {
   const y = box.y + box.height / 2;
   const left = box.x + 12;
   const right = box.x + box.width - 12;
+  const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+    });
   const out: number[] = [];
   for (let pass = 0; pass < PASSES; pass++) {
-    await page.mouse.move(left, y);
-    await page.mouse.down();
+    await mouse('mousePressed', left);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const d0 = await page.evaluate(() => (window as unknown as BenchWindow).previewDraws);
     const t0 = Date.now();
-    // About one pointer move per 60 Hz frame for two seconds, sweeping the range both ways.
     const steps = 120;
+    const sent: Promise<unknown>[] = [];
     for (let i = 0; i <= steps; i++) {
       const f = i / steps;
       const along = f < 0.5 ? f * 2 : 2 - f * 2;
-      await page.mouse.move(left + (right - left) * along, y);
-      const due = t0 + (i + 1) * 16.7;
-      const wait = due - Date.now();
+      sent.push(mouse('mouseMoved', left + (right - left) * along));
+      const wait = t0 + (i + 1) * 16.7 - Date.now();
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     }
     const d1 = await page.evaluate(() => (window as unknown as BenchWindow).previewDraws);
     const seconds = (Date.now() - t0) / 1000;
-    await page.mouse.up();
+    await Promise.all(sent);
+    await mouse('mouseReleased', left);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     out.push((d1 - d0) / seconds);
     await page.waitForTimeout(300);

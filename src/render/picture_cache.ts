@@ -20,12 +20,13 @@ interface Picture {
 }
 
 /**
- * Scales are rastered in steps of a sixteenth of an octave from the base scale; the rest is drawn as
- * a resample of under 2.2 %, so a growing text is rastered a few times over, not every frame.
+ * A picture is rastered at the base scale or a whole number of steps from it, the nearest at or
+ * above the scale it is drawn at, and drawn shrunk a little: a growing or shrinking text is
+ * rastered a few times an octave, not every frame, and is never blown up.
  */
-const STEPS_PER_OCTAVE = 16;
+const STEPS_PER_OCTAVE = 2;
 export function rasterScale(scale: number, base: number): number {
-  const steps = Math.round(Math.log2(scale / base) * STEPS_PER_OCTAVE);
+  const steps = Math.ceil(Math.log2(scale / base) * STEPS_PER_OCTAVE - 1e-9);
   return steps === 0 ? base : base * 2 ** (steps / STEPS_PER_OCTAVE);
 }
 const fraction = (v: number): number => v - Math.floor(v);
@@ -52,8 +53,8 @@ export class PictureCache {
   private readonly seen = new Set<string>();
   private bytes = 0;
   /**
-   * While set, shadows are drawn at a lower resolution (a slider being dragged); a picture drawn
-   * then is never kept, so the picture settles at full quality once it is cleared.
+   * While set, shadows are drawn at a lower resolution (a slider being dragged), never into a kept
+   * picture, so the picture settles at full quality once it is cleared.
    */
   draftShadows = false;
   /** Device pixels per user unit of the drawing at rest (the canvas's): pictures at it are never resampled. */
@@ -61,9 +62,9 @@ export class PictureCache {
 
   constructor(readonly budgetBytes = 32 * 1024 * 1024) {}
 
-  /** Whether `key` would be drawn as one picture (it has been asked for before). */
+  /** Whether `key` would be drawn from a picture (it has been asked for before). */
   isSteady(key: string): boolean {
-    return !this.draftShadows && this.seen.has(key);
+    return this.seen.has(key);
   }
 
   /**

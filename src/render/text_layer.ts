@@ -1,6 +1,6 @@
 import { fontEpoch } from '../platform/fonts';
 import type { Canvas2D } from '../platform/offscreen';
-import type { LinearGradient, Size, TextAlign } from '../values/style_values';
+import { Colors, type LinearGradient, type Size, type TextAlign } from '../values/style_values';
 import { constrain } from './constraints';
 import type { Constraints, Drawable } from './drawable';
 import { ShaderMask } from './drawables';
@@ -85,7 +85,7 @@ export class OutlinedText implements Drawable {
   /** Whether this text, painted now, is one picture (a steady one of the drawing's picture cache). */
   get onePicture(): boolean {
     const cache = activePictureCache();
-    return cache !== undefined && this.laid !== undefined && cache.isSteady(this.pictureKey());
+    return cache !== undefined && !cache.draftShadows && this.laid !== undefined && cache.isSteady(this.pictureKey());
   }
 
   paint(ctx: Canvas2D, x: number, y: number): void {
@@ -94,6 +94,10 @@ export class OutlinedText implements Drawable {
     const cache = activePictureCache();
     if (!cache) {
       this.paintLayers(ctx, p, x, y);
+      return;
+    }
+    if (cache.draftShadows) {
+      this.paintDraft(ctx, p, x, y);
       return;
     }
     const key = this.pictureKey();
@@ -116,6 +120,31 @@ export class OutlinedText implements Drawable {
     this.paintFill(ctx, p, x, y);
   }
 
+  /**
+   * While a shadow is being changed: the shadows alone, drawn at low resolution, under the text
+   * without them, which stays one picture while only the shadow moves.
+   */
+  private paintDraft(ctx: Canvas2D, p: Paragraph, x: number, y: number): void {
+    const cache = activePictureCache();
+    const outline = this.outlineStyle ?? {};
+    p.paint(ctx, x, y, { ...outline, foreground: { style: 'fill', color: Colors.transparent } });
+    const bare: TextStyle = { ...outline, shadows: [] };
+    const key = JSON.stringify([
+      fontEpoch.peek(),
+      this.text,
+      bare,
+      this.fillStyle,
+      this.options,
+      this.space?.minWidth,
+      this.space?.maxWidth,
+    ]);
+    const paint = (c: Canvas2D) => {
+      p.paint(c, 0, 0, bare);
+      this.paintFill(c, p, 0, 0);
+    };
+    if (cache) cache.draw(ctx, key, x, y, this.inkBounds(p, false), paint);
+  }
+
   /** Everything the picture is drawn from. */
   private pictureKey(): string {
     this.key ??= JSON.stringify([
@@ -130,15 +159,15 @@ export class OutlinedText implements Drawable {
     return this.key;
   }
 
-  /** The box the ink stays in: the glyphs' own ink grown by the outline and the shadows. */
-  private inkBounds(p: Paragraph): PictureBounds {
+  /** The box the ink stays in: the glyphs' own ink grown by the outline and (unless left out) the shadows. */
+  private inkBounds(p: Paragraph, withShadows = true): PictureBounds {
     const outline = resolveTextStyle(this.outlineStyle);
     const fill = resolveTextStyle(this.fillStyle);
     const paint = paintOf(outline);
     // A miter joint reaches out up to twice the stroke width (miter limit 4).
     const stroke = paint.style === 'stroke' && paint.strokeWidth > 0 ? 2 * paint.strokeWidth : 1;
     let shadow = 0;
-    for (const sh of [...outline.shadows, ...fill.shadows]) {
+    for (const sh of withShadows ? [...outline.shadows, ...fill.shadows] : []) {
       shadow = Math.max(shadow, Math.hypot(sh.offsetX, sh.offsetY) + 3 * blurSigma(sh.blurRadius));
     }
     const f = fontStateOf(fill);
