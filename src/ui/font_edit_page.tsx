@@ -62,6 +62,8 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
   readonly toolWidget = signal<readonly ComponentType[]>([EmptyView]);
   /** The export in progress; a confirm while one runs is ignored. */
   private exportRun: ExportRun | undefined;
+  /** Whether the tool panels have been asked for and not failed. */
+  private panelsAsked = false;
   private readonly stops: (() => void)[] = [];
 
   constructor(props: FontEditPageProps) {
@@ -85,7 +87,6 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
         console.error('the tool panels could not be loaded', error);
       });
   };
-  private panelsAsked = false;
 
   override componentDidMount(): void {
     this.receiveMessage();
