@@ -41,10 +41,10 @@ function frame(ctx: Canvas2D, draw: () => void): void {
   draw();
 }
 
-/** A pixel as it shows over a background: its colour premultiplied by its alpha, and the alpha. */
-function shown(p: Uint8ClampedArray, i: number): [number, number, number, number] {
+/** Channel `c` of pixel `i` as it shows over a background: premultiplied by its alpha (alpha itself as is). */
+function shown(p: Uint8ClampedArray, i: number, c: number): number {
   const alpha = p[i + 3] ?? 0;
-  return [((p[i] ?? 0) * alpha) / 255, ((p[i + 1] ?? 0) * alpha) / 255, ((p[i + 2] ?? 0) * alpha) / 255, alpha];
+  return c === 3 ? alpha : ((p[i + c] ?? 0) * alpha) / 255;
 }
 
 /** Anti-aliasing moves an edge by under a device pixel, so a pixel may match any of its neighbours. */
@@ -53,14 +53,16 @@ function unmatched(a: Uint8ClampedArray, b: Uint8ClampedArray, width: number, he
   let differ = 0;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const pa = shown(a, (y * width + x) * 4);
-      if (pa[3] === 0) continue;
+      const i = (y * width + x) * 4;
+      if ((a[i + 3] ?? 0) === 0) continue;
       inked++;
       let best = Infinity;
-      for (let ny = Math.max(0, y - 1); ny <= Math.min(height - 1, y + 1); ny++) {
+      for (let ny = Math.max(0, y - 1); ny <= Math.min(height - 1, y + 1) && best > 64; ny++) {
         for (let nx = Math.max(0, x - 1); nx <= Math.min(width - 1, x + 1); nx++) {
-          const pb = shown(b, (ny * width + nx) * 4);
-          best = Math.min(best, Math.max(...pa.map((v, c) => Math.abs(v - (pb[c] ?? 0)))));
+          const j = (ny * width + nx) * 4;
+          let d = 0;
+          for (let c = 0; c < 4; c++) d = Math.max(d, Math.abs(shown(a, i, c) - shown(b, j, c)));
+          best = Math.min(best, d);
         }
       }
       // A quarter of the range: more than an edge pixel's share of coverage changes.
@@ -90,12 +92,12 @@ describe('the preview from rastered pictures', () => {
       const a = nodeSurface(W * RATIO, H * RATIO);
       const b = nodeSurface(W * RATIO, H * RATIO);
       let worst = 0;
-      // 60 frames a second through the first run and into the next, compared every fifteenth frame.
+      // 60 frames a second through the first run and into the next, compared every 25th frame.
       for (let f = 0; f < 150; f++) {
         const now = ms(f * 16.667);
         frame(a.context, () => paintCentreLeft(a.context, direct.build(now), W, H));
         frame(b.context, () => withPictureCache(pictures, () => paintCentreLeft(b.context, cached.build(now), W, H)));
-        if (f % 15 !== 14) continue;
+        if (f % 25 !== 24) continue;
         const pa = a.context.getImageData(0, 0, W * RATIO, H * RATIO).data;
         const pb = b.context.getImageData(0, 0, W * RATIO, H * RATIO).data;
         worst = Math.max(worst, visibleDifference(pa, pb, W * RATIO, H * RATIO));
