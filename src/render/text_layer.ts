@@ -159,33 +159,8 @@ export class OutlinedText implements Drawable {
     return this.key;
   }
 
-  /** The box the ink stays in: the glyphs' own ink grown by the outline and (unless left out) the shadows. */
   private inkBounds(p: Paragraph, withShadows = true): PictureBounds {
-    const outline = resolveTextStyle(this.outlineStyle);
-    const fill = resolveTextStyle(this.fillStyle);
-    const paint = paintOf(outline);
-    // A miter joint reaches out up to twice the stroke width (miter limit 4).
-    const stroke = paint.style === 'stroke' && paint.strokeWidth > 0 ? 2 * paint.strokeWidth : 1;
-    let shadow = 0;
-    for (const sh of withShadows ? [...outline.shadows, ...fill.shadows] : []) {
-      shadow = Math.max(shadow, Math.hypot(sh.offsetX, sh.offsetY) + 3 * blurSigma(sh.blurRadius));
-    }
-    const f = fontStateOf(fill);
-    // The underline's band, and an empty text's box, are inside the paragraph's own box.
-    let left = 0;
-    let top = 0;
-    let right = p.width;
-    let bottom = p.height;
-    for (const line of p.lines) {
-      if (line.text.length === 0) continue;
-      const ink = measureInk(f, line.text);
-      left = Math.min(left, line.left - ink.left);
-      right = Math.max(right, line.left + ink.right);
-      top = Math.min(top, line.baseline - ink.ascent);
-      bottom = Math.max(bottom, line.baseline + ink.descent);
-    }
-    const grow = stroke + shadow + 2;
-    return { left: left - grow, top: top - grow, width: right - left + 2 * grow, height: bottom - top + 2 * grow };
+    return inkBoundsOf(p, [this.outlineStyle, this.fillStyle], withShadows);
   }
 
   private paintLayers(ctx: Canvas2D, p: Paragraph, x: number, y: number): void {
@@ -205,6 +180,52 @@ export class OutlinedText implements Drawable {
       mask.paint(ctx, x, y);
     } else fill.paint(ctx, x, y);
   }
+}
+
+/** The box the ink of a paragraph stays in: its glyphs' own ink grown by the layers' outlines and (unless left out) shadows. */
+function inkBoundsOf(p: Paragraph, layers: readonly (TextStyle | undefined)[], withShadows = true): PictureBounds {
+  let stroke = 1;
+  let shadow = 0;
+  for (const layer of layers) {
+    const s = resolveTextStyle(layer);
+    const paint = paintOf(s);
+    // A miter joint reaches out up to twice the stroke width (miter limit 4).
+    if (paint.style === 'stroke' && paint.strokeWidth > 0) stroke = Math.max(stroke, 2 * paint.strokeWidth);
+    for (const sh of withShadows ? s.shadows : []) {
+      shadow = Math.max(shadow, Math.hypot(sh.offsetX, sh.offsetY) + 3 * blurSigma(sh.blurRadius));
+    }
+  }
+  const f = fontStateOf(p.style);
+  // The underline's band, and an empty text's box, are inside the paragraph's own box.
+  let left = 0;
+  let top = 0;
+  let right = p.width;
+  let bottom = p.height;
+  for (const line of p.lines) {
+    if (line.text.length === 0) continue;
+    const ink = measureInk(f, line.text);
+    left = Math.min(left, line.left - ink.left);
+    right = Math.max(right, line.left + ink.right);
+    top = Math.min(top, line.baseline - ink.ascent);
+    bottom = Math.max(bottom, line.baseline + ink.descent);
+  }
+  const grow = stroke + shadow + 2;
+  return { left: left - grow, top: top - grow, width: right - left + 2 * grow, height: bottom - top + 2 * grow };
+}
+
+/**
+ * Paints a laid-out paragraph in its own style at (x, y), from a picture of the drawing's picture
+ * cache where there is one: what a text drawn glyph by glyph (the wave) draws each glyph with.
+ */
+export function paintParagraphPicture(ctx: Canvas2D, p: Paragraph, style: TextStyle, x: number, y: number): void {
+  const cache = activePictureCache();
+  // A shadow being dragged is drawn directly, at low resolution, never into a kept picture.
+  if (!cache || cache.draftShadows) {
+    p.paint(ctx, x, y);
+    return;
+  }
+  const key = JSON.stringify([fontEpoch.peek(), p.text, style, p.width]);
+  cache.draw(ctx, key, x, y, inkBoundsOf(p, [style]), (c) => p.paint(c, 0, 0));
 }
 
 export const outlinedText = (
