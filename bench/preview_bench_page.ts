@@ -7,21 +7,26 @@ import { loose } from '../src/render/constraints';
 import { installLineBreaks } from '../src/render/line_breaks';
 import { unicodeLineBreaks } from '../src/render/unicode_line_breaks';
 import { ms } from '../src/values/style_values';
-import { measurePreviewFrames, type PreviewFigure } from './preview_bench_core';
+import { measurePreviewFrames, type PreviewFigure, type PreviewRun } from './preview_bench_core';
 
 declare global {
   interface Window {
-    runPreviewBench(fontBase64: string): Promise<PreviewFigure[]>;
+    runPreviewBench(fontBase64: string, run?: PreviewRun): Promise<PreviewFigure[]>;
   }
 }
 
-window.runPreviewBench = async (fontBase64: string) => {
+let fontLoaded = false;
+
+window.runPreviewBench = async (fontBase64: string, run?: PreviewRun) => {
   installLineBreaks(unicodeLineBreaks);
-  const bytes = Uint8Array.from(atob(fontBase64), (c) => c.charCodeAt(0));
-  const face = new FontFace('Roboto', bytes);
-  await face.load();
-  document.fonts.add(face);
+  if (!fontLoaded) {
+    const bytes = Uint8Array.from(atob(fontBase64), (c) => c.charCodeAt(0));
+    const face = new FontFace('Roboto', bytes);
+    await face.load();
+    document.fonts.add(face);
+    fontLoaded = true;
+  }
   const canvas = new OffscreenCanvas(1, 1);
   const ctx = canvas.getContext('2d') as Canvas2D;
-  return measurePreviewFrames(mapAnimationWidget(), () => new TextStyleController(), ctx, canvas, { loose, ms });
+  return measurePreviewFrames(mapAnimationWidget(), () => new TextStyleController(), ctx, canvas, { loose, ms }, run);
 };

@@ -14,7 +14,7 @@ function catalogueBase(flags: readonly string[]): string {
   return `${catalogue}/s/${[token, ...flags].join(',')}`;
 }
 
-/** The response that ends the start-up chain (the hot texts, or the font list when it fails). */
+/** A list's response: the hot texts, or the font list (which ends the chain when it fails or comes late). */
 const chainEnd = (page: Page, base: string, listFails = false) =>
   page.waitForResponse(
     (r) => r.url().startsWith(base) && r.url().endsWith(listFails ? '/v1/font/list' : '/v1/texts/list'),
@@ -161,6 +161,21 @@ test('preset 9 downloads Thunder behind the dialog, then applies its look', asyn
   expect(flower).toEqual([{ eventName: 'text_flower', eventParam: '9' }]);
 });
 
+test('typing behind the preset dialog changes nothing: the preset lands on the text as it was', async ({ page }) => {
+  const screen = await openScreen(page, catalogueBase(['slow']));
+  await typeText(screen, 'Boom');
+  await tool(screen, 'style').click();
+  await screen.getByRole('button', { name: 'preset 9', exact: true }).click();
+  const dialog = screen.getByRole('dialog', { name: 'font download' });
+  await expect(dialog).toBeVisible();
+  await screen.getByRole('textbox').pressSequentially(' late');
+  await expect(screen.getByRole('textbox')).toHaveValue('Boom');
+  await expect(dialog).toHaveCount(0);
+  await screen.getByRole('button', { name: 'Sure' }).click();
+  const { record } = await waitForRecord(page);
+  expect([record.editingText, record.fontName]).toEqual(['Boom', 'Thunder']);
+});
+
 test('a tap on the barrier closes the dialog, and the preset still applies when its font arrives', async ({ page }) => {
   const screen = await openScreen(page, catalogueBase(['slow']));
   await tool(screen, 'style').click();
@@ -228,40 +243,35 @@ test('a hot text tap sets the text, sends the event and one use report that the 
   await expect(tabs.last()).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a font list answering 404 leaves the panels empty and the screen working', async ({ page }) => {
-  const textRequests: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/v1/texts/list')) textRequests.push(r.url());
-  });
+test('a font list answering 404: the font panel says so, the hot texts still load, the screen works', async ({
+  page,
+}) => {
   const screen = await openScreen(page, catalogueBase(['fontlist404']), { listFails: true });
   await tool(screen, 'font').click();
-  await expect(screen.locator('.font-f')).toBeVisible();
+  await expect(screen.getByText('The font list could not be loaded')).toBeVisible();
   await expect(screen.locator('.font-grid-item')).toHaveCount(0);
   await tool(screen, 'popular copy').click();
-  await expect(screen.locator('.font-border')).toBeVisible();
-  await expect(screen.getByRole('tab')).toHaveCount(0);
-  expect(textRequests).toEqual([]);
+  await expect(screen.getByRole('tab')).toHaveCount(4);
   await typeText(screen, 'Still here');
   await screen.getByRole('button', { name: 'Sure' }).click();
   const { record } = await waitForRecord(page);
   expect(record.fontName).toBe('0');
 });
 
-test('a download cut half-way leaves no file, and the next tap downloads again', async ({ page }) => {
+test('a download cut half-way leaves no file and the font as it was, and the next tap downloads again', async ({
+  page,
+}) => {
   const screen = await openScreen(page, catalogueBase(['cutonce']));
   await tool(screen, 'font').click();
   const cell = fontCell(screen, 2);
   const cut = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/fonts/2.ttf'));
   await cell.click();
   await cut;
-  // The tap still selects the cell; the text falls back to the default font.
-  await expect(cell).toHaveAttribute('aria-pressed', 'true');
+  await expect(screen.getByRole('alert')).toContainText('broke off');
+  await expect(cell).toHaveAttribute('aria-pressed', 'false');
   await expect.poll(() => opfsNames(page, '/support/ttf')).toEqual([]);
   await expect(cell.locator('.font-grid-item__mark')).toBeVisible();
 
-  // The cell ignores taps until the panel is shown again.
-  await tool(screen, 'keyboard').click();
-  await tool(screen, 'font').click();
   const whole = page.waitForResponse((r) => r.url().endsWith('/fonts/2.ttf'));
   await fontCell(screen, 2).click();
   await whole;
@@ -328,8 +338,8 @@ test.describe('a font list answered 3 s late', () => {
   for (const [name, label, arrived] of [
     // The cells appear in the very panel that was open when the list came.
     ['the font tool', 'font', (screen: Frame) => expect(screen.locator('.font-grid-item')).toHaveCount(11)],
-    // The hot texts are asked for only after the list has been stored.
-    ['the style tool', 'style', (_: Frame, page: Page, base: string) => chainEnd(page, base)],
+    // The list's late answer comes while the style tool is open.
+    ['the style tool', 'style', (_: Frame, page: Page, base: string) => chainEnd(page, base, true)],
   ] as const) {
     test(`leaves ${name} open`, async ({ page }) => {
       const base = catalogueBase(['latelist']);
@@ -338,7 +348,8 @@ test.describe('a font list answered 3 s late', () => {
         if (r.url().startsWith(base) && r.url().endsWith('/v1/font/list')) listed = true;
       });
       const screen = await openScreen(page, base, { early: true });
-      const chainDone = chainEnd(page, base);
+      // The hot texts are asked for beside the list, so the list's answer is the last one.
+      const chainDone = chainEnd(page, base, true);
       await tool(screen, label).click();
       expect(listed).toBe(false);
       await arrived(screen, page, base);

@@ -2,14 +2,14 @@ import { render } from 'preact';
 import type { TextStyleServices } from './controller/text_style_controller';
 import { CutUtils } from './cut_utils';
 import { Messages } from './message';
-import { createDownLoadShow, initFontList } from './net/font_start_up';
+import { createDownLoadShow, initFontList, retryWhenOnline } from './net/font_start_up';
 import { HostChannels, installHostChannels } from './platform/channels';
 import { deviceLocaleTag, watchScreenMetrics } from './platform/device';
-import { setFileStore } from './platform/files';
+import { setFileStore, storageAvailable } from './platform/files';
 import { fontFaceRegistrar } from './platform/font_face_registrar';
 import { setFontRegistrar } from './platform/fonts';
 import { watchKeyboardInset } from './platform/keyboard_inset';
-import { OpfsFileStore } from './platform/opfs_file_store';
+import { OpfsFileStore, opfsAvailable } from './platform/opfs_file_store';
 import { preconnect } from './platform/preconnect';
 import { installSettings, readSettings } from './platform/settings';
 import { chooseTransport, type HostWindow } from './platform/transports';
@@ -27,14 +27,26 @@ Messages.install(locale);
 // Screen readers and the choice of CJK glyphs follow the document's language.
 if (locale) document.documentElement.lang = locale.replace('_', '-');
 setFileStore(new OpfsFileStore());
+// The page says at start when nothing can be saved; the start-up chain goes on regardless.
+void opfsAvailable().then((available) => {
+  storageAvailable.value = available;
+});
 setFontRegistrar(fontFaceRegistrar);
 // The host's texts may arrive as soon as the document has loaded, so the channels listen from here.
 installHostChannels(new HostChannels(chooseTransport(window as unknown as HostWindow, settings.hostOrigin)));
 watchScreenMetrics(window);
 watchKeyboardInset(window);
 
-// The style model loads the catalogue's lists when it starts and measures with the capture's layout.
-const services: TextStyleServices = { initFontList, createDownLoadShow, measure: CutUtils.textSizeOf };
+// The style model loads the catalogue's lists when it starts, loads again those that failed when the
+// page comes back online, and measures with the capture's layout.
+const services: TextStyleServices = {
+  initFontList: (model) => {
+    retryWhenOnline(model, window);
+    return initFontList(model);
+  },
+  createDownLoadShow,
+  measure: CutUtils.textSizeOf,
+};
 
 // The tool panels and the line-breaking tables load apart, once the first preview is on screen;
 // until then text breaks only at spaces and line ends.

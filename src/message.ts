@@ -36,6 +36,67 @@ const rows: readonly (readonly [key: string, zh: string, en: string | null, ja: 
   ['angle', '角度', 'angle', '角度'],
   ['wordSpacing', '字间距', 'word spacing', '単語間隔'],
   ['lineSpacing', '行间距', 'Line spacing', '行間隔'],
+  ['fontListFailed', '字体列表加载失败', 'The font list could not be loaded', 'フォント一覧を読み込めませんでした'],
+  ['hotTextsFailed', '热梗文案加载失败', 'The popular copy could not be loaded', 'オチ文案を読み込めませんでした'],
+  ['retry', '重试', 'Try again', '再試行'],
+  [
+    'fontUnreachable',
+    '字体下载失败，请检查网络',
+    'The font could not be downloaded. Check the connection',
+    'フォントをダウンロードできませんでした。接続を確認してください',
+  ],
+  [
+    'fontCut',
+    '字体下载中断，请重试',
+    'The font download broke off. Please try again',
+    'フォントのダウンロードが途中で切れました。もう一度お試しください',
+  ],
+  [
+    'fontNotAFont',
+    '下载的文件不是字体',
+    'The downloaded file is not a font',
+    'ダウンロードしたファイルはフォントではありません',
+  ],
+  [
+    'fontTooLarge',
+    '字体文件超过 20 MB，无法使用',
+    'The font file is larger than 20 MB and cannot be used',
+    'フォントファイルが 20 MB を超えているため使えません',
+  ],
+  [
+    'fontNotStored',
+    '存储空间不足，字体无法保存',
+    'The font could not be saved on this device',
+    'フォントをこの端末に保存できませんでした',
+  ],
+  ['cancel', '取消', 'Cancel', 'キャンセル'],
+  ['close', '关闭', 'Close', '閉じる'],
+  ['savingSticker', '正在保存贴纸', 'Saving the sticker', 'ステッカーを保存しています'],
+  ['stickerNotSaved', '贴纸未能保存。', 'The sticker could not be saved.', 'ステッカーを保存できませんでした。'],
+  [
+    'stickerNotSavedFull',
+    '存储空间已满，贴纸未能保存。请释放空间后重试。',
+    'The storage is full, so the sticker could not be saved. Free some space and try again.',
+    'ストレージがいっぱいのため、ステッカーを保存できませんでした。空き容量を増やしてから再試行してください。',
+  ],
+  [
+    'stickerTooLarge',
+    '贴纸太大，无法保存。请减小字号、行间距或文字。',
+    'The sticker is too large to save. Make the font size, the line spacing or the text smaller.',
+    'ステッカーが大きすぎて保存できません。フォントサイズ、行間隔、またはテキストを小さくしてください。',
+  ],
+  [
+    'savingUnavailable',
+    '无法保存：贴纸不能导出。',
+    'Saving is unavailable: stickers cannot be saved.',
+    '保存できません：ステッカーを書き出せません。',
+  ],
+  [
+    'savingUnavailableDetail',
+    '此浏览器没有为本页面提供存储空间（例如无痕模式或存储被禁用），因此贴纸无法保存。请在允许存储的情况下重新打开。',
+    'This browser gives the page no storage (a private window, or storage turned off), so the sticker cannot be saved. Open it again where storage is allowed.',
+    'このブラウザはページに保存領域を提供していません（プライベートウィンドウ、またはストレージが無効）。そのためステッカーを保存できません。保存が許可された環境で開き直してください。',
+  ],
 ];
 
 type Table = ReadonlyMap<string, string>;

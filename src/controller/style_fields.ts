@@ -17,7 +17,7 @@ import {
   type TextAlign,
   type TextDecoration,
 } from '../values/style_values';
-import type { FontBean, TextsBean } from './catalogue_beans';
+import type { CatalogueLoad, FontBean, TextsBean } from './catalogue_beans';
 
 /** How a key travels in the host record. */
 export type WireKind =
@@ -57,6 +57,8 @@ export interface ModelField<T, K extends WireKind | undefined = WireKind | undef
   readonly sent: S;
   /** What the reset to the start style writes (a function: worked out at reset); undefined: kept. */
   readonly start: T | (() => T) | undefined;
+  /** Part of the style the export draws and records: refused while a modal task holds the model. */
+  readonly edit: boolean;
 }
 
 /** A key of the record that no model field holds: the export fills it. */
@@ -82,12 +84,13 @@ function recorded<K extends WireKind, T>(wire: K, initial: T, rules: Rules<T>): 
     readAfter: rules.readAfter,
     sent: true,
     start: rules.start,
+    edit: true,
   };
 }
 
 /** A key the host may send that is not sent back. */
 function received<K extends WireKind, T>(wire: K, initial: T, read: ReadRule): ModelField<T, K, false> {
-  return { model: true, initial, wire, read, readAfter: undefined, sent: false, start: undefined };
+  return { model: true, initial, wire, read, readAfter: undefined, sent: false, start: undefined, edit: true };
 }
 
 const text = (initial: string, rules: Rules<string> = {}) => recorded('text', initial, rules);
@@ -96,10 +99,22 @@ const integer = (initial: number, rules: Rules<number> = {}) => recorded('intege
 const colour = (initial: ArgbColor, rules: Rules<ArgbColor> = {}) => recorded('colour', initial, rules);
 const code = <V>(initial: V, rules: Rules<V> = {}) => recorded('code', initial, rules);
 
-/** A field of the screen alone: never in the record. */
-function screen<T>(initial: T, start?: T): ModelField<T, undefined, false> {
-  return { model: true, initial, wire: undefined, read: undefined, readAfter: undefined, sent: false, start };
+/** A field of the screen alone: never in the record; `look`: it still changes what is drawn. */
+function screen<T>(initial: T, start?: T, look = false): ModelField<T, undefined, false> {
+  return {
+    model: true,
+    initial,
+    wire: undefined,
+    read: undefined,
+    readAfter: undefined,
+    sent: false,
+    start,
+    edit: look,
+  };
 }
+
+/** A field of the screen alone that changes what is drawn. */
+const look = <T>(initial: T, start?: T) => screen(initial, start, true);
 
 function exported<K extends WireKind>(wire: K): ExportField<K> {
   return { model: false, wire, sent: true };
@@ -133,6 +148,8 @@ export const styleFields = {
   fontList: screen(noFonts),
   textsList: screen(noTexts),
   fontDownloadState: screen(noStates),
+  fontListLoad: screen<CatalogueLoad>('loading'),
+  textsListLoad: screen<CatalogueLoad>('loading'),
   fromType: received('text', '', 'optional'),
   // The translation of the empty key, which has no entry and so stays empty.
   editingText: text('', { start: () => tr('') }),
@@ -161,14 +178,14 @@ export const styleFields = {
   fontWeight: code<FontWeight>(400, { start: 400 }),
   fontDecoration: code<TextDecoration>('none', { start: 'none' }),
   animationType: code(MyFlutterAnimation.none, { start: MyFlutterAnimation.none }),
-  styleIndex: screen(-1),
+  styleIndex: look(-1),
   totalSpeed: integer(1, { start: 1 }),
   /** Milliseconds of one run of the animation; a new text starts with a slower run than a fresh model. */
   animationDuration: integer(2000, { start: 4000 }),
   /** Milliseconds per character of the typing, colourise and wavy kinds. */
   animationSpeed: integer(200, { start: 200 }),
-  fillGradient: screen(plainGradient, plainGradient),
-  strokeGradient: screen(plainGradient),
+  fillGradient: look(plainGradient, plainGradient),
+  strokeGradient: look(plainGradient),
   fileList: exported('texts'),
   isFirst: exported('boolean'),
   /** Milliseconds between exported frames. */

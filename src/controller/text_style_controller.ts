@@ -1,6 +1,7 @@
 import { batch, signal, untracked } from '@preact/signals';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
 import type { Size } from '../values/style_values';
+import { EditGate, GatedSignal } from './edit_gate';
 import { modelFields, type StyleCells } from './style_fields';
 
 export { plainGradient } from './style_fields';
@@ -11,20 +12,27 @@ export { plainGradient } from './style_fields';
  * nothing and cannot measure.
  */
 export interface TextStyleServices {
-  /** Loads the font list, then runs `createDownLoadShow`; the model's start hook. */
+  /** Loads the font list (then runs `createDownLoadShow`) and the hot texts; the model's start hook. */
   readonly initFontList?: (model: TextStyleController) => Promise<void>;
-  /** Works out which catalogue fonts are on disk, then loads the hot texts. */
+  /** Works out which catalogue fonts are on disk. */
   readonly createDownLoadShow?: (model: TextStyleController) => Promise<void>;
   /** The display text's block for a screen `screenWidth` logical pixels wide, plus its margin. */
   readonly measure?: (model: TextStyleController, screenWidth: number) => Size;
 }
 
-/** The model's cells, one signal per row of the field table, each holding its initial value. */
+/**
+ * The model's cells, one signal per row of the field table, each holding its initial value; the
+ * style's cells refuse writes while the gate is held.
+ */
 const StyleCellsBase = class {
+  readonly edits = new EditGate();
   constructor() {
-    for (const [name, row] of modelFields) Object.assign(this, { [name]: signal(row.initial) });
+    for (const [name, row] of modelFields) {
+      const cell = row.edit ? new GatedSignal(row.initial, this.edits) : signal(row.initial);
+      Object.assign(this, { [name]: cell });
+    }
   }
-} as new () => StyleCells;
+} as new () => StyleCells & { readonly edits: EditGate };
 
 /**
  * The one observable model of the text being designed. Every field is a signal (see `styleFields`
@@ -43,12 +51,12 @@ export class TextStyleController extends StyleCellsBase {
     void this.initFontList();
   }
 
-  /** Loads the font list, then starts `createDownLoadShow`. */
+  /** Loads the font list, then starts `createDownLoadShow`, and the hot texts beside them. */
   initFontList(): Promise<void> {
     return this.#services.initFontList?.(this) ?? Promise.resolve();
   }
 
-  /** Works out which catalogue fonts are on disk, then loads the hot texts. */
+  /** Works out which catalogue fonts are on disk. */
   createDownLoadShow(): Promise<void> {
     return this.#services.createDownLoadShow?.(this) ?? Promise.resolve();
   }
@@ -80,6 +88,12 @@ export class TextStyleController extends StyleCellsBase {
       this.textShadowYOffset.value = Math.sin(this.textShadowRadius.value) * distance;
       this.textShadowXOffset.value = Math.cos(this.textShadowRadius.value) * distance;
     });
+  }
+
+  /** The display text's block and margin for a screen `screenWidth` wide; undefined without a measure. */
+  measured(screenWidth: number): Size | undefined {
+    const measure = this.#services.measure;
+    return measure && untracked(() => measure(this, screenWidth));
   }
 
   /**

@@ -34,6 +34,14 @@ describe('export treatment', () => {
     });
   });
 
+  it.each([
+    ['fade of 2,147,483,647 ms', K.fade, 'abc', 2_147_483_647, 200],
+    ['fade of 2,000,000 ms (a length in µs)', K.fade, 'abc', 2_000_000, 200],
+    ['typer of 10,000 characters at the slowest speed', K.typer, 'x'.repeat(10_000), 2000, 400],
+  ])('%s exports its first 10 s', (_name, animationType, editingText, animationDuration, animationSpeed) => {
+    expect(exportTreatmentOf({ animationType, editingText, animationDuration, animationSpeed }).length).toBe(10_000);
+  });
+
   /** Frames the capture delivers for the model's own treatment and preview entry. */
   async function exportedFrames(setup: (m: TextStyleController) => void): Promise<number> {
     const m = new TextStyleController();

@@ -1,11 +1,12 @@
 import type { TextStyleController } from '../controller/text_style_controller';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
+import { cappedExportLength } from '../values/limits';
 import { type Milliseconds, ms } from '../values/style_values';
 
 /** How the export renders a style: one still picture, or frames over an animation length. */
 export interface ExportTreatment {
   readonly animated: boolean;
-  /** Milliseconds of animation captured (0 for a still). */
+  /** Milliseconds of animation captured (0 for a still); at most the longest export. */
   readonly length: Milliseconds;
 }
 
@@ -32,12 +33,12 @@ export interface ExportTimings {
   readonly animationSpeed: number;
 }
 
-/** The export treatment of the given timings. */
+/** The export treatment of the given timings; a longer animation exports its first 10 s. */
 export function exportTreatmentOf(t: ExportTimings): ExportTreatment {
   const code = t.animationType.code;
   if (stillKinds.has(code)) return { animated: false, length: ms(0) };
-  if (perCharacter.has(code)) return { animated: true, length: ms(t.animationSpeed * t.editingText.length) };
-  return { animated: true, length: ms(t.animationDuration) };
+  const length = perCharacter.has(code) ? t.animationSpeed * t.editingText.length : t.animationDuration;
+  return { animated: true, length: ms(cappedExportLength(length)) };
 }
 
 /** The export treatment of the model as it stands. */

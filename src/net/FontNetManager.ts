@@ -2,8 +2,9 @@ import { Directories, fileStore } from '../platform/files';
 import { registerFont } from '../platform/fonts';
 import { settings } from '../platform/settings';
 import { FileUtil } from '../utils/file_util';
+import { maxFontBytes } from '../values/limits';
 import { readFontList, readTextsList } from './catalogue_records';
-import { DownFileUtil, type ProgressCallback } from './download_util';
+import { DownFileUtil, type DownloadFault, type ProgressCallback } from './download_util';
 import type { FontBean } from './font_list';
 import type { TextsBean } from './texts';
 
@@ -20,19 +21,32 @@ export function fileNameOfUrl(url: string): string | null {
   return name;
 }
 
-/** GETs a catalogue list and returns its body text; raises on any failure. */
-async function getBody(path: string): Promise<string> {
-  const reply = await fetch(settings().catalogueBaseUrl + path);
+/**
+ * How long a catalogue list may take, headers and body together. A service that never answers
+ * would otherwise leave its panel waiting for the whole session with nothing to retry.
+ */
+export const catalogueTimeoutMs = 15_000;
+
+/** GETs a catalogue list and returns its body text; raises on any failure, a late reply included. */
+async function getBody(path: string, timeoutMs: number): Promise<string> {
+  const signal = AbortSignal.timeout(timeoutMs);
+  const reply = await fetch(settings().catalogueBaseUrl + path, { signal });
   if (reply.status < 200 || reply.status > 299) throw new Error(`${path} answered ${reply.status}`);
   return reply.text();
 }
+
+/**
+ * How making a font available ended: registered, refused at once (no name or no URL), a download
+ * fault, or a file that is no usable font (which is dropped, so the next use downloads it again).
+ */
+export type FontLoad = 'loaded' | 'refused' | DownloadFault | 'notAFont';
 
 /** Downloads in flight, by target file: a second request for the same file joins the first. */
 interface Download {
   readonly listeners: Set<ProgressCallback>;
   /** The latest report, handed to a late joiner so it learns a 100 % it would otherwise miss. */
   last: readonly [received: number, total: number] | undefined;
-  done: Promise<void>;
+  done: Promise<FontLoad>;
 }
 const downloads = new Map<string, Download>();
 
@@ -43,14 +57,14 @@ async function ensureFontDirectory(): Promise<void> {
 /** The catalogue client and the font file operations. */
 export const FontNetManager = {
   /** The catalogue's fonts, or null when the reply has no `res`. Raises on any failure. */
-  async getFontList(): Promise<FontBean[] | null> {
-    const list = readFontList(await getBody('/v1/font/list'));
+  async getFontList(timeoutMs = catalogueTimeoutMs): Promise<FontBean[] | null> {
+    const list = readFontList(await getBody('/v1/font/list', timeoutMs));
     return list.res ? [...list.res] : null;
   },
 
   /** The hot text categories, or null when the reply has no `res`. Raises on any failure. */
-  async getTextList(): Promise<TextsBean[] | null> {
-    const list = readTextsList(await getBody('/v1/texts/list'));
+  async getTextList(timeoutMs = catalogueTimeoutMs): Promise<TextsBean[] | null> {
+    const list = readTextsList(await getBody('/v1/texts/list', timeoutMs));
     return list.res ? [...list.res] : null;
   },
 
@@ -69,75 +83,86 @@ export const FontNetManager = {
     return fileStore().createDirectory(path);
   },
 
-  /** Whether the file named by the URL's last segment is in the font directory. */
+  /** Whether the file named by the URL's last segment is in the font directory, which it creates. */
   async isTTFExist(url: string): Promise<boolean> {
-    const name = fileNameOfUrl(url);
     await ensureFontDirectory();
+    return FontNetManager.isTTFInDirectory(url);
+  },
+
+  /** As `isTTFExist` once the font directory is known to exist: one file test, for long lists. */
+  async isTTFInDirectory(url: string): Promise<boolean> {
+    const name = fileNameOfUrl(url);
     if (name === null) return false;
     return fileStore().fileExists(`${fontDirectory}/${name}`);
   },
 
+  /** Creates the font directory unless it exists. */
+  ensureFontDirectory,
+
   /**
    * Makes the font `name` available: registers its file when it is on disk and then calls
    * `onFoundOnDisk` (where the caller closes the dialog it opened, since no progress will come),
-   * else downloads it (reporting progress) and registers it. False only for an empty name or URL;
-   * a failed download still resolves true, leaving the family unregistered.
+   * else downloads it (reporting progress) and registers it. Resolves to how it ended; a call
+   * that joins a download of the same file in flight shares its end.
    */
   async downloadFontAndLoad(
     name: string,
     url: string,
     onProgress: ProgressCallback,
     onFoundOnDisk: () => void,
-  ): Promise<boolean> {
-    if (name === '' || url === '') return false;
+  ): Promise<FontLoad> {
+    if (name === '' || url === '') return 'refused';
     const path = `${fontDirectory}/${name}.ttf`;
     // Claimed before the first await, so that a second tap can never start a second writer.
     const running = downloads.get(path);
     if (running) {
       running.listeners.add(onProgress);
       if (running.last) onProgress(...running.last);
-      await running.done;
-      return true;
+      return running.done;
     }
-    const download: Download = { listeners: new Set([onProgress]), last: undefined, done: Promise.resolve() };
+    const download: Download = { listeners: new Set([onProgress]), last: undefined, done: Promise.resolve('loaded') };
     downloads.set(path, download);
-    download.done = (async () => {
+    download.done = (async (): Promise<FontLoad> => {
       await ensureFontDirectory();
       if (await fileStore().fileExists(path)) {
-        await FontNetManager.loadFontToApp(path, name);
+        const loaded = await FontNetManager.loadFontToApp(path, name);
         onFoundOnDisk();
-        return;
+        return loaded ? 'loaded' : 'notAFont';
       }
-      const target = await DownFileUtil.down(url, path, (received, total) => {
+      const fault = await DownFileUtil.downFont(url, path, (received, total) => {
         download.last = [received, total];
         for (const listener of [...download.listeners]) listener(received, total);
       });
-      await FontNetManager.loadFontToApp(target, name);
+      if (fault) return fault;
+      return (await FontNetManager.loadFontToApp(path, name)) ? 'loaded' : 'notAFont';
     })();
     try {
-      await download.done;
+      return await download.done;
     } finally {
       downloads.delete(path);
     }
-    return true;
   },
 
   /**
-   * Registers the font file under `family`; never fails. A file that is there but is not a usable
-   * font (say, a download cut off by a kill) is deleted, so that the next use downloads it again.
+   * Registers the font file under `family`; never fails, resolving whether it registered. A file
+   * that is there but is not a usable font (say, a download cut off by a kill, or a file above the
+   * size a font may have) is deleted, so that the next use downloads it again.
    */
-  async loadFontToApp(path: string, family: string): Promise<void> {
+  async loadFontToApp(path: string, family: string): Promise<boolean> {
     let bytes: Uint8Array;
     try {
       bytes = await fileStore().readFile(path);
     } catch {
-      return;
+      return false;
     }
     try {
+      if (bytes.length > maxFontBytes) throw new Error(`${bytes.length} bytes is more than a font may have`);
       await registerFont(family, bytes);
+      return true;
     } catch (error) {
       console.error(`font ${family} could not be registered; dropping ${path}`, error);
       await FileUtil.deleteFile(path);
+      return false;
     }
   },
 } as const;

@@ -47,6 +47,10 @@ export class NodeFileStore implements FileStore {
     return new Uint8Array(await readFile(this.real(path)));
   }
 
+  async fileLength(path: string): Promise<number> {
+    return (await stat(this.real(path))).size;
+  }
+
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const target = this.real(path);
     await mkdir(dirname(target), { recursive: true });

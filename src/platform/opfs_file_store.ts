@@ -19,6 +19,21 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
+/**
+ * Whether the origin's private file system can be opened here: missing in old browsers, refused
+ * in some private windows and where the user blocked storage.
+ */
+export async function opfsAvailable(): Promise<boolean> {
+  try {
+    if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return false;
+    await navigator.storage.getDirectory();
+    return true;
+  } catch (error) {
+    console.warn('no private file system', error);
+    return false;
+  }
+}
+
 export class OpfsFileStore implements FileStore {
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
@@ -65,6 +80,10 @@ export class OpfsFileStore implements FileStore {
   async readFile(path: string): Promise<Uint8Array> {
     const handle = await this.file(path, false);
     return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  }
+
+  async fileLength(path: string): Promise<number> {
+    return (await (await this.file(path, false)).getFile()).size;
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {

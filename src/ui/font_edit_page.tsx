@@ -4,8 +4,10 @@ import { put } from '../controller/registry';
 import { TextStyleController, type TextStyleServices } from '../controller/text_style_controller';
 import { deviceLocale, measuringStyle } from '../cut_utils';
 import { buildMapAnimationWidget, previewEntryFor } from '../font_animation/map_animation_widget';
+import { tr } from '../message';
 import { hostChannels } from '../platform/channels';
 import { isAndroid, screenWidth } from '../platform/device';
+import { storageAvailable } from '../platform/files';
 import { fontEpoch } from '../platform/fonts';
 import { keyboardInset } from '../platform/keyboard_inset';
 import { ChannelUtils } from '../utils/channel_utils';
@@ -15,7 +17,7 @@ import { PreviewCanvas } from '../widget/preview_canvas';
 import { TabBarWidget, type ToolIndex } from '../widget/tab_bar_widget';
 import type { PreviewViewEntry } from '../widget/text_view';
 import { TitleLayout } from '../widget/title_layout';
-import { ExportRun, getPicDataBack } from './get_pic_data_back';
+import { ExportSession } from './export_session';
 import { type HostMessageTarget, handleHostMessage } from './receive_message';
 
 /** Analytics value of each tool, in tool order; sent in Chinese whatever the interface language. */
@@ -60,8 +62,8 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
   readonly mapAnimationWidget: ReadonlyMap<number, PreviewViewEntry>;
   /** The panel of each tool, in tool order; the keyboard's is empty, the others once loaded. */
   readonly toolWidget = signal<readonly ComponentType[]>([EmptyView]);
-  /** The export in progress; a confirm while one runs is ignored. */
-  private exportRun: ExportRun | undefined;
+  /** The export whose dialog is open; a confirm meanwhile is ignored. */
+  exportSession: ExportSession | undefined;
   /** Whether the tool panels have been asked for and not failed. */
   private panelsAsked = false;
   private readonly stops: (() => void)[] = [];
@@ -172,27 +174,28 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
   };
 
   readonly confirm = (): void => {
-    if (this.exportRun?.running) return;
+    if (this.exportSession?.active) return;
     ChannelUtils.onEvent('text_function_cartoon_style', String(this.model.animationType.value.code));
     ChannelUtils.onEvent('text_flower', String(this.model.styleIndex.value));
-    this.getPicDataBack().catch((error: unknown) => console.error('the export failed', error));
+    this.getPicDataBack();
   };
 
-  /** Starts the export; completes once the capture has started. */
-  getPicDataBack(): Promise<void> {
-    const run = new ExportRun();
-    this.exportRun = run;
-    return getPicDataBack(run, {
+  /** Opens the export's dialog and starts the export; see `ExportSession`. */
+  getPicDataBack(): ExportSession {
+    const session = new ExportSession({
       model: this.model,
       isFirst: () => this.isFirst,
-      entry: previewEntryFor(this.model.animationType.peek(), this.mapAnimationWidget),
+      entry: () => previewEntryFor(this.model.animationType.peek(), this.mapAnimationWidget),
     });
+    this.exportSession = session;
+    return session;
   }
 
   override render() {
     return (
       <div class="font-edit-page" ref={this.root}>
         <div class="status-bar" />
+        <SavingUnavailable />
         <TitleLayout onConfirm={this.confirm} onBack={this.dismiss} />
         <Preview page={this} />
         <CustomTextField textFieldKey={this.textFieldKey} />
@@ -201,6 +204,16 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
       </div>
     );
   }
+}
+
+/** The notice shown from the start where the browser gives the page no storage. */
+function SavingUnavailable() {
+  if (storageAvailable.value) return null;
+  return (
+    <p class="saving-unavailable" role="alert">
+      {tr('savingUnavailable')}
+    </p>
+  );
 }
 
 /** The preview area; rebuilt when the animation kind changes. */

@@ -14,7 +14,11 @@ import { ExportRun, framePath, getPicDataBack } from './get_pic_data_back';
 class MemoryStore implements FileStore {
   readonly files = new Map<string, Uint8Array>();
   readonly dirs = new Set<string>(['/']);
-  failWrites = false;
+  /** Decides each write by the file and how many writes of it came before; an error fails it. */
+  fault: (path: string, earlier: number) => Error | undefined = () => undefined;
+  /** When set, a write keeps only this many bytes, as a disk that loses the end of a file. */
+  truncateTo: number | undefined;
+  private readonly writes = new Map<string, number>();
   /** When set, a write lands only after a timer, as on a slow disk; capture goes on meanwhile. */
   slowWrites = false;
   private parent(path: string) {
@@ -35,10 +39,13 @@ class MemoryStore implements FileStore {
     return bytes;
   }
   async writeFile(path: string, bytes: Uint8Array) {
-    if (this.failWrites) throw new Error('disk full');
+    const earlier = this.writes.get(path) ?? 0;
+    this.writes.set(path, earlier + 1);
     if (!this.dirs.has(this.parent(path))) throw new Error(`no directory for ${path}`);
     if (this.slowWrites) await new Promise((r) => setTimeout(r, 5));
-    this.files.set(path, bytes);
+    const error = this.fault(path, earlier);
+    if (error) throw error;
+    this.files.set(path, this.truncateTo === undefined ? bytes : bytes.slice(0, this.truncateTo));
   }
   async openSink(): Promise<FileSink> {
     throw new Error('not used');
@@ -92,6 +99,7 @@ beforeEach(() => {
   host = new AnsweringHost();
   installHostChannels(new HostChannels(host));
   vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 function model(setup: (m: TextStyleController) => void = () => {}): TextStyleController {
@@ -106,8 +114,9 @@ function model(setup: (m: TextStyleController) => void = () => {}): TextStyleCon
 /** Runs one export and waits until the host has the record (or gives up after the run ended). */
 async function runExport(m: TextStyleController, isFirst = false): Promise<ExportRun> {
   const run = new ExportRun();
-  await getPicDataBack(run, { model: m, isFirst: () => isFirst, entry: defaultTextEntry });
-  await vi.waitFor(() => expect(run.running).toBe(false));
+  expect(await getPicDataBack(run, { model: m, isFirst: () => isFirst, entry: defaultTextEntry })).toEqual({
+    kind: 'sent',
+  });
   return run;
 }
 
@@ -158,28 +167,107 @@ describe('export on confirm', () => {
     const files = host.record()?.get('fileList') as string[];
     expect(files).toHaveLength(4);
     expect(files.map((f) => f.slice(-5))).toEqual(['0.png', '1.png', '2.png', '3.png']);
-    expect(host.filesAtRecord).toEqual(files);
+    // Frames are written side by side, so they land in any order; all are there before the record.
+    expect(host.filesAtRecord.sort()).toEqual([...files].sort());
     expect(run.frameNumber).toBe(4);
   });
 
-  it('a static write failure sends nothing and ends the run', async () => {
+  const quotaError = () => new DOMException('the quota is used up', 'QuotaExceededError');
+  const typer = (m: TextStyleController) => {
+    m.animationType.value = MyFlutterAnimation.typer;
+    m.animationSpeed.value = 20;
+  };
+
+  it('a frame whose write fails twice is written on the third try and the record is whole', async () => {
     setPlatform('web');
-    store.failWrites = true;
+    store.fault = (path, earlier) => {
+      if (!path.endsWith('2.png')) return undefined;
+      return earlier < 2 ? new Error('write failed') : undefined;
+    };
     const run = new ExportRun();
-    await expect(
-      getPicDataBack(run, { model: model(), isFirst: () => false, entry: defaultTextEntry }),
-    ).rejects.toThrow('disk full');
+    const outcome = await getPicDataBack(run, { model: model(typer), isFirst: () => false, entry: defaultTextEntry });
+    expect(outcome).toEqual({ kind: 'sent' });
+    const files = host.record()?.get('fileList') as string[];
+    expect(files).toHaveLength(4);
+    expect(host.filesAtRecord.sort()).toEqual([...files].sort());
+  });
+
+  // Frames 0 and 1 of the animations are written before frame 2 fails for good: they must go too.
+  const always = () => true;
+  const frame2 = (path: string) => path.endsWith('2.png');
+  it.each([
+    ['a static text whose write always fails', model, always, new Error('write failed'), 'notSaved'],
+    ['an animation whose frame 2 always fails', () => model(typer), frame2, new Error('write failed'), 'notSaved'],
+    ['an animation on a full disk', () => model(typer), frame2, quotaError(), 'diskFull'],
+  ] as const)('%s: nothing to the host, no file left, the reason given', async (_name, make, fails, error, failure) => {
+    setPlatform('web');
+    store.slowWrites = true;
+    store.fault = (path) => (fails(path) ? error : undefined);
+    const run = new ExportRun();
+    const outcome = await getPicDataBack(run, { model: make(), isFirst: () => false, entry: defaultTextEntry });
+    expect(outcome).toMatchObject({ kind: 'failed', failure });
     expect(run.running).toBe(false);
+    expect(host.received).toEqual([]);
+    expect(store.files.size).toBe(0);
+  });
+
+  it.each([
+    ['reads back', false],
+    ['tells a length', true],
+  ])('a file that %s other than written counts as a failed write', async (_name, tellsLength) => {
+    setPlatform('web');
+    store.truncateTo = 10;
+    if (tellsLength) {
+      Object.assign(store, { fileLength: async (path: string) => (await store.readFile(path)).length });
+    }
+    const outcome = await getPicDataBack(new ExportRun(), {
+      model: model(),
+      isFirst: () => false,
+      entry: defaultTextEntry,
+    });
+    expect(outcome).toMatchObject({ kind: 'failed', failure: 'notSaved' });
+    expect(store.files.size).toBe(0);
     expect(host.received).toEqual([]);
   });
 
-  it('an animated write failure keeps the path in the list and still sends the record', async () => {
+  it('a cancel during the frames deletes those written and sends nothing', async () => {
     setPlatform('web');
-    store.failWrites = true;
-    await runExport(model((m) => (m.animationType.value = MyFlutterAnimation.colorize)));
-    // "abc" × 200 ms = 600 ms: 31 frames, none of them on disk.
-    expect(host.record()?.get('fileList')).toHaveLength(31);
+    store.slowWrites = true;
+    const run = new ExportRun();
+    const outcome = getPicDataBack(run, {
+      model: model((m) => (m.animationType.value = MyFlutterAnimation.fade)),
+      isFirst: () => false,
+      entry: defaultTextEntry,
+      onProgress: (written) => {
+        if (written === 5) run.cancel();
+      },
+    });
+    expect(await outcome).toEqual({ kind: 'cancelled' });
     expect(store.files.size).toBe(0);
+    expect(host.received).toEqual([]);
+  });
+
+  it('a length beyond 10 s exports its first 10 s: 501 frames, the record keeps the length as set', async () => {
+    setPlatform('web');
+    const m = model((m) => {
+      m.animationType.value = MyFlutterAnimation.fade;
+      m.animationDuration.value = 2_147_483_647;
+      m.textSize.value = { width: 10, height: 10 };
+    });
+    expect(await getPicDataBack(new ExportRun(), { model: m, isFirst: () => false, entry: defaultTextEntry })).toEqual({
+      kind: 'sent',
+    });
+    expect(host.record()?.get('fileList')).toHaveLength(501);
+    expect(host.record()?.get('animationDuration')).toBe(2_147_483_647n);
+    expect(store.files.size).toBe(501);
+  });
+
+  it('a frame larger than a canvas holds is refused before anything is written', async () => {
+    setPlatform('web');
+    const m = model((m) => (m.textSize.value = { width: 300, height: 30_000 }));
+    const outcome = await getPicDataBack(new ExportRun(), { model: m, isFirst: () => false, entry: defaultTextEntry });
+    expect(outcome).toEqual({ kind: 'failed', failure: 'tooLarge' });
+    expect(host.received).toEqual([]);
   });
 });
 

@@ -1,6 +1,8 @@
 /**
  * The export on confirm: renders the text off screen into PNG frames, writes them where the host
  * looks for them, and hands the host the style record with the list of files ("jumpToNative").
+ * The record goes out only when every frame it lists holds the bytes encoded for it; otherwise
+ * the frames are deleted and nothing goes to the host.
  */
 
 import type { TextStyleController } from '../controller/text_style_controller';
@@ -8,12 +10,13 @@ import { CutUtils } from '../cut_utils';
 import { exportTreatment } from '../font_animation/export_treatment';
 import { hostChannels } from '../platform/channels';
 import { isAndroid } from '../platform/device';
-import { Directories, fileStore } from '../platform/files';
+import { Directories, type FileStore, fileStore } from '../platform/files';
 import { align } from '../render/drawables';
 import { TransportCovertUtils } from '../transport/transport_covert_utils';
+import { frameStep, limits } from '../values/limits';
 import { Alignment, ms } from '../values/style_values';
-import { showProgressDialog } from '../widget/progress_dialog';
 import type { PreviewViewEntry, TextView } from '../widget/text_view';
+import { ExportCancelled, isDiskFull, sameBytes, writeFrames } from './export_frames';
 
 /** Where the frames go inside the output directory, and how they are named. */
 export const androidFrameFolder = '/quillet/loomtide/flutter_text';
@@ -51,11 +54,37 @@ export function captureTree(view: TextView, model: TextStyleController): TextVie
   };
 }
 
-/** One export from confirm to "jumpToNative"; the page refuses a second confirm while it runs. */
+/** Why an export ended without a record. */
+export type ExportFailure =
+  /** The storage is full. */
+  | 'diskFull'
+  /** A frame could not be written, or the capture failed. */
+  | 'notSaved'
+  /** The text's frame is larger than a canvas holds. */
+  | 'tooLarge';
+
+export type ExportOutcome =
+  | { readonly kind: 'sent' }
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'failed'; readonly failure: ExportFailure; readonly error?: unknown };
+
+/** One export from confirm to "jumpToNative", or to its cancel or failure. */
 export class ExportRun {
   running = true;
+  /** The files written so far, in frame order. */
   readonly fileList: string[] = [];
+  /** Frames written so far. */
   frameNumber = 0;
+  readonly #abort = new AbortController();
+
+  get signal(): AbortSignal {
+    return this.#abort.signal;
+  }
+
+  /** Stops the export: written frames are deleted and nothing goes to the host. */
+  cancel(): void {
+    this.#abort.abort();
+  }
 }
 
 export interface ExportContext {
@@ -64,68 +93,114 @@ export interface ExportContext {
   isFirst(): boolean;
   /** The preview entry of the current animation kind. */
   readonly entry: PreviewViewEntry;
+  /** Told the frames written and the frames of the export. */
+  onProgress?(written: number, total: number): void;
 }
 
-/** Starts the export; the returned promise settles once the capture has started. */
-export async function getPicDataBack(run: ExportRun, context: ExportContext): Promise<void> {
+/**
+ * Encodes frame n of the capture and writes it, then checks the file: its length where the store
+ * tells it (a lost or cut write shows there), else the bytes read back. A file that differs is a
+ * failed write.
+ */
+function frameStepOf(encode: (n: number) => Promise<Uint8Array>, store: FileStore) {
+  return async (n: number, path: string): Promise<void> => {
+    const png = await encode(n);
+    await store.writeFile(path, png);
+    if (store.fileLength) {
+      const length = await store.fileLength(path);
+      if (length !== png.length) throw new Error(`frame ${path} holds ${length} bytes, not the ${png.length} written`);
+      return;
+    }
+    const back = await store.readFile(path);
+    if (!sameBytes(back, png)) throw new Error(`frame ${path} reads back other than the ${png.length} bytes written`);
+  };
+}
+
+function failed(error: unknown): ExportOutcome {
+  return { kind: 'failed', failure: isDiskFull(error) ? 'diskFull' : 'notSaved', error };
+}
+
+/**
+ * Runs one export to its end: the record is with the host, or the export was cancelled, or it
+ * failed; in the last two cases no frame of it is left and the host was sent nothing.
+ */
+export async function getPicDataBack(run: ExportRun, context: ExportContext): Promise<ExportOutcome> {
+  try {
+    return await exportFrames(run, context);
+  } finally {
+    run.running = false;
+  }
+}
+
+async function exportFrames(run: ExportRun, context: ExportContext): Promise<ExportOutcome> {
   const { model } = context;
   const android = isAndroid();
   const treatment = exportTreatment(model);
+  const size = model.textSize.peek();
+  if (!CutUtils.fitsCanvas(size)) return { kind: 'failed', failure: 'tooLarge' };
   const store = fileStore();
   try {
     // Missing frame folders would make every export fail, so the export makes them.
     await store.createDirectory(frameDirectory(android));
   } catch (error) {
-    run.running = false;
-    throw error;
+    return failed(error);
   }
-  const dialog = showProgressDialog();
-  const writes: Promise<void>[] = [];
+  if (run.signal.aborted) return { kind: 'cancelled' };
 
-  const onImage = (png: Uint8Array): Promise<void> => {
-    const n = run.frameNumber++;
-    const path = framePath(android, n, nowMicros());
-    run.fileList.push(path);
-    const write = store.writeFile(path, png);
-    if (!treatment.animated) return write;
-    // A lost frame keeps its place in the list; the export goes on.
-    const settled = write.catch((error: unknown) => console.error(`frame ${path} was not written`, error));
-    writes.push(settled);
-    return settled;
-  };
-
-  const onComplete = (): void => {
-    void (async () => {
-      try {
-        await Promise.all(writes);
-        dialog.close();
-        const bean = TransportCovertUtils.controller2TransportBean(model);
-        bean.fileList = [...run.fileList];
-        bean.isFirst = context.isFirst();
-        if (android) hostChannels().requestClose();
-        await hostChannels().invokeMethod('jumpToNative', bean.toMap());
-      } catch (error) {
-        console.error('the record did not reach the host', error);
-      } finally {
-        run.running = false;
-      }
-    })();
-  };
-
-  const view = captureTree(context.entry.create(model), model);
+  const count = treatment.animated ? CutUtils.frameCount(treatment.length) + 1 : 1;
+  let encoder: Awaited<ReturnType<typeof CutUtils.openFrameEncoder>>;
   try {
-    await CutUtils.createImageFromWidget(
-      view,
-      onImage,
-      onComplete,
-      treatment.animated,
-      model.textSize.peek(),
-      treatment.length,
+    encoder = await CutUtils.openFrameEncoder(
+      captureTree(context.entry.create(model), model),
+      size,
       ms(model.cutSpaceTime.peek()),
     );
   } catch (error) {
-    // The dialog stays for the user to dismiss; nothing goes to the host.
-    run.running = false;
-    throw error;
+    return failed(error);
   }
+  let files: string[];
+  try {
+    context.onProgress?.(0, count);
+    files = await writeFrames({
+      count,
+      pathOf: (n) => {
+        const path = framePath(android, n, nowMicros());
+        run.fileList.push(path);
+        return path;
+      },
+      step: frameStepOf((n) => encoder.encode(ms(n * frameStep)), store),
+      // Twice the frames being encoded, so encoding goes on while earlier frames are written.
+      concurrency: 2 * encoder.framesInFlight,
+      attempts: limits.frameWriteAttempts.value,
+      signal: run.signal,
+      remove: (path) => store.deleteFile(path),
+      onWritten: (written) => {
+        run.frameNumber = written;
+        context.onProgress?.(written, count);
+      },
+    });
+  } catch (error) {
+    run.fileList.length = 0;
+    if (error instanceof ExportCancelled) return { kind: 'cancelled' };
+    console.error('the export stopped', error);
+    return failed(error);
+  } finally {
+    encoder.close();
+  }
+  if (run.signal.aborted) {
+    await Promise.all(files.map((path) => store.deleteFile(path).catch(() => {})));
+    return { kind: 'cancelled' };
+  }
+
+  const bean = TransportCovertUtils.controller2TransportBean(model);
+  bean.fileList = [...files];
+  bean.isFirst = context.isFirst();
+  try {
+    if (android) hostChannels().requestClose();
+    await hostChannels().invokeMethod('jumpToNative', bean.toMap());
+  } catch (error) {
+    // The frames are whole and stay; the host may have the record even when its answer is lost.
+    console.error('the record did not reach the host', error);
+  }
+  return { kind: 'sent' };
 }

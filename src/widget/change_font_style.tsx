@@ -6,17 +6,22 @@ import { TextStyleController } from '../controller/text_style_controller';
 import { fontMaps, type ProgressCallback } from '../net/download_util';
 import { FontNetManager, fontDirectory } from '../net/FontNetManager';
 import { closeTopDialog, showDialog as openDialog } from './dialog_stack';
+import { fontLoadSucceeded } from './font_load_notice';
 import './font_items.css';
 
-/** The modal spinner shown while a preset's font downloads; a tap on the barrier closes it. */
-function showDialog(): void {
+/**
+ * The modal spinner shown while a preset's font downloads; a tap on the barrier closes it. While it
+ * shows the model takes no edits, so the preset lands on the style the user saw when tapping.
+ */
+function showDialog(model: TextStyleController): void {
+  const release = model.edits.hold();
   openDialog(
     <div class="font-progress-dialog">
       <svg viewBox="0 0 36 36" role="progressbar" aria-label="downloading font">
         <circle cx="18" cy="18" r="15.5" fill="none" stroke="#ff4081" stroke-width="5" stroke-dasharray="68 100" />
       </svg>
     </div>,
-    { barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.54)', label: 'font download' },
+    { barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.54)', label: 'font download', onClosed: release },
   );
 }
 
@@ -33,9 +38,15 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
       changeFontStyle.changeFontStyle(model);
     });
   // Applies the preset when the font's last chunk is written, even if this item is gone by then.
+  // Whether the dialog this item opened is still up, so that only that one is ever closed.
+  const dialogOpen = useRef(false);
+  const closeDialog = () => {
+    if (dialogOpen.current) closeTopDialog();
+    dialogOpen.current = false;
+  };
   const [downLoadCallback] = useState<ProgressCallback>(() => (received: number, total: number) => {
     if (received / total === 1.0) {
-      closeTopDialog();
+      closeDialog();
       changeStyle();
     }
   });
@@ -65,10 +76,12 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
     } finally {
       testing.current = false;
     }
-    showDialog();
-    FontNetManager.downloadFontAndLoad(name, url, downLoadCallback, closeTopDialog).catch((error: unknown) =>
-      console.error(`preset font ${name} not loaded`, error),
-    );
+    showDialog(model);
+    dialogOpen.current = true;
+    const outcome = await FontNetManager.downloadFontAndLoad(name, url, downLoadCallback, closeDialog);
+    // A download that ended without its 100 % still closes the dialog, and says why.
+    closeDialog();
+    fontLoadSucceeded(outcome, () => void onTap());
   };
 
   return (

@@ -3,6 +3,7 @@ import { find } from '../controller/registry';
 import { TextStyleController } from '../controller/text_style_controller';
 import { tr } from '../message';
 import { isAndroid, screenWidth } from '../platform/device';
+import { limits } from '../values/limits';
 
 /** The text input's operations that the page and the host message handler call (through `textFieldKey`). */
 export interface TextFieldHandle {
@@ -42,6 +43,11 @@ export class CustomTextField extends Component<CustomTextFieldProps> implements 
   private readonly onInput = (event: Event) => {
     const text = (event.currentTarget as HTMLInputElement).value;
     this.model.editingText.value = text;
+    // While a modal task holds the model the edit is refused; the input shows the model's text again.
+    if (this.model.editingText.peek() !== text) {
+      this.changeText();
+      return;
+    }
     this.model.callTextSize(screenWidth.peek());
   };
 
@@ -81,6 +87,7 @@ export class CustomTextField extends Component<CustomTextFieldProps> implements 
             type="text"
             enterKeyHint="enter"
             autocomplete="off"
+            maxLength={limits.textLength.value}
             aria-label={tr('inputYourWriting')}
             placeholder={tr('inputYourWriting')}
             onInput={this.onInput}

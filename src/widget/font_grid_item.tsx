@@ -7,6 +7,7 @@ import { FontNetManager } from '../net/FontNetManager';
 import { setDownloadState } from '../net/font_start_up';
 import { ChannelUtils } from '../utils/channel_utils';
 import { closeTopDialog } from './dialog_stack';
+import { fontLoadSucceeded } from './font_load_notice';
 import './font_items.css';
 
 /** Event parameter of a tap on a font that has no title. */
@@ -62,14 +63,22 @@ export function FontGridItemWidget({ index }: { index: number }) {
     // Only a missing url stops here; an empty one is refused by the download and still selects the font.
     if (bean.url === null) return;
     const name = String(index);
-    try {
-      // A font already on disk reports no progress; what a download's 100 % would close is closed here.
-      await FontNetManager.downloadFontAndLoad(name, bean.url, downLoadCallback, closeTopDialog);
-    } catch (error) {
-      console.error(`font ${name} not loaded`, error);
+    // A font already on disk reports no progress; what a download's 100 % would close is closed here.
+    const outcome = await FontNetManager.downloadFontAndLoad(name, bean.url, downLoadCallback, closeTopDialog);
+    if (!fontLoadSucceeded(outcome, () => void onTap())) {
+      // The download is over whatever its last report said: the cell takes taps again, and the
+      // text keeps the font it had.
+      downloading.current = false;
+      if (alive.current) setCell({ progress: 0, downloading: false });
+      // A file that arrived whole and then proved no font is gone again: the mark comes back.
+      setDownloadState(model, index, false);
+      return;
     }
-    model.fontName.value = name;
-    ChannelUtils.onEvent('text_effect_typeface_style_model', model.fontName.value);
+    // A download that ends while the export holds the model sets the font once the export is over.
+    model.edits.whenOpen(() => {
+      model.fontName.value = name;
+      ChannelUtils.onEvent('text_effect_typeface_style_model', model.fontName.value);
+    });
   };
   const showMark = model.fontDownloadState.value.get(index) === false;
   const img = bean?.img && isWebUrl(bean.img) ? bean.img : undefined;

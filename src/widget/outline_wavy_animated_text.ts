@@ -2,7 +2,6 @@ import type { Canvas2D } from '../platform/offscreen';
 import { constrain } from '../render/constraints';
 import type { Constraints, Drawable } from '../render/drawable';
 import { empty, stack } from '../render/drawables';
-import { graphemes } from '../render/measure';
 import { layoutParagraph } from '../render/paragraph';
 import { paintParagraphPicture } from '../render/text_layer';
 import type { Paint, TextStyle } from '../render/text_style';
@@ -40,20 +39,21 @@ export class _WTextPainter {
   /**
    * Records the caret of every unit on the first line of the text laid out as one line. A unit inside
    * a character (a surrogate pair's second half, a combining mark) gets an empty glyph and never ends
-   * the line.
+   * the line. The carets depend on the text and style only, so they are worked out once and copied
+   * for each frame.
    */
   calculateLayoutInfo(text: string, list: _TextLayoutInfo[]): void {
     list.length = 0;
-    const p = layoutParagraph(text, this.textStyle, { maxLines: 1 });
-    const width = Math.ceil(p.width);
-    const lineHeight = Math.ceil(p.height);
-    const firstLineEnd = p.lines[0]?.end ?? 0;
-    const starts = new Map(graphemes(text).map((g) => [g.index, g.segment]));
-    for (let i = 0; i < text.length; i++) {
-      const cluster = starts.get(i);
-      const caret = p.caretOffset(i);
-      if (cluster !== undefined && i > 0 && (caret.x === 0 || i >= firstLineEnd)) break;
-      list.push({ glyph: cluster ?? '', caretX: caret.x, caretY: caret.y, width, lineHeight, moving: false });
+    for (const e of restingLayout(text, this.textStyle)) {
+      list.push({
+        glyph: e.glyph,
+        caretX: e.caretX,
+        caretY: e.caretY,
+        width: e.width,
+        lineHeight: e.lineHeight,
+        riseHeight: undefined,
+        moving: false,
+      });
     }
   }
 
@@ -101,11 +101,18 @@ export class _WTextPainter {
   paint(ctx: Canvas2D, size: Size): void {
     if (this.layoutList.length === 0) this.calculateLayoutInfo(this.text, this.layoutList);
     const damping = Math.min(2 * this.progress, 1);
+    // A long text runs far beyond the canvas on both sides; only the glyphs that can reach the
+    // canvas are drawn, so a frame costs what is seen, not the length of the text.
+    const span = visibleSpan(ctx);
+    const reach = glyphReach(this.textStyle, this.layoutList[0]?.lineHeight ?? 0);
     ctx.save();
     for (const e of this.layoutList) {
+      const x = e.caretX + size.width / 2;
+      const left = x - e.width / 2;
+      if (span && (left + reach < span.left || left - reach > span.right)) continue;
       const baseY = size.height / 2 - e.lineHeight / 2;
       const y = e.moving ? e.caretY - (e.caretY - (e.riseHeight ?? 0)) * damping + baseY : e.caretY + baseY;
-      this.drawText(ctx, e.glyph, e.caretX + size.width / 2, y, e);
+      this.drawText(ctx, e.glyph, x, y, e);
     }
     ctx.restore();
   }
@@ -117,6 +124,67 @@ export class _WTextPainter {
     this.calculateMove();
     return true;
   }
+}
+
+type RestingEntry = Omit<_TextLayoutInfo, 'moving' | 'riseHeight'>;
+
+/** The resting layouts by the geometry of their paragraph, which the paragraph cache keeps shared. */
+const restingLayouts = new WeakMap<object, readonly RestingEntry[]>();
+
+/** Every unit's place on the first line of `text` laid out as one line, at rest. */
+function restingLayout(text: string, style: TextStyle): readonly RestingEntry[] {
+  const p = layoutParagraph(text, style, { maxLines: 1 });
+  const known = restingLayouts.get(p.lines);
+  if (known) return known;
+  const width = Math.ceil(p.width);
+  const lineHeight = Math.ceil(p.height);
+  const entries: RestingEntry[] = [];
+  for (const c of p.firstLineCarets()) {
+    if (c.index > 0 && c.x === 0) break;
+    entries.push({ glyph: c.segment, caretX: c.x, caretY: c.y, width, lineHeight });
+    for (let unit = 1; unit < c.segment.length; unit++) {
+      entries.push({ glyph: '', caretX: c.x, caretY: c.y, width, lineHeight });
+    }
+  }
+  restingLayouts.set(p.lines, entries);
+  return entries;
+}
+
+/**
+ * How far a glyph's paint may reach from its caret: a few line heights for wide glyphs, italics and
+ * strokes, plus the style's shadows.
+ */
+function glyphReach(style: TextStyle, lineHeight: number): number {
+  let shadow = 0;
+  for (const s of style.shadows ?? []) {
+    shadow = Math.max(shadow, Math.abs(s.offsetX) + 3 * s.blurRadius);
+  }
+  return 3 * lineHeight + shadow;
+}
+
+/** The canvas's horizontal extent in the current drawing coordinates, or null when it is unknown. */
+function visibleSpan(ctx: Canvas2D): { left: number; right: number } | null {
+  const canvas = ctx.canvas as { width?: number; height?: number } | undefined;
+  if (!canvas || typeof ctx.getTransform !== 'function') return null;
+  const w = canvas.width ?? 0;
+  const h = canvas.height ?? 0;
+  const { a, b, c, d, e, f } = ctx.getTransform();
+  const det = a * d - b * c;
+  if (!Number.isFinite(det) || det === 0) return null;
+  // The canvas's corners taken back through the inverse of the transform.
+  let left = Infinity;
+  let right = -Infinity;
+  for (const [X, Y] of [
+    [0, 0],
+    [w, 0],
+    [0, h],
+    [w, h],
+  ] as const) {
+    const x = (d * (X - e) - c * (Y - f)) / det;
+    left = Math.min(left, x);
+    right = Math.max(right, x);
+  }
+  return { left, right };
 }
 
 /** One layer of the wave: sized by the whole text laid out normally, painted by a fresh painter. */
