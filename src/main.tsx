@@ -11,13 +11,19 @@ import { setFontRegistrar } from './platform/fonts';
 import { HostFrameStore, OpfsFrameStore, setFrameStore } from './platform/frame_store';
 import { watchKeyboardInset } from './platform/keyboard_inset';
 import { OpfsFileStore, opfsAvailable } from './platform/opfs_file_store';
+import { preconnect } from './platform/preconnect';
 import { installSettings, readSettings } from './platform/settings';
 import { chooseTransport, type HostWindow } from './platform/transports';
-import { FontEditPage } from './ui/font_edit_page';
+import { installLineBreaks } from './render/line_breaks';
+import { FontEditPage, type ToolPanels } from './ui/font_edit_page';
 import { frameFolders } from './ui/get_pic_data_back';
+import { firstPreviewDrawn } from './widget/preview_canvas';
 
 const settings = readSettings(window.location.search, window.location.origin);
 installSettings(settings);
+// The font list is the first request of the start; its connection is opened while the script runs.
+preconnect(document, settings.catalogueBaseUrl);
+preconnect(document, settings.fontStorageBaseUrl);
 const locale = deviceLocaleTag();
 Messages.install(locale);
 // Screen readers and the choice of CJK glyphs follow the document's language.
@@ -60,5 +66,22 @@ const services: TextStyleServices = {
   measure: CutUtils.textSizeOf,
 };
 
+// The tool panels and the line-breaking tables load apart, once the first preview is on screen;
+// until then text breaks only at spaces and line ends.
+let toolPanels: Promise<ToolPanels> | undefined;
+const loadToolPanels = (): Promise<ToolPanels> => {
+  toolPanels ??= import('./ui/edit/tool_panels').then((m) => m.toolPanels);
+  toolPanels.catch(() => {
+    toolPanels = undefined;
+  });
+  return toolPanels;
+};
+void firstPreviewDrawn.then(() => {
+  import('./render/unicode_line_breaks')
+    .then((m) => installLineBreaks(m.unicodeLineBreaks))
+    .catch((error: unknown) => console.error('the line-breaking rules could not be loaded', error));
+  loadToolPanels().catch((error: unknown) => console.error('the tool panels could not be loaded', error));
+});
+
 const root = document.getElementById('app');
-if (root) render(<FontEditPage services={services} />, root);
+if (root) render(<FontEditPage services={services} loadToolPanels={loadToolPanels} />, root);

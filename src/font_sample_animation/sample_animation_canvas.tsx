@@ -1,6 +1,8 @@
 import { Component, createRef } from 'preact';
 import { devicePixelRatio } from '../platform/device';
+import type { Drawable } from '../render/drawable';
 import { center } from '../render/drawables';
+import { PictureCache, withPictureCache } from '../render/picture_cache';
 import { type Milliseconds, ms } from '../values/style_values';
 import {
   type AnimatedText,
@@ -10,6 +12,7 @@ import {
   withDefaultTextStyle,
 } from '../widget/animated_text';
 import { AnimatedTextKit } from '../widget/animated_text_kit';
+import { sampleFrameLoop } from './sample_frame_loop';
 import { SAMPLE_TEXT } from './sample_recipes';
 
 /** Logical size of a thumbnail: the whole tile. */
@@ -29,6 +32,9 @@ function whenSampleFontReady(): Promise<unknown> {
   return fontReady;
 }
 
+/** The thumbnails' texts, rastered once and moved, scaled and faded from frame to frame. */
+const samplePictures = new PictureCache(8 * 1024 * 1024);
+
 export interface SampleAnimationCanvasProps {
   /** Builds the thumbnail's animated text of the sample text. */
   readonly create: () => AnimatedText;
@@ -43,14 +49,17 @@ export interface SampleAnimationCanvasProps {
 export class SampleAnimationCanvas extends Component<SampleAnimationCanvasProps> {
   private readonly canvas = createRef<HTMLCanvasElement>();
   private kit: AnimatedTextKit<AnimatedTextContext> | undefined;
-  private raf = 0;
+  private stop: (() => void) | undefined;
   private gone = false;
+  /** Whether the picture on the canvas is the one of the current pause, which needs no redrawing. */
+  private pauseShown = false;
 
   override componentDidMount(): void {
     whenSampleFontReady().then(() => {
-      if (this.gone) return;
+      const canvas = this.canvas.current;
+      if (this.gone || !canvas) return;
       this.kit = new AnimatedTextKit([this.props.create()], { pause: this.props.pause });
-      this.raf = requestAnimationFrame(this.frame);
+      this.stop = sampleFrameLoop.start(canvas, this.frame);
     });
   }
 
@@ -60,41 +69,55 @@ export class SampleAnimationCanvas extends Component<SampleAnimationCanvasProps>
 
   override componentWillUnmount(): void {
     this.gone = true;
-    cancelAnimationFrame(this.raf);
+    this.stop?.();
     this.kit?.dispose();
     this.kit = undefined;
   }
 
   private readonly frame = (now: number) => {
-    const canvas = this.canvas.current;
     const kit = this.kit;
-    if (this.gone || !canvas || !kit) return;
-    this.raf = requestAnimationFrame(this.frame);
+    if (this.gone || !kit) return;
+    // The driver runs every frame (it ends its pause on this clock); the picture of a pause stays.
+    const drawable = kit.build(ms(now), sampleContext);
+    if (kit.pausing && this.pauseShown) return;
+    this.pauseShown = kit.pausing;
+    if (!this.paint(drawable)) {
+      this.stop?.();
+      this.stop = undefined;
+    }
+  };
+
+  /** Draws one picture centred in the tile; false when it could not be drawn. */
+  private paint(drawable: Drawable): boolean {
+    const canvas = this.canvas.current;
+    if (!canvas) return false;
     const ratio = devicePixelRatio.peek();
     const width = Math.round(SAMPLE_WIDTH * ratio);
     const height = Math.round(SAMPLE_HEIGHT * ratio);
     if (canvas.width !== width) canvas.width = width;
     if (canvas.height !== height) canvas.height = height;
     const ctx = canvas.getContext('2d');
-    if (!ctx) return;
+    if (!ctx) return false;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, width, height);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     try {
-      const view = center(kit.build(ms(now), sampleContext));
+      const view = center(drawable);
       view.layout({
         minWidth: SAMPLE_WIDTH,
         maxWidth: SAMPLE_WIDTH,
         minHeight: SAMPLE_HEIGHT,
         maxHeight: SAMPLE_HEIGHT,
       });
-      view.paint(ctx, 0, 0);
+      samplePictures.baseScale = ratio;
+      withPictureCache(samplePictures, () => view.paint(ctx, 0, 0));
+      return true;
     } catch (error) {
       // A thumbnail that cannot draw stays blank; it must not stop the panel.
       console.error('an animation thumbnail could not be drawn', error);
-      cancelAnimationFrame(this.raf);
+      return false;
     }
-  };
+  }
 
   override render() {
     return <canvas ref={this.canvas} class="font-animation__sample" />;

@@ -1,5 +1,6 @@
 import { tr } from '../../../message';
 import { ColorRow } from '../../../widget/color_row';
+import { previewDraft } from '../../../widget/preview_draft';
 import { SliderRow } from '../../../widget/slider_row';
 import { useStyleModel } from './use_style_model';
 import '../panels.css';
@@ -38,6 +39,9 @@ export function FontShadowWidget() {
         value={model.textShadowBlurRadius.value}
         onChange={(v) => {
           model.textShadowBlurRadius.value = v;
+        }}
+        onDragging={(dragging) => {
+          previewDraft.value = dragging;
         }}
       />
       <SliderRow
