@@ -12,5 +12,6 @@ export default defineConfig({
       'host/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['./vitest.setup.ts'],
   },
 });

@@ -9,6 +9,8 @@ import { mapAnimationWidget } from '../src/font_animation/map_animation_widget';
 import { installNodeCanvas, nodeSurface } from '../src/platform/node_canvas';
 import { registerFontFile } from '../src/platform/node_fonts';
 import { loose } from '../src/render/constraints';
+import { installLineBreaks } from '../src/render/line_breaks';
+import { unicodeLineBreaks } from '../src/render/unicode_line_breaks';
 import { MyFlutterAnimation } from '../src/utils/my_flutter_animation';
 import { maxTextLength } from '../src/values/limits';
 import { ms } from '../src/values/style_values';
@@ -74,6 +76,7 @@ async function measureAll(where: string, interactive: boolean, measure: Measure)
 
 async function inNode(): Promise<void> {
   installNodeCanvas();
+  installLineBreaks(unicodeLineBreaks);
   await registerFontFile('Roboto', ROBOTO);
   const surface = nodeSurface(1, 1);
   const canvas = surface.source as unknown as { width: number; height: number };

@@ -4,6 +4,8 @@ import { TextStyleController } from '../src/controller/text_style_controller';
 import { mapAnimationWidget } from '../src/font_animation/map_animation_widget';
 import type { Canvas2D } from '../src/platform/offscreen';
 import { loose } from '../src/render/constraints';
+import { installLineBreaks } from '../src/render/line_breaks';
+import { unicodeLineBreaks } from '../src/render/unicode_line_breaks';
 import { ms } from '../src/values/style_values';
 import { measurePreviewFrames, type PreviewFigure, type PreviewRun } from './preview_bench_core';
 
@@ -16,6 +18,7 @@ declare global {
 let fontLoaded = false;
 
 window.runPreviewBench = async (fontBase64: string, run?: PreviewRun) => {
+  installLineBreaks(unicodeLineBreaks);
   if (!fontLoaded) {
     const bytes = Uint8Array.from(atob(fontBase64), (c) => c.charCodeAt(0));
     const face = new FontFace('Roboto', bytes);

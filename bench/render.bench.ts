@@ -3,6 +3,8 @@ import { TextStyleController } from '../src/controller/text_style_controller';
 import { CutUtils } from '../src/cut_utils';
 import { installNodeCanvas } from '../src/platform/node_canvas';
 import { registerFontFile } from '../src/platform/node_fonts';
+import { installLineBreaks } from '../src/render/line_breaks';
+import { unicodeLineBreaks } from '../src/render/unicode_line_breaks';
 import { DefaultTextWidget } from '../src/widget/default_text_widget';
 import { median, report } from './report';
 
@@ -10,6 +12,7 @@ const ROBOTO = 'node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regu
 
 async function main() {
   installNodeCanvas();
+  installLineBreaks(unicodeLineBreaks);
   await registerFontFile('Roboto', ROBOTO);
   const m = new TextStyleController({ measure: CutUtils.textSizeOf });
   m.fontName.value = 'Roboto';

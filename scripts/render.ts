@@ -13,6 +13,8 @@ import { Messages } from '../src/message';
 import { installNodeCanvas } from '../src/platform/node_canvas';
 import { registerFontDirectory } from '../src/platform/node_fonts';
 import { decodeWire } from '../src/platform/wire_codec';
+import { installLineBreaks } from '../src/render/line_breaks';
+import { unicodeLineBreaks } from '../src/render/unicode_line_breaks';
 import { TransportCovertUtils } from '../src/transport/transport_covert_utils';
 import { captureTree } from '../src/ui/get_pic_data_back';
 import { ms } from '../src/values/style_values';
@@ -70,6 +72,7 @@ async function main(): Promise<void> {
   if (!(record instanceof Map)) throw new UsageError('the record is not a JSON object');
 
   installNodeCanvas();
+  installLineBreaks(unicodeLineBreaks);
   Messages.install(opts.locale);
   if (opts.fonts) await registerFontDirectory(opts.fonts);
 

@@ -8,27 +8,51 @@ import { deviceLocaleTag, watchScreenMetrics } from './platform/device';
 import { setFileStore, storageAvailable } from './platform/files';
 import { fontFaceRegistrar } from './platform/font_face_registrar';
 import { setFontRegistrar } from './platform/fonts';
+import { HostFrameStore, OpfsFrameStore, setFrameStore } from './platform/frame_store';
 import { watchKeyboardInset } from './platform/keyboard_inset';
 import { watchReducedMotion } from './platform/motion';
 import { OpfsFileStore, opfsAvailable } from './platform/opfs_file_store';
+import { preconnect } from './platform/preconnect';
 import { installSettings, readSettings } from './platform/settings';
 import { chooseTransport, type HostWindow } from './platform/transports';
-import { FontEditPage } from './ui/font_edit_page';
+import { installLineBreaks } from './render/line_breaks';
+import { FontEditPage, type ToolPanels } from './ui/font_edit_page';
+import { frameFolders } from './ui/get_pic_data_back';
+import { firstPreviewDrawn } from './widget/preview_canvas';
 
 const settings = readSettings(window.location.search, window.location.origin);
 installSettings(settings);
+// The font list is the first request of the start; its connection is opened while the script runs.
+preconnect(document, settings.catalogueBaseUrl);
+preconnect(document, settings.fontStorageBaseUrl);
 const locale = deviceLocaleTag();
 Messages.install(locale);
 // Screen readers and the choice of CJK glyphs follow the document's language.
 if (locale) document.documentElement.lang = locale.replace('_', '-');
-setFileStore(new OpfsFileStore());
+const files = new OpfsFileStore();
+setFileStore(files);
 // The page says at start when nothing can be saved; the start-up chain goes on regardless.
 void opfsAvailable().then((available) => {
   storageAvailable.value = available;
 });
 setFontRegistrar(fontFaceRegistrar);
 // The host's texts may arrive as soon as the document has loaded, so the channels listen from here.
-installHostChannels(new HostChannels(chooseTransport(window as unknown as HostWindow, settings.hostOrigin)));
+const channels = new HostChannels(
+  chooseTransport(window as unknown as HostWindow, settings.hostOrigin),
+  settings.methodTimeoutMs,
+);
+installHostChannels(channels);
+const pageFrames = new OpfsFrameStore(files, frameFolders);
+setFrameStore(
+  settings.fileStore === 'host'
+    ? new HostFrameStore(
+        () => channels,
+        () => pageFrames.removeLeftovers(),
+      )
+    : pageFrames,
+);
+// Whatever the store, frames an earlier page left in its own storage are the host's to delete.
+channels.setMethodHandler('deleteFiles', (paths) => pageFrames.deleteFiles(paths));
 watchScreenMetrics(window);
 watchKeyboardInset(window);
 watchReducedMotion(window);
@@ -44,5 +68,22 @@ const services: TextStyleServices = {
   measure: CutUtils.textSizeOf,
 };
 
+// The tool panels and the line-breaking tables load apart, once the first preview is on screen;
+// until then text breaks only at spaces and line ends.
+let toolPanels: Promise<ToolPanels> | undefined;
+const loadToolPanels = (): Promise<ToolPanels> => {
+  toolPanels ??= import('./ui/edit/tool_panels').then((m) => m.toolPanels);
+  toolPanels.catch(() => {
+    toolPanels = undefined;
+  });
+  return toolPanels;
+};
+void firstPreviewDrawn.then(() => {
+  import('./render/unicode_line_breaks')
+    .then((m) => installLineBreaks(m.unicodeLineBreaks))
+    .catch((error: unknown) => console.error('the line-breaking rules could not be loaded', error));
+  loadToolPanels().catch((error: unknown) => console.error('the tool panels could not be loaded', error));
+});
+
 const root = document.getElementById('app');
-if (root) render(<FontEditPage services={services} />, root);
+if (root) render(<FontEditPage services={services} loadToolPanels={loadToolPanels} />, root);

@@ -1,4 +1,4 @@
-import { Signal, signal } from '@preact/signals';
+import { signal } from '@preact/signals';
 
 /**
  * The model's gate for edits. While a modal task holds it (the export, a preset's font download)
@@ -35,23 +35,5 @@ export class EditGate {
   whenOpen(task: () => void): void {
     if (this.open && this.#waiting.length === 0) task();
     else this.#waiting.push(task);
-  }
-}
-
-/** A signal whose writes are refused while its gate is held; reads are those of a plain signal. */
-export class GatedSignal<T> extends Signal<T> {
-  readonly #gate: EditGate;
-
-  constructor(value: T, gate: EditGate) {
-    super(value);
-    this.#gate = gate;
-  }
-
-  override get value(): T {
-    return super.value;
-  }
-
-  override set value(next: T) {
-    if (this.#gate.open) super.value = next;
   }
 }

@@ -1,7 +1,8 @@
-import { batch, signal, untracked } from '@preact/signals';
+import { batch, untracked } from '@preact/signals';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
 import type { Size } from '../values/style_values';
-import { EditGate, GatedSignal } from './edit_gate';
+import { EditGate } from './edit_gate';
+import { exactSignal } from './exact_signal';
 import { modelFields, type StyleCells } from './style_fields';
 
 export { plainGradient } from './style_fields';
@@ -21,15 +22,15 @@ export interface TextStyleServices {
 }
 
 /**
- * The model's cells, one signal per row of the field table, each holding its initial value; the
- * style's cells refuse writes while the gate is held.
+ * The model's cells, one signal per row of the field table, each holding its initial value; a write
+ * of -0 over 0 is a change, so a real keeps its sign through the model; the style's cells refuse
+ * writes while the gate is held.
  */
 const StyleCellsBase = class {
   readonly edits = new EditGate();
   constructor() {
     for (const [name, row] of modelFields) {
-      const cell = row.edit ? new GatedSignal(row.initial, this.edits) : signal(row.initial);
-      Object.assign(this, { [name]: cell });
+      Object.assign(this, { [name]: exactSignal(row.initial, row.edit ? this.edits : undefined) });
     }
   }
 } as new () => StyleCells & { readonly edits: EditGate };

@@ -3,6 +3,7 @@ import { Component, createContext, createRef } from 'preact';
 import { devicePixelRatio } from '../platform/device';
 import type { Drawable } from '../render/drawable';
 import { center } from '../render/drawables';
+import { PictureCache, withPictureCache } from '../render/picture_cache';
 import { type Milliseconds, ms } from '../values/style_values';
 import {
   type AnimatedText,
@@ -12,6 +13,7 @@ import {
   withDefaultTextStyle,
 } from '../widget/animated_text';
 import { AnimatedTextKit } from '../widget/animated_text_kit';
+import { sampleFrameLoop } from './sample_frame_loop';
 import { SAMPLE_TEXT } from './sample_recipes';
 
 /** Logical size of a thumbnail: the whole tile. */
@@ -31,6 +33,9 @@ function whenSampleFontReady(): Promise<unknown> {
   return fontReady;
 }
 
+/** The thumbnails' texts, rastered once and moved, scaled and faded from frame to frame. */
+const samplePictures = new PictureCache(8 * 1024 * 1024);
+
 /**
  * Whether the thumbnails inside may loop: a tile provides its own (true while it is pressed or
  * focused, or whenever motion is allowed); outside a tile they always loop.
@@ -49,24 +54,30 @@ export interface SampleAnimationCanvasProps {
 /**
  * One thumbnail: loops its animated text through the kit driver on a small canvas, centred in the
  * tile, until the tile goes away; then the driver's timer and controller are released. While it
- * may not play it shows the text's complete form, still.
+ * may not play it shows a still picture.
  */
 export class SampleAnimationCanvas extends Component<SampleAnimationCanvasProps> {
   static override contextType = SamplePlayContext;
+  private stopWatching: (() => void) | undefined;
   private readonly canvas = createRef<HTMLCanvasElement>();
   private kit: AnimatedTextKit<AnimatedTextContext> | undefined;
-  private raf = 0;
+  private stop: (() => void) | undefined;
   private gone = false;
-  private stopWatching: (() => void) | undefined;
+  /** Whether the picture on the canvas is the one of the current pause, which needs no redrawing. */
+  private pauseShown = false;
 
   override componentDidMount(): void {
     whenSampleFontReady().then(() => {
-      if (this.gone) return;
+      const canvas = this.canvas.current;
+      if (this.gone || !canvas) return;
       this.kit = new AnimatedTextKit([this.props.create()], { pause: this.props.pause });
       this.stopWatching = effect(() => {
-        cancelAnimationFrame(this.raf);
-        if ((this.context as ReadonlySignal<boolean>).value) this.raf = requestAnimationFrame(this.frame);
-        else this.drawStill();
+        this.stop?.();
+        this.stop = undefined;
+        if ((this.context as ReadonlySignal<boolean>).value) {
+          this.pauseShown = false;
+          this.stop = sampleFrameLoop.start(canvas, this.frame);
+        } else this.drawStill();
       });
     });
   }
@@ -78,7 +89,7 @@ export class SampleAnimationCanvas extends Component<SampleAnimationCanvasProps>
   override componentWillUnmount(): void {
     this.gone = true;
     this.stopWatching?.();
-    cancelAnimationFrame(this.raf);
+    this.stop?.();
     this.kit?.dispose();
     this.kit = undefined;
   }
@@ -86,25 +97,31 @@ export class SampleAnimationCanvas extends Component<SampleAnimationCanvasProps>
   private readonly frame = (now: number) => {
     const kit = this.kit;
     if (this.gone || !kit) return;
-    this.raf = requestAnimationFrame(this.frame);
-    if (!this.paint((context) => kit.build(ms(now), context))) cancelAnimationFrame(this.raf);
+    // The driver runs every frame (it ends its pause on this clock); the picture of a pause stays.
+    const drawable = kit.build(ms(now), sampleContext);
+    if (kit.pausing && this.pauseShown) return;
+    this.pauseShown = kit.pausing;
+    if (!this.paint(drawable)) {
+      this.stop?.();
+      this.stop = undefined;
+    }
   };
 
   private drawStill(): void {
     const still = this.props.create();
     const at = this.props.stillAt;
     if (at === undefined) {
-      this.paint((context) => still.completeText(context));
+      this.paint(still.completeText(sampleContext));
       return;
     }
     const kit = new AnimatedTextKit([still], { pause: this.props.pause });
     kit.build(ms(0), sampleContext);
-    this.paint((context) => kit.build(ms(still.duration * at), context));
+    this.paint(kit.build(ms(still.duration * at), sampleContext));
     kit.dispose();
   }
 
   /** Draws one picture centred in the tile; false when it could not be drawn. */
-  private paint(build: (context: AnimatedTextContext) => Drawable): boolean {
+  private paint(drawable: Drawable): boolean {
     const canvas = this.canvas.current;
     if (!canvas) return false;
     const ratio = devicePixelRatio.peek();
@@ -118,14 +135,15 @@ export class SampleAnimationCanvas extends Component<SampleAnimationCanvasProps>
     ctx.clearRect(0, 0, width, height);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     try {
-      const view = center(build(sampleContext));
+      const view = center(drawable);
       view.layout({
         minWidth: SAMPLE_WIDTH,
         maxWidth: SAMPLE_WIDTH,
         minHeight: SAMPLE_HEIGHT,
         maxHeight: SAMPLE_HEIGHT,
       });
-      view.paint(ctx, 0, 0);
+      samplePictures.baseScale = ratio;
+      withPictureCache(samplePictures, () => view.paint(ctx, 0, 0));
       return true;
     } catch (error) {
       // A thumbnail that cannot draw stays blank; it must not stop the panel.

@@ -38,6 +38,8 @@ export interface FileStore {
   openSink(path: string): Promise<FileSink>;
   /** Moves a file to a new name in the same directory tree, replacing the target. */
   rename(from: string, to: string): Promise<void>;
+  /** The names of the files (not directories) in a directory; none when it does not exist. */
+  listFiles(path: string): Promise<string[]>;
   /** Deletes a file; no error when it does not exist. */
   deleteFile(path: string): Promise<void>;
 }

@@ -6,6 +6,11 @@ import { signal } from '@preact/signals';
  */
 export const fontEpoch = signal(0);
 
+/** Lets every text lay out again: a font arrived, or the rules of laying text out changed. */
+export function relayoutText(): void {
+  fontEpoch.value++;
+}
+
 /** Registers TrueType bytes under a family name (the browser's `FontFace` or Node's canvas fonts). */
 export type FontRegistrar = (family: string, bytes: Uint8Array) => Promise<void>;
 
@@ -19,5 +24,5 @@ export function setFontRegistrar(r: FontRegistrar): void {
 export async function registerFont(family: string, bytes: Uint8Array): Promise<void> {
   if (!registrar) throw new Error('no font registrar installed');
   await registrar(family, bytes);
-  fontEpoch.value++;
+  relayoutText();
 }

@@ -126,6 +126,21 @@ export class OpfsFileStore implements FileStore {
     await this.deleteFile(from);
   }
 
+  async listFiles(path: string): Promise<string[]> {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await this.directory(parts(path), false);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (handle.kind === 'file') names.push(name);
+    }
+    return names;
+  }
+
   async deleteFile(path: string): Promise<void> {
     const names = parts(path);
     const name = names.pop();

@@ -17,4 +17,12 @@ export interface Constraints {
 export interface Drawable {
   layout(space: Constraints): Size;
   paint(ctx: Canvas2D, x: number, y: number): void;
+  /**
+   * True when painting now draws at most one picture and nothing overlaps within it, so that an
+   * opacity over it may be applied as it draws instead of through a layer. Absent means false.
+   */
+  readonly onePicture?: boolean;
 }
+
+/** Whether a drawable paints as one picture (see `Drawable.onePicture`). */
+export const isOnePicture = (d: Drawable | undefined): boolean => d === undefined || d.onePicture === true;

@@ -2,7 +2,7 @@ import type { Canvas2D } from '../platform/offscreen';
 import { assertExists } from '../values/assert';
 import { Alignment, type ArgbColor, cssColor, type LinearGradient, type Size } from '../values/style_values';
 import { constrain, deflate, loosen } from './constraints';
-import type { Constraints, Drawable } from './drawable';
+import { type Constraints, type Drawable, isOnePicture } from './drawable';
 import { alignPoint, canvasGradient, isIdentityGradient } from './gradient';
 import { withLayer } from './layers';
 
@@ -21,6 +21,9 @@ export class Align implements Drawable {
     readonly child: Drawable,
     readonly alignment: Alignment = Alignment.center,
   ) {}
+  get onePicture(): boolean {
+    return isOnePicture(this.child);
+  }
   layout(space: Constraints): Size {
     this.childSize = this.child.layout(loosen(space));
     this.size = constrain(space, {
@@ -46,6 +49,9 @@ export class Stack implements Drawable {
     readonly children: readonly Drawable[],
     readonly alignment: Alignment = Alignment.topLeft,
   ) {}
+  get onePicture(): boolean {
+    return this.children.length <= 1 && isOnePicture(this.children[0]);
+  }
   layout(space: Constraints): Size {
     const inner = loosen(space);
     this.sizes = this.children.map((c) => c.layout(inner));
@@ -78,6 +84,9 @@ export class PaddedBox implements Drawable {
     readonly color: ArgbColor,
     readonly padding: number,
   ) {}
+  get onePicture(): boolean {
+    return this.color >>> 24 === 0 && isOnePicture(this.child);
+  }
   layout(space: Constraints): Size {
     const c = this.child.layout(deflate(space, this.padding));
     this.size = constrain(space, { width: c.width + 2 * this.padding, height: c.height + 2 * this.padding });
@@ -103,6 +112,9 @@ export class Opacity implements Drawable {
     readonly child: Drawable,
     readonly opacity: number,
   ) {}
+  get onePicture(): boolean {
+    return isOnePicture(this.child);
+  }
   layout(space: Constraints): Size {
     return this.child.layout(space);
   }
@@ -111,6 +123,14 @@ export class Opacity implements Drawable {
     if (o <= 0) return;
     if (o >= 1) {
       this.child.paint(ctx, x, y);
+      return;
+    }
+    if (isOnePicture(this.child)) {
+      // One picture at an opacity is the same as that picture's layer at the opacity.
+      ctx.save();
+      ctx.globalAlpha *= o;
+      this.child.paint(ctx, x, y);
+      ctx.restore();
       return;
     }
     withLayer(
@@ -134,6 +154,9 @@ export class ScaleAbout implements Drawable {
     readonly scaleX: number,
     readonly scaleY: number = scaleX,
   ) {}
+  get onePicture(): boolean {
+    return isOnePicture(this.child);
+  }
   layout(space: Constraints): Size {
     this.size = this.child.layout(space);
     return this.size;
@@ -165,6 +188,9 @@ export class Rotate implements Drawable {
     readonly alignment: Alignment = Alignment.center,
     readonly origin: { readonly x: number; readonly y: number } = { x: 0, y: 0 },
   ) {}
+  get onePicture(): boolean {
+    return isOnePicture(this.child);
+  }
   layout(space: Constraints): Size {
     this.size = this.child.layout(space);
     return this.size;
@@ -198,6 +224,9 @@ export class FractionalTranslation implements Drawable {
     readonly dx: number,
     readonly dy: number,
   ) {}
+  get onePicture(): boolean {
+    return isOnePicture(this.child);
+  }
   layout(space: Constraints): Size {
     this.size = this.child.layout(space);
     return this.size;
@@ -214,6 +243,9 @@ export const fractionalTranslation = (child: Drawable, dx: number, dy: number): 
 export class Clip implements Drawable {
   private size = ZERO;
   constructor(readonly child: Drawable) {}
+  get onePicture(): boolean {
+    return isOnePicture(this.child);
+  }
   layout(space: Constraints): Size {
     this.size = this.child.layout(space);
     return this.size;
@@ -241,6 +273,9 @@ export class SizedBox implements Drawable {
     readonly height: number | undefined,
     readonly child?: Drawable,
   ) {}
+  get onePicture(): boolean {
+    return isOnePicture(this.child);
+  }
   layout(space: Constraints): Size {
     const w = this.width;
     const h = this.height;

@@ -52,6 +52,29 @@ export function measureContext(): Canvas2D {
   return measuring;
 }
 
+/** Where the ink of `text` drawn at the origin reaches: left and right of it, above and below the baseline. */
+export interface InkExtent {
+  readonly left: number;
+  readonly right: number;
+  readonly ascent: number;
+  readonly descent: number;
+}
+
+export function measureInk(f: FontState, text: string): InkExtent {
+  const ctx = measureContext();
+  if (lastState !== f || resolvedIn.get(ctx) !== fontEpoch.peek()) {
+    applyFontState(ctx, f);
+    lastState = f;
+  }
+  const m = ctx.measureText(text);
+  return {
+    left: m.actualBoundingBoxLeft,
+    right: m.actualBoundingBoxRight,
+    ascent: m.actualBoundingBoxAscent,
+    descent: m.actualBoundingBoxDescent,
+  };
+}
+
 /** Width of `text` in the given font state, letter and word spacing included. */
 export function measureWidth(f: FontState, text: string): number {
   const ctx = measureContext();

@@ -1,7 +1,7 @@
-import { LineBreaker } from 'linebreak';
 import { fontEpoch } from '../platform/fonts';
 import type { Canvas2D } from '../platform/offscreen';
 import type { TextAlign } from '../values/style_values';
+import { lineBreaksOf } from './line_breaks';
 import { type FontState, fontMetrics, fontStateOf, graphemes, measureWidth } from './measure';
 import { paintText } from './text_paint';
 import { type ResolvedTextStyle, resolveTextStyle, type TextStyle } from './text_style';
@@ -115,22 +115,9 @@ interface Breaks {
   readonly required: readonly boolean[];
 }
 
-const breakCache = new Map<string, Breaks>();
-
 function breaksOf(text: string): Breaks {
-  let b = breakCache.get(text);
-  if (b) return b;
-  const positions: number[] = [];
-  const required: boolean[] = [];
-  const breaker = new LineBreaker(text);
-  for (let br = breaker.nextBreak(); br; br = breaker.nextBreak()) {
-    positions.push(br.position);
-    required.push(br.required);
-  }
-  b = { positions, required };
-  if (breakCache.size > 32) breakCache.clear();
-  breakCache.set(text, b);
-  return b;
+  const found = lineBreaksOf(text);
+  return { positions: found.map((b) => b.position), required: found.map((b) => b.required) };
 }
 
 function trimEndIndex(text: string, start: number, end: number): number {

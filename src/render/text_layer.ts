@@ -1,10 +1,14 @@
+import { fontEpoch } from '../platform/fonts';
 import type { Canvas2D } from '../platform/offscreen';
-import type { LinearGradient, Size, TextAlign } from '../values/style_values';
+import { Colors, type LinearGradient, type Size, type TextAlign } from '../values/style_values';
 import { constrain } from './constraints';
 import type { Constraints, Drawable } from './drawable';
 import { ShaderMask } from './drawables';
+import { fontStateOf, measureInk } from './measure';
 import { layoutParagraph, type Paragraph } from './paragraph';
-import type { TextStyle } from './text_style';
+import { activePictureCache, type PictureBounds } from './picture_cache';
+import { blurSigma } from './text_paint';
+import { paintOf, resolveTextStyle, type TextStyle } from './text_style';
 
 export interface TextLayout {
   readonly textAlign?: TextAlign;
@@ -59,6 +63,8 @@ export interface OutlinedTextOptions extends TextLayout {
 export class OutlinedText implements Drawable {
   private size: Size = { width: 0, height: 0 };
   private laid: Paragraph | undefined;
+  private space: Constraints | undefined;
+  private key: string | undefined;
   constructor(
     readonly text: string,
     readonly outlineStyle: TextStyle | undefined,
@@ -71,12 +77,98 @@ export class OutlinedText implements Drawable {
   layout(space: Constraints): Size {
     this.laid = layoutInSpace(this.text, this.fillStyle, this.options, space);
     this.size = constrain(space, { width: this.laid.width, height: this.laid.height });
+    if (this.space?.maxWidth !== space.maxWidth || this.space.minWidth !== space.minWidth) this.key = undefined;
+    this.space = space;
     return this.size;
   }
+
+  /** Whether this text, painted now, is one picture (a steady one of the drawing's picture cache). */
+  get onePicture(): boolean {
+    const cache = activePictureCache();
+    return cache !== undefined && !cache.draftShadows && this.laid !== undefined && cache.isSteady(this.pictureKey());
+  }
+
   paint(ctx: Canvas2D, x: number, y: number): void {
     const p = this.laid;
     if (!p) return;
+    const cache = activePictureCache();
+    if (!cache) {
+      this.paintLayers(ctx, p, x, y);
+      return;
+    }
+    if (cache.draftShadows) {
+      this.paintDraft(ctx, p, x, y);
+      return;
+    }
+    const key = this.pictureKey();
+    if (cache.isSteady(key)) {
+      cache.draw(ctx, key, x, y, this.inkBounds(p), (c) => this.paintLayers(c, p, 0, 0));
+      return;
+    }
+    // A text whose fill changes every frame (a moving colour sweep) still keeps its outline and
+    // shadow, the costly part, as one picture.
+    cache.note(key);
+    const outline = this.outlineStyle ?? {};
+    const outlineKey = JSON.stringify([
+      fontEpoch.peek(),
+      this.text,
+      outline,
+      this.space?.minWidth,
+      this.space?.maxWidth,
+    ]);
+    cache.draw(ctx, outlineKey, x, y, this.inkBounds(p), (c) => p.paint(c, 0, 0, outline));
+    this.paintFill(ctx, p, x, y);
+  }
+
+  /**
+   * While a shadow is being changed: the shadows alone, drawn at low resolution, under the text
+   * without them, which stays one picture while only the shadow moves.
+   */
+  private paintDraft(ctx: Canvas2D, p: Paragraph, x: number, y: number): void {
+    const cache = activePictureCache();
+    const outline = this.outlineStyle ?? {};
+    p.paint(ctx, x, y, { ...outline, foreground: { style: 'fill', color: Colors.transparent } });
+    const bare: TextStyle = { ...outline, shadows: [] };
+    const key = JSON.stringify([
+      fontEpoch.peek(),
+      this.text,
+      bare,
+      this.fillStyle,
+      this.options,
+      this.space?.minWidth,
+      this.space?.maxWidth,
+    ]);
+    const paint = (c: Canvas2D) => {
+      p.paint(c, 0, 0, bare);
+      this.paintFill(c, p, 0, 0);
+    };
+    if (cache) cache.draw(ctx, key, x, y, this.inkBounds(p, false), paint);
+  }
+
+  /** Everything the picture is drawn from. */
+  private pictureKey(): string {
+    this.key ??= JSON.stringify([
+      fontEpoch.peek(),
+      this.text,
+      this.outlineStyle,
+      this.fillStyle,
+      this.options,
+      this.space?.minWidth,
+      this.space?.maxWidth,
+    ]);
+    return this.key;
+  }
+
+  private inkBounds(p: Paragraph, withShadows = true): PictureBounds {
+    return inkBoundsOf(p, [this.outlineStyle, this.fillStyle], withShadows);
+  }
+
+  private paintLayers(ctx: Canvas2D, p: Paragraph, x: number, y: number): void {
     p.paint(ctx, x, y, this.outlineStyle ?? {});
+    this.paintFill(ctx, p, x, y);
+  }
+
+  private paintFill(ctx: Canvas2D, p: Paragraph, x: number, y: number): void {
     const fill: Drawable = {
       layout: () => this.size,
       paint: (c, fx, fy) => p.paint(c, fx, fy, this.fillStyle ?? {}),
@@ -88,6 +180,52 @@ export class OutlinedText implements Drawable {
       mask.paint(ctx, x, y);
     } else fill.paint(ctx, x, y);
   }
+}
+
+/** The box the ink of a paragraph stays in: its glyphs' own ink grown by the layers' outlines and (unless left out) shadows. */
+function inkBoundsOf(p: Paragraph, layers: readonly (TextStyle | undefined)[], withShadows = true): PictureBounds {
+  let stroke = 1;
+  let shadow = 0;
+  for (const layer of layers) {
+    const s = resolveTextStyle(layer);
+    const paint = paintOf(s);
+    // A miter joint reaches out up to twice the stroke width (miter limit 4).
+    if (paint.style === 'stroke' && paint.strokeWidth > 0) stroke = Math.max(stroke, 2 * paint.strokeWidth);
+    for (const sh of withShadows ? s.shadows : []) {
+      shadow = Math.max(shadow, Math.hypot(sh.offsetX, sh.offsetY) + 3 * blurSigma(sh.blurRadius));
+    }
+  }
+  const f = fontStateOf(p.style);
+  // The underline's band, and an empty text's box, are inside the paragraph's own box.
+  let left = 0;
+  let top = 0;
+  let right = p.width;
+  let bottom = p.height;
+  for (const line of p.lines) {
+    if (line.text.length === 0) continue;
+    const ink = measureInk(f, line.text);
+    left = Math.min(left, line.left - ink.left);
+    right = Math.max(right, line.left + ink.right);
+    top = Math.min(top, line.baseline - ink.ascent);
+    bottom = Math.max(bottom, line.baseline + ink.descent);
+  }
+  const grow = stroke + shadow + 2;
+  return { left: left - grow, top: top - grow, width: right - left + 2 * grow, height: bottom - top + 2 * grow };
+}
+
+/**
+ * Paints a laid-out paragraph in its own style at (x, y), from a picture of the drawing's picture
+ * cache where there is one: what a text drawn glyph by glyph (the wave) draws each glyph with.
+ */
+export function paintParagraphPicture(ctx: Canvas2D, p: Paragraph, style: TextStyle, x: number, y: number): void {
+  const cache = activePictureCache();
+  // A shadow being dragged is drawn directly, at low resolution, never into a kept picture.
+  if (!cache || cache.draftShadows) {
+    p.paint(ctx, x, y);
+    return;
+  }
+  const key = JSON.stringify([fontEpoch.peek(), p.text, style, p.width]);
+  cache.draw(ctx, key, x, y, inkBoundsOf(p, [style]), (c) => p.paint(c, 0, 0));
 }
 
 export const outlinedText = (

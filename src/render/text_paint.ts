@@ -1,6 +1,7 @@
-import type { Canvas2D } from '../platform/offscreen';
+import { type Canvas2D, createSurface, type OffscreenSurface } from '../platform/offscreen';
 import { cssColor } from '../values/style_values';
 import { applyFontState, type FontState } from './measure';
+import { activePictureCache } from './picture_cache';
 import { type LinearShader, type Paint, paintOf, type ResolvedTextStyle, type Shadow } from './text_style';
 
 /** What painting reads of a laid-out paragraph (a `Paragraph` is one). */
@@ -83,6 +84,70 @@ function drawShadow(ctx: Canvas2D, p: LaidOutText, x: number, y: number, sh: Sha
   ctx.restore();
 }
 
+/** A draft shadow is blurred at this fraction of the target's resolution in each direction. */
+const DRAFT_FRACTION = 1 / 3;
+let draftSurface: OffscreenSurface | undefined;
+
+/**
+ * Draws one shadow at a third of the resolution and scales it up: a blur costs with its area and
+ * its radius, so this is some 27 times cheaper, for a picture a little softer than the real one.
+ * Only the region the shadow can reach is drawn.
+ */
+function drawDraftShadow(
+  ctx: Canvas2D,
+  p: LaidOutText,
+  f: FontState,
+  x: number,
+  y: number,
+  sh: Shadow,
+  underline: boolean,
+): void {
+  const width = ctx.canvas?.width ?? 0;
+  const height = ctx.canvas?.height ?? 0;
+  const m = ctx.getTransform();
+  // The shadow's reach in user space: the text's box, grown by glyph overhang, offset and blur.
+  const grow = p.style.fontSize + 3 * blurSigma(sh.blurRadius) + 2;
+  const x0 = x + Math.min(0, sh.offsetX) - grow;
+  const y0 = y + Math.min(0, sh.offsetY) - grow;
+  const x1 = x + p.width + Math.max(0, sh.offsetX) + grow;
+  const y1 = y + p.height + Math.max(0, sh.offsetY) + grow;
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const [ux, uy] of [
+    [x0, y0],
+    [x1, y0],
+    [x0, y1],
+    [x1, y1],
+  ] as const) {
+    xs.push(m.a * ux + m.c * uy + m.e);
+    ys.push(m.b * ux + m.d * uy + m.f);
+  }
+  const k = DRAFT_FRACTION;
+  // The region on the low-resolution surface, in its whole pixels, inside the target.
+  const left = Math.max(0, Math.floor(Math.min(...xs) * k));
+  const top = Math.max(0, Math.floor(Math.min(...ys) * k));
+  const right = Math.min(Math.ceil(width * k), Math.ceil(Math.max(...xs) * k));
+  const bottom = Math.min(Math.ceil(height * k), Math.ceil(Math.max(...ys) * k));
+  if (right <= left || bottom <= top) return;
+  const w = right - left;
+  const h = bottom - top;
+  if (!draftSurface || draftSurface.width < w || draftSurface.height < h) {
+    draftSurface = createSurface(Math.max(w, draftSurface?.width ?? 0), Math.max(h, draftSurface?.height ?? 0));
+  }
+  const layer = draftSurface.context;
+  layer.save();
+  layer.setTransform(1, 0, 0, 1, 0, 0);
+  layer.clearRect(0, 0, w, h);
+  layer.setTransform(m.a * k, m.b * k, m.c * k, m.d * k, m.e * k - left, m.f * k - top);
+  applyFontState(layer, f);
+  drawShadow(layer, p, x, y, sh, underline);
+  layer.restore();
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(draftSurface.source, 0, 0, w, h, left / k, top / k, w / k, h / k);
+  ctx.restore();
+}
+
 /** The canvas paint of a shader on a layer drawn at (x, y). */
 function shaderStyle(ctx: Canvas2D, s: LinearShader, x: number, y: number): CanvasGradient | string {
   const n = s.colors.length;
@@ -116,8 +181,11 @@ export function paintText(ctx: Canvas2D, p: LaidOutText, f: FontState, x: number
   ctx.save();
   applyFontState(ctx, f);
   const underline = layer.decoration === 'underline';
+  const draft = activePictureCache()?.draftShadows === true;
   for (const sh of layer.shadows) {
-    if (sh.color >>> 24 !== 0) drawShadow(ctx, p, x, y, sh, underline);
+    if (sh.color >>> 24 === 0) continue;
+    if (draft) drawDraftShadow(ctx, p, f, x, y, sh, underline);
+    else drawShadow(ctx, p, x, y, sh, underline);
   }
   const paint = paintOf(layer);
   if (paint.color >>> 24 !== 0) {

@@ -52,13 +52,6 @@ export function isDiskFull(error: unknown): boolean {
   return false;
 }
 
-/** Whether two byte strings are equal. */
-export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 async function writeWithRetries(job: FrameJob, n: number, path: string): Promise<void> {
   let last: unknown;
   for (let attempt = 1; attempt <= job.attempts; attempt++) {

@@ -18,10 +18,6 @@ import { PreviewCanvas, previewId } from '../widget/preview_canvas';
 import { TabBarWidget, type ToolIndex } from '../widget/tab_bar_widget';
 import type { PreviewViewEntry } from '../widget/text_view';
 import { TitleLayout } from '../widget/title_layout';
-import { FontAnimationWidget } from './edit/font_animation_widget';
-import { FontBorderWidget } from './edit/font_border_widget';
-import { FontFWidget } from './edit/font_frame_widget';
-import { FontValueWidget } from './edit/font_value_widget';
 import { ExportSession } from './export_session';
 import { type HostMessageTarget, handleHostMessage } from './receive_message';
 
@@ -52,9 +48,17 @@ function EmptyView() {
   return <div />;
 }
 
+/** The panels of tools 1 to 4, in tool order. */
+export type ToolPanels = readonly ComponentType[];
+
 export interface FontEditPageProps {
   /** The start-up chain and the measuring given to the style model the page creates. */
   readonly services: TextStyleServices;
+  /**
+   * The tool panels, which load apart from the page: asked for when a tool is picked before they
+   * have arrived (the composition root starts loading them after the first preview).
+   */
+  readonly loadToolPanels: () => Promise<ToolPanels>;
 }
 
 /** The one screen: title, preview, text input, tool bar and the band of the selected tool. */
@@ -66,17 +70,37 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
   readonly keyboardHeight = signal(0);
   isFirst = true;
   readonly mapAnimationWidget: ReadonlyMap<number, PreviewViewEntry>;
-  readonly toolWidget: readonly ComponentType[];
-  /** The export whose dialog is open; a confirm meanwhile is ignored. */
+  /** The panel of each tool, in tool order; the keyboard's is empty, the others once loaded. */
+  readonly toolWidget = signal<readonly ComponentType[]>([EmptyView]);
+  /** The export whose dialog is open. */
   exportSession: ExportSession | undefined;
+  /** The exports asked for so far, one after the other: each starts when the one before has ended. */
+  #exports: Promise<unknown> = Promise.resolve();
+  /** Whether the tool panels have been asked for and not failed. */
+  private panelsAsked = false;
   private readonly stops: (() => void)[] = [];
 
   constructor(props: FontEditPageProps) {
     super(props);
     this.model = put(new TextStyleController(props.services));
     this.mapAnimationWidget = buildMapAnimationWidget();
-    this.toolWidget = [EmptyView, FontFWidget, FontValueWidget, FontAnimationWidget, FontBorderWidget];
   }
+
+  /** Asks for the tool panels (once they are in, every later call is a no-op). */
+  readonly loadToolPanels = (): void => {
+    if (this.toolWidget.peek().length > 1 || this.panelsAsked) return;
+    this.panelsAsked = true;
+    this.props
+      .loadToolPanels()
+      .then((panels) => {
+        this.toolWidget.value = [EmptyView, ...panels];
+      })
+      .catch((error: unknown) => {
+        // A later pick of a tool asks again.
+        this.panelsAsked = false;
+        console.error('the tool panels could not be loaded', error);
+      });
+  };
 
   override componentDidMount(): void {
     if (this.root.current) installAnnouncer(this.root.current);
@@ -162,11 +186,11 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
     if (isAndroid()) hostChannels().requestClose();
   };
 
+  /** Confirm: the two events at once, then an export after any that is still running. */
   readonly confirm = (): void => {
-    if (this.exportSession?.active) return;
     ChannelUtils.onEvent('text_function_cartoon_style', String(this.model.animationType.value.code));
     ChannelUtils.onEvent('text_flower', String(this.model.styleIndex.value));
-    this.getPicDataBack();
+    this.#exports = this.#exports.then(() => this.getPicDataBack().done);
   };
 
   /** Opens the export's dialog and starts the export; see `ExportSession`. */
@@ -221,7 +245,8 @@ function Preview({ page }: { page: FontEditPage }) {
 /** The bottom band: the selected tool's panel, created afresh on every switch. */
 function ToolBand({ page }: { page: FontEditPage }) {
   const toolIndex = page.model.toolIndex.value;
-  const Panel = page.toolWidget[toolIndex] ?? EmptyView;
+  if (toolIndex !== 0) page.loadToolPanels();
+  const Panel = page.toolWidget.value[toolIndex] ?? EmptyView;
   return (
     <div
       class="tool-band"

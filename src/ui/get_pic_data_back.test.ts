@@ -3,12 +3,13 @@ import { TextStyleController } from '../controller/text_style_controller';
 import { HostChannels, installHostChannels } from '../platform/channels';
 import { setPlatform } from '../platform/device';
 import { type FileSink, type FileStore, setFileStore } from '../platform/files';
+import { HostFrameStore, OpfsFrameStore, setFrameStore } from '../platform/frame_store';
 import { installNodeCanvas } from '../platform/node_canvas';
 import type { HostTransport } from '../platform/transports';
 import { decodeWire, type WireMap } from '../platform/wire_codec';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
 import { defaultTextEntry } from '../widget/default_text_widget';
-import { ExportRun, framePath, getPicDataBack } from './get_pic_data_back';
+import { ExportRun, frameFolders, framePath, getPicDataBack } from './get_pic_data_back';
 
 /** Files in memory; directories must exist before a file is written into them, as on a real disk. */
 class MemoryStore implements FileStore {
@@ -51,15 +52,23 @@ class MemoryStore implements FileStore {
     throw new Error('not used');
   }
   async rename() {}
+  async listFiles(dir: string) {
+    return [...this.files.keys()].filter((p) => this.parent(p) === dir).map((p) => p.slice(dir.length + 1));
+  }
   async deleteFile(path: string) {
     this.files.delete(path);
   }
 }
 
-/** A host that answers every method call at once and keeps what it was sent. */
+/**
+ * A host that answers every method call at once (or, for "writeFile", as `writeAnswer` says) and
+ * keeps what it was sent; "writeFile" bytes arrive as base64 over this text-only bridge.
+ */
 class AnsweringHost implements HostTransport {
   readonly name = 'none' as const;
   readonly received: WireMap[] = [];
+  writeAnswer: 'result' | 'error' | 'none' = 'result';
+  answerJump = true;
   /** The files on disk at the moment the record arrived. */
   filesAtRecord: string[] = [];
   private receive: ((text: string) => void) | undefined;
@@ -68,9 +77,12 @@ class AnsweringHost implements HostTransport {
     this.received.push(envelope);
     if (envelope.get('method') === 'jumpToNative') this.filesAtRecord = [...store.files.keys()];
     const id = envelope.get('id');
-    if (envelope.get('channel') === 'com.example.flutter/native' && typeof id === 'bigint') {
-      queueMicrotask(() => this.receive?.(`{"channel":"com.example.flutter/native","replyTo":${id},"result":null}`));
-    }
+    const method = envelope.get('method');
+    if (envelope.get('channel') !== 'com.example.flutter/native' || typeof id !== 'bigint') return;
+    const answer = method === 'writeFile' ? this.writeAnswer : this.answerJump ? 'result' : 'none';
+    if (answer === 'none') return;
+    const tail = answer === 'result' ? '"result":null' : '"error":"no space"';
+    queueMicrotask(() => this.receive?.(`{"channel":"com.example.flutter/native","replyTo":${id},${tail}}`));
   }
   listen(receive: (text: string) => void): void {
     this.receive = receive;
@@ -96,6 +108,7 @@ beforeAll(() => installNodeCanvas());
 beforeEach(() => {
   store = new MemoryStore();
   setFileStore(store);
+  setFrameStore(new OpfsFrameStore(store, frameFolders));
   host = new AnsweringHost();
   installHostChannels(new HostChannels(host));
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -278,5 +291,93 @@ describe('frame paths', () => {
     [false, 12, 5n, '/documents/MyNEWZuli/512.png'],
   ])('android %s, frame %d', (android, n, micros, path) => {
     expect(framePath(android, n, micros)).toBe(path);
+  });
+});
+
+describe('page store cleaning', () => {
+  it('an export starts by removing the frames and swap files that earlier exports left', async () => {
+    setPlatform('web');
+    await store.createDirectory('/documents/MyNEWZuli');
+    await store.createDirectory('/external/quillet/loomtide/flutter_text');
+    for (const name of ['1.png', '2.png.crswap', 'notes.txt'])
+      store.files.set(`/documents/MyNEWZuli/${name}`, new Uint8Array());
+    store.files.set('/external/quillet/loomtide/flutter_text/my_image7.png', new Uint8Array());
+    store.files.set('/support/ttf/3.ttf', new Uint8Array());
+    const run = await runExport(model());
+    expect([...store.files.keys()].sort()).toEqual(
+      [...run.fileList, '/documents/MyNEWZuli/notes.txt', '/support/ttf/3.ttf'].sort(),
+    );
+  });
+
+  it('"deleteFiles" removes frame files and refuses any other path before deleting anything', async () => {
+    const frames = new OpfsFrameStore(store, frameFolders);
+    store.files.set('/documents/MyNEWZuli/1.png', new Uint8Array());
+    store.files.set('/support/ttf/3.ttf', new Uint8Array());
+    await expect(frames.deleteFiles(['/documents/MyNEWZuli/1.png', '/support/ttf/3.ttf'])).rejects.toThrow(
+      'not a frame file',
+    );
+    await expect(frames.deleteFiles('/documents/MyNEWZuli/1.png')).rejects.toThrow('list of file paths');
+    expect(store.files.size).toBe(2);
+    await expect(frames.deleteFiles(['/documents/MyNEWZuli/1.png', '/documents/MyNEWZuli/9.png'])).resolves.toBe(2n);
+    expect([...store.files.keys()]).toEqual(['/support/ttf/3.ttf']);
+  });
+});
+
+describe('export through the host store', () => {
+  beforeEach(() => {
+    setPlatform('web');
+    // A short timeout, so that a host that never answers a write fails the export quickly.
+    const channels = new HostChannels(host, 50);
+    installHostChannels(channels);
+    setFrameStore(new HostFrameStore(() => channels));
+  });
+
+  const typer = (m: TextStyleController) => {
+    m.animationType.value = MyFlutterAnimation.typer;
+    m.animationSpeed.value = 20;
+  };
+
+  it("hands every frame to the host, in base64 at the record's paths, before the record; keeps none", async () => {
+    await runExport(model(typer));
+    const methods = host.methods();
+    expect(methods).toEqual(['writeFile', 'writeFile', 'writeFile', 'writeFile', 'jumpToNative']);
+    const writes = host.received
+      .filter((e) => e.get('method') === 'writeFile')
+      .map((e) => e.get('arguments') as WireMap);
+    // Frames are encoded side by side, so their writes may reach the host in any order.
+    expect(writes.map((w) => w.get('path')).sort()).toEqual(
+      [...((host.record()?.get('fileList') as string[]) ?? [])].sort(),
+    );
+    for (const w of writes) {
+      const bytes = Buffer.from(w.get('data') as string, 'base64');
+      expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+      expect(BigInt(bytes.length)).toBe(w.get('length'));
+    }
+    expect(store.files.size).toBe(0);
+  });
+
+  it.each([
+    ['refuses', 'error' as const, 'no space'],
+    ['never answers', 'none' as const, 'no answer'],
+  ])('a host that %s a write fails the export and gets no record', async (_, answer, message) => {
+    host.writeAnswer = answer;
+    for (const setup of [() => {}, typer]) {
+      const outcome = await getPicDataBack(new ExportRun(), {
+        model: model(setup),
+        isFirst: () => false,
+        entry: defaultTextEntry,
+      });
+      expect(outcome.kind).toBe('failed');
+      const error = outcome.kind === 'failed' ? outcome.error : undefined;
+      expect(String(error instanceof Error ? error.cause : error)).toContain(message);
+    }
+    expect(host.methods()).not.toContain('jumpToNative');
+  });
+
+  it('the run ends when the record is handed over, whether or not the host answers it', async () => {
+    host.answerJump = false;
+    await runExport(model());
+    await runExport(model());
+    expect(host.methods().filter((m) => m === 'jumpToNative')).toHaveLength(2);
   });
 });

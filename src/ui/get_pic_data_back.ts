@@ -10,13 +10,14 @@ import { CutUtils } from '../cut_utils';
 import { exportTreatment } from '../font_animation/export_treatment';
 import { hostChannels } from '../platform/channels';
 import { isAndroid } from '../platform/device';
-import { Directories, type FileStore, fileStore } from '../platform/files';
+import { Directories } from '../platform/files';
+import { type FrameStore, frameStore } from '../platform/frame_store';
 import { align } from '../render/drawables';
 import { TransportCovertUtils } from '../transport/transport_covert_utils';
 import { frameStep, limits } from '../values/limits';
 import { Alignment, ms } from '../values/style_values';
 import type { PreviewViewEntry, TextView } from '../widget/text_view';
-import { ExportCancelled, isDiskFull, sameBytes, writeFrames } from './export_frames';
+import { ExportCancelled, isDiskFull, writeFrames } from './export_frames';
 
 /** Where the frames go inside the output directory, and how they are named. */
 export const androidFrameFolder = '/quillet/loomtide/flutter_text';
@@ -26,6 +27,9 @@ export const otherFrameFolder = '/MyNEWZuli';
 export function frameDirectory(android: boolean): string {
   return android ? Directories.external + androidFrameFolder : Directories.documents + otherFrameFolder;
 }
+
+/** Every folder that exports of any platform write into. */
+export const frameFolders: readonly string[] = [frameDirectory(true), frameDirectory(false)];
 
 /** Frame n's file: Android reuses my_image<n>.png; elsewhere the time in microseconds, then n. */
 export function framePath(android: boolean, n: number, micros: bigint): string {
@@ -97,23 +101,9 @@ export interface ExportContext {
   onProgress?(written: number, total: number): void;
 }
 
-/**
- * Encodes frame n of the capture and writes it, then checks the file: its length where the store
- * tells it (a lost or cut write shows there), else the bytes read back. A file that differs is a
- * failed write.
- */
-function frameStepOf(encode: (n: number) => Promise<Uint8Array>, store: FileStore) {
-  return async (n: number, path: string): Promise<void> => {
-    const png = await encode(n);
-    await store.writeFile(path, png);
-    if (store.fileLength) {
-      const length = await store.fileLength(path);
-      if (length !== png.length) throw new Error(`frame ${path} holds ${length} bytes, not the ${png.length} written`);
-      return;
-    }
-    const back = await store.readFile(path);
-    if (!sameBytes(back, png)) throw new Error(`frame ${path} reads back other than the ${png.length} bytes written`);
-  };
+/** Encodes frame n of the capture and hands it to the store, which settles once the frame holds those bytes. */
+function frameStepOf(encode: (n: number) => Promise<Uint8Array>, store: FrameStore) {
+  return async (n: number, path: string): Promise<void> => store.write(path, await encode(n));
 }
 
 function failed(error: unknown): ExportOutcome {
@@ -138,10 +128,9 @@ async function exportFrames(run: ExportRun, context: ExportContext): Promise<Exp
   const treatment = exportTreatment(model);
   const size = model.textSize.peek();
   if (!CutUtils.fitsCanvas(size)) return { kind: 'failed', failure: 'tooLarge' };
-  const store = fileStore();
+  const store = frameStore();
   try {
-    // Missing frame folders would make every export fail, so the export makes them.
-    await store.createDirectory(frameDirectory(android));
+    await store.prepare(frameDirectory(android));
   } catch (error) {
     return failed(error);
   }
@@ -173,7 +162,7 @@ async function exportFrames(run: ExportRun, context: ExportContext): Promise<Exp
       concurrency: 2 * encoder.framesInFlight,
       attempts: limits.frameWriteAttempts.value,
       signal: run.signal,
-      remove: (path) => store.deleteFile(path),
+      remove: (path) => store.remove(path),
       onWritten: (written) => {
         run.frameNumber = written;
         context.onProgress?.(written, count);
@@ -188,19 +177,18 @@ async function exportFrames(run: ExportRun, context: ExportContext): Promise<Exp
     encoder.close();
   }
   if (run.signal.aborted) {
-    await Promise.all(files.map((path) => store.deleteFile(path).catch(() => {})));
+    await Promise.all(files.map((path) => store.remove(path).catch(() => {})));
     return { kind: 'cancelled' };
   }
 
   const bean = TransportCovertUtils.controller2TransportBean(model);
   bean.fileList = [...files];
   bean.isFirst = context.isFirst();
-  try {
-    if (android) hostChannels().requestClose();
-    await hostChannels().invokeMethod('jumpToNative', bean.toMap());
-  } catch (error) {
-    // The frames are whole and stay; the host may have the record even when its answer is lost.
-    console.error('the record did not reach the host', error);
-  }
+  if (android) hostChannels().requestClose();
+  // The export ends once the record is on its way: the answer carries nothing, so it is only logged,
+  // and a host that answers late or never cannot hold up the next confirm.
+  hostChannels()
+    .invokeMethod('jumpToNative', bean.toMap())
+    .catch((error: unknown) => console.warn('the host did not take the record', error));
   return { kind: 'sent' };
 }

@@ -50,6 +50,13 @@ export const limits = {
     unit: 'attempts a frame',
     reason: 'a frame write that fails is tried twice more, each time freshly encoded, before the export stops',
   },
+  wireNesting: {
+    value: 128,
+    unit: 'levels of lists and maps',
+    reason:
+      'a host record is two levels deep; the codec reads nesting by recursion, and a deeper text (10,000 ' +
+      'levels) must be refused as unreadable before it exhausts the stack',
+  },
 } as const satisfies Record<string, Limit>;
 
 /** Frames of an export of `lengthMs` at one frame every 20 ms: frames 0 … length / 20. */

@@ -20,13 +20,24 @@ export interface CustomTextFieldProps {
   textFieldKey: RefObject<TextFieldHandle | null>;
 }
 
+/** Lines the input shows at most before it scrolls; the preview keeps the rest of the screen. */
+export const maxVisibleLines = 4;
+
+/** The rows the input shows for `text`: one for a one-line text, up to the maximum for more. */
+export function visibleRows(text: string): number {
+  let lines = 1;
+  for (let i = text.indexOf('\n'); i >= 0 && lines < maxVisibleLines; i = text.indexOf('\n', i + 1)) lines++;
+  return lines;
+}
+
 /**
- * The one-line input of the text. Every edit goes straight into `editingText`; the input takes the
- * model's text only when `changeText` is called.
+ * The input of the text. It looks like one line for a one-line text, but it is a multi-line field
+ * so that a line break the host sent (or a pasted one) survives the next keystroke. Every edit
+ * goes straight into `editingText`; the input takes the model's text only when `changeText` is called.
  */
 export class CustomTextField extends Component<CustomTextFieldProps> implements TextFieldHandle {
   private readonly model = find(TextStyleController);
-  private readonly input = createRef<HTMLInputElement>();
+  private readonly input = createRef<HTMLTextAreaElement>();
 
   override componentDidMount(): void {
     this.props.textFieldKey.current = this;
@@ -41,7 +52,9 @@ export class CustomTextField extends Component<CustomTextFieldProps> implements 
   }
 
   private readonly onInput = (event: Event) => {
-    const text = (event.currentTarget as HTMLInputElement).value;
+    const input = event.currentTarget as HTMLTextAreaElement;
+    const text = input.value;
+    input.rows = visibleRows(text);
     this.model.editingText.value = text;
     // While a modal task holds the model the edit is refused; the input shows the model's text again.
     if (this.model.editingText.peek() !== text) {
@@ -51,9 +64,10 @@ export class CustomTextField extends Component<CustomTextFieldProps> implements 
     this.model.callTextSize(screenWidth.peek());
   };
 
-  // The action key neither submits nor closes the keyboard.
+  // The action key neither submits nor closes the keyboard, nor breaks the line; an Enter that
+  // commits an input method's composition is left to it.
   private readonly onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter') event.preventDefault();
+    if (event.key === 'Enter' && !event.isComposing) event.preventDefault();
   };
 
   showKeyboard(): void {
@@ -75,6 +89,7 @@ export class CustomTextField extends Component<CustomTextFieldProps> implements 
     if (!input) return;
     const text = this.model.editingText.peek();
     input.value = text;
+    input.rows = visibleRows(text);
     input.setSelectionRange(text.length, text.length);
   }
 
@@ -82,11 +97,12 @@ export class CustomTextField extends Component<CustomTextFieldProps> implements 
     return (
       <div class="custom-text-field">
         <div class="custom-text-field-box">
-          <input
+          <textarea
             ref={this.input}
-            type="text"
+            rows={1}
+            wrap="off"
             dir="auto"
-            enterKeyHint="enter"
+            enterkeyhint="enter"
             autocomplete="off"
             maxLength={limits.textLength.value}
             aria-label={tr('inputYourWriting')}

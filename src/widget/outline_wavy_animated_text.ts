@@ -3,6 +3,7 @@ import { constrain } from '../render/constraints';
 import type { Constraints, Drawable } from '../render/drawable';
 import { empty, stack } from '../render/drawables';
 import { layoutParagraph } from '../render/paragraph';
+import { paintParagraphPicture } from '../render/text_layer';
 import type { Paint, TextStyle } from '../render/text_style';
 import { type Animation, numberTween } from '../render/tween';
 import { Colors, type Milliseconds, ms, type Size } from '../values/style_values';
@@ -87,7 +88,14 @@ export class _WTextPainter {
   drawText(ctx: Canvas2D, glyph: string, x: number, y: number, entry: _TextLayoutInfo): void {
     if (glyph === '') return;
     const g = layoutParagraph(glyph, this.textStyle, { maxLines: 1 });
-    g.paint(ctx, x - entry.width / 2, y + (entry.lineHeight - Math.ceil(g.height)) / 2);
+    // Every glyph is one picture, kept from frame to frame: only where it sits changes.
+    paintParagraphPicture(
+      ctx,
+      g,
+      this.textStyle,
+      x - entry.width / 2,
+      y + (entry.lineHeight - Math.ceil(g.height)) / 2,
+    );
   }
 
   paint(ctx: Canvas2D, size: Size): void {

@@ -5,8 +5,10 @@ import { devicePixelRatio } from '../platform/device';
 import { motionPaused } from '../platform/motion';
 import type { Canvas2D } from '../platform/offscreen';
 import type { Drawable } from '../render/drawable';
+import { PictureCache, withPictureCache } from '../render/picture_cache';
 import { ms } from '../values/style_values';
 import { displayText } from './model_drawing';
+import { previewDraft } from './preview_draft';
 import { fitScale } from './preview_fit';
 import type { PreviewViewEntry, TextView } from './text_view';
 
@@ -36,6 +38,12 @@ export function paintCentreLeft(ctx: Canvas2D, drawable: Drawable, width: number
   ctx.restore();
 }
 
+let previewDrawn: () => void = () => {};
+/** Settles once a preview has drawn its first picture: what loads after start-up waits for it. */
+export const firstPreviewDrawn = new Promise<void>((resolve) => {
+  previewDrawn = resolve;
+});
+
 /**
  * The live preview: draws the entry's view at the device pixel ratio. It draws a frame only while
  * the view is animated or after a model field that the last frame read has changed (or the canvas
@@ -52,6 +60,8 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
   private height = 0;
   /** The clock time the animation was paused at; the frame of that moment stays shown. */
   private frozenAt: number | undefined;
+  /** The styled text rastered once per style, drawn again with each frame's transform and alpha. */
+  private readonly pictures = new PictureCache();
 
   override componentDidMount(): void {
     const canvas = this.canvas.current;
@@ -80,6 +90,7 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
     this.resize?.disconnect();
     this.view?.dispose();
     this.view = undefined;
+    this.pictures.clear();
   }
 
   private startView(): void {
@@ -129,7 +140,11 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
     try {
       // The text's exported size decides the fit, so an animation that grows its text never rescales.
       const scale = fitScale({ width: this.width, height: this.height }, this.props.model.textSize.value);
-      paintCentreLeft(ctx, view.build(ms(now)), this.width, this.height, scale);
+      this.pictures.baseScale = ratio * scale;
+      this.pictures.draftShadows = previewDraft.value;
+      const drawable = view.build(ms(now));
+      withPictureCache(this.pictures, () => paintCentreLeft(ctx, drawable, this.width, this.height, scale));
+      previewDrawn();
     } catch (error) {
       console.error('the preview could not be drawn', error);
     }

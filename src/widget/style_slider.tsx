@@ -1,5 +1,5 @@
 import type { TargetedKeyboardEvent, TargetedPointerEvent } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { SliderValueText } from './slider_value_text';
 import { fractionOf, pageStepped, type SliderScale, shownValue, stepped, valueAt } from './style_slider_math';
 import './style_controls.css';
@@ -13,6 +13,8 @@ export interface StyleSliderProps extends SliderScale {
   readonly onChange: (value: number) => void;
   /** What the value reads as (percent, pixels, degrees). */
   readonly valueText: SliderValueText;
+  /** Told when a drag starts (true) and ends (false). */
+  readonly onDragging?: (dragging: boolean) => void;
 }
 
 /** Thumb radius in px; the track is inset by it so the thumb never leaves the box. */
@@ -28,6 +30,15 @@ export function StyleSlider(props: StyleSliderProps) {
   const { label, value, onChange, min, max, valueText } = props;
   const [pressed, setPressed] = useState(false);
   const drag = useRef<{ readonly id: number; readonly startX: number; waiting: boolean } | null>(null);
+  const onDragging = useRef(props.onDragging);
+  onDragging.current = props.onDragging;
+  // A slider taken away mid-drag still ends its drag.
+  useEffect(
+    () => () => {
+      if (drag.current) onDragging.current?.(false);
+    },
+    [],
+  );
   const shown = shownValue(props, value);
   const fraction = fractionOf(props, value);
 
@@ -53,6 +64,7 @@ export function StyleSlider(props: StyleSliderProps) {
     el.setPointerCapture?.(e.pointerId);
     el.focus({ preventScroll: true });
     setPressed(true);
+    props.onDragging?.(true);
     if (!waits) {
       moveTo(el, e.clientX);
       e.preventDefault();
@@ -75,6 +87,7 @@ export function StyleSlider(props: StyleSliderProps) {
     if (commit && d.waiting) moveTo(e.currentTarget, e.clientX);
     if (e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
     setPressed(false);
+    props.onDragging?.(false);
   };
 
   const onKeyDown = (e: TargetedKeyboardEvent<HTMLDivElement>) => {

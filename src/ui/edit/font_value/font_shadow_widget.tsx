@@ -1,5 +1,6 @@
 import { tr } from '../../../message';
 import { ColorRow } from '../../../widget/color_row';
+import { previewDraft } from '../../../widget/preview_draft';
 import { SliderRow } from '../../../widget/slider_row';
 import { degreeText, percentText, pixelText } from '../../../widget/slider_value_text';
 import { useStyleModel } from './use_style_model';
@@ -41,6 +42,9 @@ export function FontShadowWidget() {
         value={model.textShadowBlurRadius.value}
         onChange={(v) => {
           model.textShadowBlurRadius.value = v;
+        }}
+        onDragging={(dragging) => {
+          previewDraft.value = dragging;
         }}
       />
       <SliderRow

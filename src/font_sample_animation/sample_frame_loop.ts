@@ -1,0 +1,83 @@
+/**
+ * The one frame loop of the animation strip's thumbnails: a single animation frame request a frame
+ * for all of them, and a thumbnail scrolled out of sight (or in a hidden panel) gets no frames at
+ * all. A thumbnail is told the frame clock and draws only if its picture changed.
+ */
+export type FrameCallback = (now: number) => void;
+
+interface Subscriber {
+  readonly element: Element;
+  readonly frame: FrameCallback;
+  /** Unknown until the first report: drawn meanwhile, so a first picture never waits. */
+  visible: boolean;
+}
+
+export class SampleFrameLoop {
+  private readonly subscribers = new Set<Subscriber>();
+  private readonly byElement = new Map<Element, Subscriber>();
+  private observer: IntersectionObserver | undefined;
+  private raf = 0;
+
+  constructor(
+    private readonly requestFrame: (callback: FrameRequestCallback) => number = (c) => requestAnimationFrame(c),
+    private readonly cancelFrame: (handle: number) => void = (h) => cancelAnimationFrame(h),
+  ) {}
+
+  /** Calls `frame` on every frame while `element` shows; returns the function that stops it. */
+  start(element: Element, frame: FrameCallback): () => void {
+    const subscriber: Subscriber = { element, frame, visible: true };
+    this.subscribers.add(subscriber);
+    this.byElement.set(element, subscriber);
+    this.observe(element);
+    this.schedule();
+    return () => {
+      if (!this.subscribers.delete(subscriber)) return;
+      if (this.byElement.get(element) === subscriber) this.byElement.delete(element);
+      this.observer?.unobserve(element);
+      if (this.subscribers.size === 0) {
+        this.cancelFrame(this.raf);
+        this.raf = 0;
+      }
+    };
+  }
+
+  /** How many thumbnails are playing (shown or not). */
+  get size(): number {
+    return this.subscribers.size;
+  }
+
+  private observe(element: Element): void {
+    if (typeof IntersectionObserver === 'undefined') return;
+    this.observer ??= new IntersectionObserver((entries) => {
+      for (const entry of entries) {
+        const s = this.byElement.get(entry.target);
+        if (s) s.visible = entry.isIntersecting;
+      }
+      this.schedule();
+    });
+    this.observer.observe(element);
+  }
+
+  private schedule(): void {
+    if (this.raf === 0 && this.subscribers.size > 0) this.raf = this.requestFrame(this.tick);
+  }
+
+  private readonly tick = (now: number): void => {
+    this.raf = 0;
+    let anyVisible = false;
+    for (const s of [...this.subscribers]) {
+      if (!s.visible) continue;
+      anyVisible = true;
+      try {
+        s.frame(now);
+      } catch (error) {
+        console.error('an animation thumbnail could not be drawn', error);
+      }
+    }
+    // With every thumbnail out of sight the loop sleeps until one scrolls back in.
+    if (anyVisible) this.schedule();
+  };
+}
+
+/** The loop every thumbnail of the page shares. */
+export const sampleFrameLoop = new SampleFrameLoop();

@@ -1,0 +1,60 @@
+import { relayoutText } from '../platform/fonts';
+
+/** A break opportunity: the position after it, and whether the line must end there. */
+export interface LineBreak {
+  readonly position: number;
+  readonly required: boolean;
+}
+
+/** The break opportunities of a text, in order; the last one is at its end. */
+export type LineBreakFinder = (text: string) => readonly LineBreak[];
+
+const mandatory = /\r\n|[\n\r\v\f\u0085\u2028\u2029]/y;
+const space = /[ \t\u3000]/;
+
+/**
+ * The rules used until the Unicode line-breaking tables have loaded (they come with the panels,
+ * after the first preview): a break after a run of spaces, a required one after a line end.
+ * A word longer than the line is still cut between graphemes by the layout.
+ */
+export function simpleBreaks(text: string): LineBreak[] {
+  const out: LineBreak[] = [];
+  let i = 0;
+  while (i < text.length) {
+    mandatory.lastIndex = i;
+    const end = mandatory.exec(text);
+    if (end) {
+      i += end[0].length;
+      out.push({ position: i, required: true });
+      continue;
+    }
+    const wasSpace = space.test(text.charAt(i));
+    i++;
+    if (wasSpace && i < text.length && !space.test(text.charAt(i))) {
+      mandatory.lastIndex = i;
+      if (!mandatory.test(text)) out.push({ position: i, required: false });
+    }
+  }
+  if (out.at(-1)?.position !== text.length) out.push({ position: text.length, required: false });
+  return out;
+}
+
+let finder: LineBreakFinder = simpleBreaks;
+const cache = new Map<string, readonly LineBreak[]>();
+
+/** The break opportunities of `text` by the rules installed now. */
+export function lineBreaksOf(text: string): readonly LineBreak[] {
+  let b = cache.get(text);
+  if (b) return b;
+  b = finder(text);
+  if (cache.size > 32) cache.clear();
+  cache.set(text, b);
+  return b;
+}
+
+/** Installs the full line-breaking rules; every text lays out again by them. */
+export function installLineBreaks(f: LineBreakFinder): void {
+  finder = f;
+  cache.clear();
+  relayoutText();
+}

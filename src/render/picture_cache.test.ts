@@ -1,0 +1,88 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { installNodeCanvas, nodeSurface } from '../platform/node_canvas';
+import { registerFontFile } from '../platform/node_fonts';
+import { argb } from '../values/style_values';
+import { PictureCache, rasterScale, withPictureCache } from './picture_cache';
+import { outlinedText } from './text_layer';
+import type { TextStyle } from './text_style';
+
+beforeAll(async () => {
+  installNodeCanvas();
+  await registerFontFile('Roboto', 'node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf');
+});
+
+describe('the scale a picture is rastered at', () => {
+  it.each([
+    [3, 3, 3],
+    [2.9, 3, 3],
+    [3.01, 3, 3 * Math.SQRT2],
+    [1.5, 3, 1.5],
+    [1.6, 3, 3 / Math.SQRT2],
+    [0.3, 1, 0.3535533905932738],
+  ])('drawn at %f over a base of %f: %f', (scale, base, expected) => {
+    expect(rasterScale(scale, base)).toBeCloseTo(expected, 9);
+  });
+});
+
+const W = 240;
+const H = 100;
+
+function shadowed(blurRadius: number): TextStyle {
+  return {
+    fontFamily: 'Roboto',
+    fontSize: 40,
+    color: argb(0xffffeb3b),
+    shadows: [{ color: argb(0xff000000), offsetX: 6, offsetY: 6, blurRadius }],
+  };
+}
+
+/** Paints the outlined text at 2 device pixels a unit, through `cache` if given; the pixels. */
+function paint(cache: PictureCache | undefined, blurRadius: number): Uint8ClampedArray {
+  const s = nodeSurface(W * 2, H * 2);
+  const style = shadowed(blurRadius);
+  const text = outlinedText(
+    'Shadow',
+    { ...style, foreground: { style: 'stroke', strokeWidth: 3, color: argb(0xffe91e63) } },
+    { ...style, shadows: [] },
+  );
+  text.layout({ minWidth: 0, maxWidth: W, minHeight: 0, maxHeight: H });
+  s.context.setTransform(2, 0, 0, 2, 0, 0);
+  withPictureCache(cache, () => text.paint(s.context, 20.3, 20.6));
+  return s.context.getImageData(0, 0, W * 2, H * 2).data;
+}
+
+function totalAlpha(p: Uint8ClampedArray): number {
+  let sum = 0;
+  for (let i = 3; i < p.length; i += 4) sum += p[i] ?? 0;
+  return sum;
+}
+
+/** The largest difference of any channel between two pictures. */
+function maxDifference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let d = 0;
+  for (let i = 0; i < a.length; i++) d = Math.max(d, Math.abs((a[i] ?? 0) - (b[i] ?? 0)));
+  return d;
+}
+
+describe('a text drawn from its picture', () => {
+  it('is the direct drawing, pixel for pixel, at the raster scale and the same place', () => {
+    const cache = new PictureCache();
+    cache.baseScale = 2;
+    const direct = paint(undefined, 4);
+    paint(cache, 4);
+    expect(maxDifference(paint(cache, 4), direct)).toBeLessThanOrEqual(2);
+  });
+
+  it('draws a dragged shadow roughly, and exactly again once the drag ends', () => {
+    const cache = new PictureCache();
+    cache.baseScale = 2;
+    cache.draftShadows = true;
+    const draft = paint(cache, 8);
+    const direct = paint(undefined, 8);
+    // Softer, not gone: as much ink as the real shadow gives, within a few per cent.
+    expect(totalAlpha(draft) / totalAlpha(direct)).toBeCloseTo(1, 1);
+    cache.draftShadows = false;
+    paint(cache, 8);
+    expect(maxDifference(paint(cache, 8), direct)).toBeLessThanOrEqual(2);
+  });
+});

@@ -1,0 +1,205 @@
+import { type Canvas2D, createSurface, type OffscreenSurface } from '../platform/offscreen';
+import { withLayer } from './layers';
+
+/** The box, relative to the paint origin and in user units, that a picture's ink stays inside. */
+export interface PictureBounds {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+interface Picture {
+  readonly surface: OffscreenSurface;
+  /** Device pixels per user unit the picture was rastered at. */
+  readonly scale: number;
+  /** Where the paint origin lies on the surface, in its pixels. */
+  readonly originX: number;
+  readonly originY: number;
+  readonly bytes: number;
+}
+
+/**
+ * A picture is rastered at the base scale or a whole number of steps from it, the nearest at or
+ * above the scale it is drawn at, and drawn shrunk a little: a growing or shrinking text is
+ * rastered a few times an octave, not every frame, and is never blown up.
+ */
+const STEPS_PER_OCTAVE = 2;
+export function rasterScale(scale: number, base: number): number {
+  const steps = Math.ceil(Math.log2(scale / base) * STEPS_PER_OCTAVE - 1e-9);
+  return steps === 0 ? base : base * 2 ** (steps / STEPS_PER_OCTAVE);
+}
+const fraction = (v: number): number => v - Math.floor(v);
+const near = (a: number, b: number): boolean => Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(b));
+
+/** A picture larger than this is drawn directly: rastering it would cost more than it saves. */
+const MAX_SIDE = 4096;
+/**
+ * Below this share of the base scale a text is drawn directly: it is cheap to draw, and a raster of
+ * a few pixels' glyphs shows its resampling.
+ */
+const MIN_SHARE = 0.5;
+
+/**
+ * Pictures of styled text rastered once and drawn again with the transform and alpha of each frame.
+ * A picture is named by a key that holds everything it is drawn from (text, styles, layout width),
+ * so any change of style asks for a new picture and the old one ages out. A key is rastered only
+ * the second time it is asked for: a picture that changes every frame (a moving gradient) is drawn
+ * directly and costs nothing extra.
+ */
+export class PictureCache {
+  private readonly pictures = new Map<string, Picture>();
+  /** Keys asked for once, most recent last. */
+  private readonly seen = new Set<string>();
+  private bytes = 0;
+  /**
+   * While set, shadows are drawn at a lower resolution (a slider being dragged), never into a kept
+   * picture, so the picture settles at full quality once it is cleared.
+   */
+  draftShadows = false;
+  /** Device pixels per user unit of the drawing at rest (the canvas's): pictures at it are never resampled. */
+  baseScale = 1;
+
+  constructor(readonly budgetBytes = 32 * 1024 * 1024) {}
+
+  /** Whether `key` would be drawn from a picture (it has been asked for before). */
+  isSteady(key: string): boolean {
+    return this.seen.has(key);
+  }
+
+  /**
+   * Draws the picture named `key` with its paint origin at (x, y) in the current transform: from
+   * the raster when there is one, else by `paint` (onto a new raster when the key is steady).
+   */
+  draw(ctx: Canvas2D, key: string, x: number, y: number, bounds: PictureBounds, paint: (c: Canvas2D) => void): void {
+    const m = ctx.getTransform();
+    const det = m.a * m.d - m.b * m.c;
+    const deviceScale = Math.sqrt(Math.abs(det));
+    if (!det || !Number.isFinite(deviceScale) || !this.isSteady(key)) {
+      this.note(key);
+      this.direct(ctx, x, y, paint);
+      return;
+    }
+    const scale = rasterScale(deviceScale, this.baseScale);
+    const name = `${scale}\u0000${key}`;
+    const upright = m.b === 0 && m.c === 0 && near(m.a, scale) && near(m.d, scale);
+    const dx = m.a * x + m.e;
+    const dy = m.d * y + m.f;
+    let picture = this.pictures.get(name);
+    if (picture) {
+      this.pictures.delete(name);
+      this.pictures.set(name, picture);
+    } else {
+      // Rastered at the sub-pixel phase it is first drawn at, so that a still text is drawn exactly.
+      picture =
+        scale >= this.baseScale * MIN_SHARE
+          ? this.raster(bounds, scale, upright ? fraction(dx) : 0, upright ? fraction(dy) : 0, paint)
+          : undefined;
+      if (!picture) {
+        this.unkept(ctx, x, y, paint);
+        return;
+      }
+      this.keep(name, picture);
+    }
+    ctx.save();
+    if (upright) {
+      // At the raster's own scale the picture lands on whole device pixels, unresampled: the same
+      // pixels as drawing it there (moved by under half a device pixel at another phase).
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(picture.surface.source, Math.round(dx - picture.originX), Math.round(dy - picture.originY));
+    } else {
+      ctx.translate(x, y);
+      ctx.scale(1 / picture.scale, 1 / picture.scale);
+      ctx.drawImage(picture.surface.source, -picture.originX, -picture.originY);
+    }
+    ctx.restore();
+  }
+
+  /** Lets every picture go. */
+  clear(): void {
+    this.pictures.clear();
+    this.seen.clear();
+    this.bytes = 0;
+  }
+
+  /** A steady picture drawn without a raster: still as one picture, as an opacity over it expects. */
+  private unkept(ctx: Canvas2D, x: number, y: number, paint: (c: Canvas2D) => void): void {
+    if (ctx.globalAlpha >= 1) {
+      this.direct(ctx, x, y, paint);
+      return;
+    }
+    withLayer(
+      ctx,
+      (layer) => {
+        layer.globalAlpha = 1;
+        this.direct(layer, x, y, paint);
+      },
+      (target, layer) => target.drawImage(layer.source, 0, 0),
+    );
+  }
+
+  private direct(ctx: Canvas2D, x: number, y: number, paint: (c: Canvas2D) => void): void {
+    ctx.save();
+    ctx.translate(x, y);
+    paint(ctx);
+    ctx.restore();
+  }
+
+  /** Notes that `key` was asked for in this frame, so that it is rastered when asked for again. */
+  note(key: string): void {
+    this.seen.delete(key);
+    this.seen.add(key);
+    // Twice the pictures a frame may hold is plenty to tell a steady key from a passing one.
+    if (this.seen.size > 256) {
+      const oldest = this.seen.values().next().value;
+      if (oldest !== undefined) this.seen.delete(oldest);
+    }
+  }
+
+  private raster(
+    bounds: PictureBounds,
+    scale: number,
+    phaseX: number,
+    phaseY: number,
+    paint: (c: Canvas2D) => void,
+  ): Picture | undefined {
+    const originX = Math.ceil(-bounds.left * scale) + 1 + phaseX;
+    const originY = Math.ceil(-bounds.top * scale) + 1 + phaseY;
+    const width = Math.ceil(bounds.width * scale) + 2;
+    const height = Math.ceil(bounds.height * scale) + 2;
+    if (!(width > 0 && height > 0 && width <= MAX_SIDE && height <= MAX_SIDE)) return undefined;
+    const surface = createSurface(width, height);
+    const c = surface.context;
+    c.setTransform(scale, 0, 0, scale, originX, originY);
+    paint(c);
+    return { surface, scale, originX, originY, bytes: width * height * 4 };
+  }
+
+  private keep(name: string, picture: Picture): void {
+    this.pictures.set(name, picture);
+    this.bytes += picture.bytes;
+    for (const [oldName, old] of this.pictures) {
+      if (this.bytes <= this.budgetBytes || oldName === name) break;
+      this.pictures.delete(oldName);
+      this.bytes -= old.bytes;
+    }
+  }
+}
+
+let active: PictureCache | undefined;
+
+/** The cache of the drawing in progress, if its caller gave one. */
+export function activePictureCache(): PictureCache | undefined {
+  return active;
+}
+
+/** Runs `draw` with `cache` serving the pictures it paints (none: everything drawn directly). */
+export function withPictureCache<T>(cache: PictureCache | undefined, draw: () => T): T {
+  const outer = active;
+  active = cache;
+  try {
+    return draw();
+  } finally {
+    active = outer;
+  }
+}
