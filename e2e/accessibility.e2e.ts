@@ -89,7 +89,7 @@ test('a keyboard alone makes and confirms a sticker', async ({ page }) => {
   await screen.locator('body').evaluate((b) => (b as HTMLElement).focus());
   const keys = page.keyboard;
 
-  await tabTo(screen, 'input');
+  await tabTo(screen, 'textarea');
   await keys.type('Hi');
   await tabTo(screen, '.tab-bar-item[aria-label="style"]');
   await keys.press('Enter');

@@ -227,7 +227,7 @@ test('typing during the export changes neither the record nor the frames', async
   await expect(dialog(screen)).toBeVisible();
   // The dialog is modal: the page behind it is inert, so the keys reach no input.
   await page.keyboard.type(' AFTER');
-  const input = await screen.locator('.custom-text-field input').inputValue();
+  const input = await screen.locator('.custom-text-field textarea').inputValue();
   expect(await modelFields(screen, ['editingText'])).toEqual({ editingText: 'Before' });
   const { record } = await waitForRecord(page);
   expect(record.editingText).toBe('Before');
