@@ -274,3 +274,31 @@ test.describe('no storage', () => {
     });
   }
 });
+
+test('without writable streams in the page, an animation and a still are written whole by the write worker', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable;
+  });
+  const screen = await openStyled(page, { animationType: fade, animationDuration: '200' });
+  expect(await screen.evaluate(() => 'createWritable' in FileSystemFileHandle.prototype)).toBe(false);
+  await confirm(screen);
+  const animated = (await waitForRecord(page)).record.fileList as string[];
+  expect(animated).toHaveLength(11);
+
+  await sendHostMessage(page, styledRecordJson({ animationType: '0' }));
+  await expect.poll(async () => (await hostReplies(page)).length).toBe(2);
+  await confirm(screen);
+  const still = (await waitForRecord(page, 1)).record.fileList as string[];
+  expect(still).toHaveLength(1);
+
+  const size = await textSizeOf(screen);
+  const [path] = still;
+  expect(await pngSizeOnDisk(page, path ?? '')).toEqual({
+    width: Math.ceil(size.width * 2),
+    height: Math.ceil(size.height * 2),
+  });
+  const onDisk = new Map((await framesOnDisk(page)).map((f) => [`${frameFolder}/${f.name}`, f.size]));
+  for (const file of still) expect(onDisk.get(file) ?? 0).toBeGreaterThan(100);
+});

@@ -15,6 +15,7 @@ import { OpfsFileStore, opfsAvailable } from './platform/opfs_file_store';
 import { preconnect } from './platform/preconnect';
 import { installSettings, readSettings } from './platform/settings';
 import { chooseTransport, type HostWindow } from './platform/transports';
+import { workerFileWriter } from './platform/worker_file_writer';
 import { installLineBreaks } from './render/line_breaks';
 import { FontEditPage, type ToolPanels } from './ui/font_edit_page';
 import { frameFolders } from './ui/get_pic_data_back';
@@ -29,7 +30,12 @@ const locale = deviceLocaleTag();
 Messages.install(locale);
 // Screen readers and the choice of CJK glyphs follow the document's language.
 if (locale) document.documentElement.lang = locale.replace('_', '-');
-const files = new OpfsFileStore();
+// Where the browser has no writable streams (iOS before 26), files are written whole by a worker.
+const files = new OpfsFileStore({
+  writeWithoutWritable: workerFileWriter(
+    () => new Worker(new URL('./platform/opfs_write_worker.ts', import.meta.url), { type: 'module' }),
+  ),
+});
 setFileStore(files);
 // The page says at start when nothing can be saved; the start-up chain goes on regardless.
 void opfsAvailable().then((available) => {

@@ -4,7 +4,8 @@
  */
 import type { FileSink, FileStore } from './files';
 
-function parts(path: string): string[] {
+/** The names of a path's folders and file, refusing a path that leaves its directory. */
+export function pathParts(path: string): string[] {
   const names = path.split('/').filter((p) => p !== '' && p !== '.');
   if (names.some((p) => p === '..')) throw new Error(`path leaves its directory: ${path}`);
   return names;
@@ -18,6 +19,18 @@ type MovableFileHandle = FileSystemFileHandle & {
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
+
+/** Writes a whole file some other way: in a worker, where the page has no `createWritable`. */
+export type WholeFileWriter = (path: string, bytes: Uint8Array) => Promise<void>;
+
+export interface OpfsFileStoreOptions {
+  /** The root folder; the origin's private file system when absent. */
+  readonly root?: () => Promise<FileSystemDirectoryHandle>;
+  /** How files are written where file handles have no `createWritable`. */
+  readonly writeWithoutWritable?: WholeFileWriter;
+}
+
+const hasWritable = (handle: FileSystemFileHandle): boolean => typeof handle.createWritable === 'function';
 
 /**
  * Whether the origin's private file system can be opened here: missing in old browsers, refused
@@ -35,9 +48,13 @@ export async function opfsAvailable(): Promise<boolean> {
 }
 
 export class OpfsFileStore implements FileStore {
-  constructor(
-    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
-  ) {}
+  private readonly root: () => Promise<FileSystemDirectoryHandle>;
+  private readonly writeWithoutWritable: WholeFileWriter | undefined;
+
+  constructor(options: OpfsFileStoreOptions = {}) {
+    this.root = options.root ?? (() => navigator.storage.getDirectory());
+    this.writeWithoutWritable = options.writeWithoutWritable;
+  }
 
   private async directory(names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let dir = await this.root();
@@ -46,7 +63,7 @@ export class OpfsFileStore implements FileStore {
   }
 
   private async file(path: string, create: boolean): Promise<FileSystemFileHandle> {
-    const names = parts(path);
+    const names = pathParts(path);
     const name = names.pop();
     if (name === undefined) throw new Error(`not a file path: ${path}`);
     const dir = await this.directory(names, create);
@@ -65,7 +82,7 @@ export class OpfsFileStore implements FileStore {
 
   async directoryExists(path: string): Promise<boolean> {
     try {
-      await this.directory(parts(path), false);
+      await this.directory(pathParts(path), false);
       return true;
     } catch (error) {
       if (isNotFound(error)) return false;
@@ -74,7 +91,7 @@ export class OpfsFileStore implements FileStore {
   }
 
   async createDirectory(path: string): Promise<void> {
-    await this.directory(parts(path), true);
+    await this.directory(pathParts(path), true);
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -88,6 +105,10 @@ export class OpfsFileStore implements FileStore {
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const handle = await this.file(path, true);
+    if (!hasWritable(handle) && this.writeWithoutWritable) {
+      await this.writeWithoutWritable(path, bytes);
+      return;
+    }
     const writable = await handle.createWritable();
     try {
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
@@ -100,6 +121,32 @@ export class OpfsFileStore implements FileStore {
 
   async openSink(path: string): Promise<FileSink> {
     const handle = await this.file(path, true);
+    const writeWhole = this.writeWithoutWritable;
+    if (!hasWritable(handle) && writeWhole) {
+      // The file is written whole on close, so until then nothing shows under its name but the
+      // empty file the handle made; the chunks wait in memory (files here are fonts and frames).
+      let chunks: Uint8Array[] | undefined = [];
+      return {
+        write: async (chunk) => {
+          if (!chunks) throw new Error(`${path} is closed`);
+          chunks.push(chunk.slice());
+        },
+        close: async () => {
+          if (!chunks) throw new Error(`${path} is closed`);
+          const whole = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+          let at = 0;
+          for (const c of chunks) {
+            whole.set(c, at);
+            at += c.byteLength;
+          }
+          chunks = undefined;
+          await writeWhole(path, whole);
+        },
+        abort: async () => {
+          chunks = undefined;
+        },
+      };
+    }
     // A writable stream writes to a swap file; the file under its name changes only on close.
     const writable = await handle.createWritable();
     return {
@@ -115,7 +162,7 @@ export class OpfsFileStore implements FileStore {
    */
   async rename(from: string, to: string): Promise<void> {
     const handle = (await this.file(from, false)) as MovableFileHandle;
-    const names = parts(to);
+    const names = pathParts(to);
     const name = names.pop();
     if (name === undefined) throw new Error(`not a file path: ${to}`);
     if (typeof handle.move === 'function') {
@@ -129,7 +176,7 @@ export class OpfsFileStore implements FileStore {
   async listFiles(path: string): Promise<string[]> {
     let dir: FileSystemDirectoryHandle;
     try {
-      dir = await this.directory(parts(path), false);
+      dir = await this.directory(pathParts(path), false);
     } catch (error) {
       if (isNotFound(error)) return [];
       throw error;
@@ -142,7 +189,7 @@ export class OpfsFileStore implements FileStore {
   }
 
   async deleteFile(path: string): Promise<void> {
-    const names = parts(path);
+    const names = pathParts(path);
     const name = names.pop();
     if (name === undefined) return;
     try {

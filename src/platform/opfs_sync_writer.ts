@@ -1,0 +1,79 @@
+/**
+ * Writing whole files of the Origin Private File System through `createSyncAccessHandle`, which
+ * only a dedicated worker has. Where a page's browser lacks `createWritable` this is how its files
+ * get written, and it lets the export's workers write their own frames.
+ */
+import { pathParts } from './opfs_file_store';
+
+/** The sync access handle, which the DOM types of some setups lack. */
+interface SyncAccessHandle {
+  truncate(size: number): void;
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  getSize(): number;
+  close(): void;
+}
+type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle?(): Promise<SyncAccessHandle> };
+
+/** Whether this thread can write through sync access handles. */
+export function canWriteSync(): boolean {
+  return (
+    typeof FileSystemFileHandle === 'function' &&
+    typeof (FileSystemFileHandle.prototype as SyncFileHandle).createSyncAccessHandle === 'function' &&
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function'
+  );
+}
+
+/** Writes files, keeping the folders it has opened (the export writes hundreds into one). */
+export class OpfsSyncWriter {
+  private readonly folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+  private folder(names: readonly string[]): Promise<FileSystemDirectoryHandle> {
+    const key = names.join('/');
+    let dir = this.folders.get(key);
+    if (!dir) {
+      dir = (async () => {
+        let d = await navigator.storage.getDirectory();
+        for (const name of names) d = await d.getDirectoryHandle(name, { create: true });
+        return d;
+      })();
+      // A failed lookup is not kept: the folder may be there next time.
+      dir.catch(() => this.folders.delete(key));
+      this.folders.set(key, dir);
+    }
+    return dir;
+  }
+
+  /**
+   * Writes the whole file, replacing any old one, and checks the file's size before it lets go. The handle writes in place, so a write that fails
+   * part way deletes what it left rather than leave a cut file under the name.
+   */
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const names = pathParts(path);
+    const name = names.pop();
+    if (name === undefined) throw new Error(`not a file path: ${path}`);
+    const dir = await this.folder(names);
+    const file = (await dir.getFileHandle(name, { create: true })) as SyncFileHandle;
+    if (typeof file.createSyncAccessHandle !== 'function') throw new Error('no sync access handles here');
+    const handle = await file.createSyncAccessHandle();
+    try {
+      const written = handle.write(bytes, { at: 0 });
+      if (written !== bytes.byteLength) throw new Error(`wrote ${written} of ${bytes.byteLength} bytes of ${path}`);
+      // Cuts what an older, longer file left after the new bytes.
+      handle.truncate(bytes.byteLength);
+      const size = handle.getSize();
+      if (size !== bytes.byteLength)
+        throw new Error(`${path} holds ${size} bytes, not the ${bytes.byteLength} written`);
+    } catch (error) {
+      handle.close();
+      await dir.removeEntry(name).catch(() => {});
+      throw error;
+    }
+    handle.close();
+  }
+
+  /** Forgets the folders opened: one may have been deleted since. */
+  forget(): void {
+    this.folders.clear();
+  }
+}
