@@ -8,6 +8,7 @@ import { parseArgs } from 'node:util';
 import { ms } from '../src/controller/style_values';
 import { TextStyleController } from '../src/controller/text_style_controller';
 import { CutUtils } from '../src/cut_utils';
+import { captureTree, installCaptureBoxMeasure } from '../src/font_animation/capture_box';
 import { exportTreatment } from '../src/font_animation/export_treatment';
 import { previewEntryFor } from '../src/font_animation/map_animation_widget';
 import { Messages } from '../src/message';
@@ -15,7 +16,6 @@ import { installNodeCanvas } from '../src/platform/node_canvas';
 import { registerFontDirectory } from '../src/platform/node_fonts';
 import { decodeWire } from '../src/platform/wire_codec';
 import { TransportCovertUtils } from '../src/transport/transport_covert_utils';
-import { captureTree } from '../src/ui/get_pic_data_back';
 
 class UsageError extends Error {}
 
@@ -40,8 +40,8 @@ function options() {
 
 /** Renders every frame into memory; resolves once the capture has completed. */
 function capture(model: TextStyleController): Promise<Uint8Array[]> {
-  const treatment = exportTreatment(model);
   const view = captureTree(previewEntryFor(model.animationType.value).create(model), model);
+  const treatment = exportTreatment(view);
   const frames: Uint8Array[] = [];
   return new Promise((resolve, reject) => {
     CutUtils.createImageFromWidget(
@@ -51,7 +51,7 @@ function capture(model: TextStyleController): Promise<Uint8Array[]> {
       },
       () => resolve(frames),
       treatment.animated,
-      model.textSize.value,
+      model.captureBox.value,
       treatment.length,
       ms(model.cutSpaceTime.value),
     ).catch(reject);
@@ -70,6 +70,7 @@ async function main(): Promise<void> {
   if (!(record instanceof Map)) throw new UsageError('the record is not a JSON object');
 
   installNodeCanvas();
+  installCaptureBoxMeasure();
   Messages.install(opts.locale);
   if (opts.fonts) await registerFontDirectory(opts.fonts);
 

@@ -200,7 +200,7 @@ describe('capture', () => {
     const completed = new Promise<void>((r) => {
       finished = r;
     });
-    const view = { animated: true, build: blank, dispose: vi.fn() };
+    const view = { animated: true, build: blank, loopLength: () => ms(200), dispose: vi.fn() };
     await CutUtils.createImageFromWidget(view, () => {}, finished, true, { width: 4, height: 4 }, 200, ms(0));
     await expect(
       CutUtils.createImageFromWidget(

@@ -20,6 +20,44 @@ export interface MeasureContext {
   readonly locale?: string;
 }
 
+/**
+ * Where a capture puts the text view in its frames: a frame of `size` logical pixels, the view laid
+ * out `layoutWidth` wide (its height as it needs), its left edge at `x` and its middle at `centreY`.
+ * The frame holds every pixel the view paints over its loop.
+ */
+export interface CaptureBox {
+  readonly size: Size;
+  readonly layoutWidth: number;
+  readonly x: number;
+  readonly centreY: number;
+}
+
+/** The box of a text block with its margin and nothing outside it: the view fills it exactly. */
+export const bandBox = (band: Size): CaptureBox => ({
+  size: band,
+  layoutWidth: band.width,
+  x: 0,
+  centreY: band.height / 2,
+});
+
+const isCaptureBox = (s: Size | CaptureBox): s is CaptureBox => 'layoutWidth' in s;
+
+/** Lays `d` out as the box places it and says where its top-left corner goes. */
+export function placeInBox(d: Drawable, box: CaptureBox): { x: number; y: number; size: Size } {
+  const laid = d.layout(loose(box.layoutWidth, Infinity));
+  return { x: box.x, y: box.centreY - laid.height / 2, size: laid };
+}
+
+/** Works out the capture box of the model's view for a measured band (text block plus margin). */
+export type CaptureBoxMeasure = (m: TextStyleController, band: Size) => CaptureBox;
+
+let captureBoxMeasure: CaptureBoxMeasure = (_m, band) => bandBox(band);
+
+/** Installs how the model's capture box is worked out from its band (the composition root does). */
+export function setCaptureBoxMeasure(measure: CaptureBoxMeasure): void {
+  captureBoxMeasure = measure;
+}
+
 /** Lines beyond this many are not measured. */
 export const MAX_MEASURED_LINES = 29;
 /** Margin added around the measured block (12 px on every side). */
@@ -101,6 +139,11 @@ export class CutUtils {
     return { width: p.width, height: p.height };
   }
 
+  /** The capture box of the model's view around a band measured by `textSizeOf`. */
+  static captureBoxOf(m: TextStyleController, band: Size): CaptureBox {
+    return captureBoxMeasure(m, band);
+  }
+
   /** Measures the model's display text for a screen `screenWidth` wide: the block plus 24 each way. */
   static textSizeOf(m: TextStyleController, screenWidth: number, locale = deviceLocale()): Size {
     const s = CutUtils.boundingTextSize(
@@ -113,18 +156,25 @@ export class CutUtils {
   }
 
   /**
-   * Lays `d` out in a canvas of `size` logical pixels, centred, and paints it at pixel ratio 2 onto
-   * `surface` (a fresh one when absent). Nothing paints a background, so the rest stays transparent.
+   * Paints `d` at pixel ratio 2 onto `surface` (a fresh one when absent): placed by a capture box,
+   * or laid out in a canvas of `size` logical pixels and centred. Nothing paints a background, so
+   * the rest stays transparent.
    */
-  static renderToSurface(d: Drawable, size: Size, surface?: OffscreenSurface): OffscreenSurface {
+  static renderToSurface(d: Drawable, size: Size | CaptureBox, surface?: OffscreenSurface): OffscreenSurface {
     const ratio = CutUtils.pixelRatio;
-    const s = surface ?? createSurface(Math.ceil(ratio * size.width), Math.ceil(ratio * size.height));
+    const frame = isCaptureBox(size) ? size.size : size;
+    const s = surface ?? createSurface(Math.ceil(ratio * frame.width), Math.ceil(ratio * frame.height));
     const ctx = s.context;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, s.width, s.height);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const laid = d.layout(loose(size.width, size.height));
-    d.paint(ctx, (size.width - laid.width) / 2, (size.height - laid.height) / 2);
+    if (isCaptureBox(size)) {
+      const at = placeInBox(d, size);
+      d.paint(ctx, at.x, at.y);
+    } else {
+      const laid = d.layout(loose(size.width, size.height));
+      d.paint(ctx, (size.width - laid.width) / 2, (size.height - laid.height) / 2);
+    }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     return s;
   }
@@ -143,7 +193,7 @@ export class CutUtils {
     onImage: ImageCallback,
     onComplete: () => void,
     animated: boolean,
-    size: Size,
+    size: Size | CaptureBox,
     lengthMs: number,
     initialDelay: Milliseconds,
   ): Promise<void> {
@@ -156,7 +206,8 @@ export class CutUtils {
         build(0 as Milliseconds);
         await sleep(initialDelay);
         const ratio = CutUtils.pixelRatio;
-        const surface = createSurface(Math.ceil(ratio * size.width), Math.ceil(ratio * size.height));
+        const frame = isCaptureBox(size) ? size.size : size;
+        const surface = createSurface(Math.ceil(ratio * frame.width), Math.ceil(ratio * frame.height));
         const picture = build(0 as Milliseconds);
         const png = await encodeDrawn(surface, (s) => CutUtils.renderToSurface(picture, size, s));
         await onImage(png);
@@ -183,13 +234,14 @@ async function runAnimated(
   source: CaptureSource,
   onImage: ImageCallback,
   onComplete: () => void,
-  size: Size,
+  size: Size | CaptureBox,
   count: number,
 ): Promise<void> {
   const build = builderOf(source);
   const ratio = CutUtils.pixelRatio;
-  const width = Math.ceil(ratio * size.width);
-  const height = Math.ceil(ratio * size.height);
+  const frameSize = isCaptureBox(size) ? size.size : size;
+  const width = Math.ceil(ratio * frameSize.width);
+  const height = Math.ceil(ratio * frameSize.height);
   const limit = framesInFlight(width, height);
   const free: OffscreenSurface[] = [];
   const inFlight: Promise<Uint8Array>[] = [];

@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { installCaptureBoxMeasure } from './font_animation/capture_box';
 import { Messages } from './message';
 import { HostChannels, installHostChannels } from './platform/channels';
 import { deviceLocaleTag, watchScreenMetrics } from './platform/device';
@@ -18,6 +19,7 @@ Messages.install(locale);
 // Screen readers and the choice of CJK glyphs follow the document's language.
 if (locale) document.documentElement.lang = locale.replace('_', '-');
 setFileStore(new OpfsFileStore());
+installCaptureBoxMeasure();
 setFontRegistrar(fontFaceRegistrar);
 // The host's texts may arrive as soon as the document has loaded, so the channels listen from here.
 installHostChannels(new HostChannels(chooseTransport(window as unknown as HostWindow, settings.hostOrigin)));

@@ -1,5 +1,5 @@
 import { batch, type Signal, signal, untracked } from '@preact/signals';
-import { CutUtils } from '../cut_utils';
+import { bandBox, type CaptureBox, CutUtils } from '../cut_utils';
 import type { FontBean } from '../net/font_list';
 import { createDownLoadShow, initFontList } from '../net/font_start_up';
 import type { TextsBean } from '../net/texts';
@@ -69,8 +69,13 @@ export class TextStyleController {
   /** Milliseconds between exported frames. */
   readonly cutSpaceTime: Signal<number> = signal(20);
   readonly fromType: Signal<string> = signal('');
-  /** The measured text block plus a 24 px margin in each dimension. */
+  /**
+   * The size of the exported frames: the measured text block plus a 24 px margin in each dimension,
+   * grown where the ink of the text's loop (outline, shadow, motion) reaches past that margin.
+   */
   readonly textSize: Signal<Size> = signal({ width: 0, height: 0 });
+  /** Where the export places the text in frames of `textSize`. */
+  readonly captureBox: Signal<CaptureBox> = signal(bandBox({ width: 0, height: 0 }));
 
   /** Start hook, run when the model is put into the registry: loads the catalogue's lists. */
   onStart(): void {
@@ -121,8 +126,20 @@ export class TextStyleController {
    * plus a 24 px margin in `textSize` (left alone when unchanged, so callers in a rebuild do not loop).
    */
   callTextSize(screenWidth: number): void {
-    const size = untracked(() => CutUtils.textSizeOf(this, screenWidth));
-    const old = this.textSize.peek();
-    if (old.width !== size.width || old.height !== size.height) this.textSize.value = size;
+    const box = untracked(() => CutUtils.captureBoxOf(this, CutUtils.textSizeOf(this, screenWidth)));
+    const old = this.captureBox.peek();
+    const size = box.size;
+    batch(() => {
+      if (
+        old.layoutWidth !== box.layoutWidth ||
+        old.x !== box.x ||
+        old.centreY !== box.centreY ||
+        old.size.width !== size.width ||
+        old.size.height !== size.height
+      )
+        this.captureBox.value = box;
+      const oldSize = this.textSize.peek();
+      if (oldSize.width !== size.width || oldSize.height !== size.height) this.textSize.value = size;
+    });
   }
 }

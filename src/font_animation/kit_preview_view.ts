@@ -58,6 +58,10 @@ export class KitPreviewView implements TextView {
     return this.recipe.centred ? center(frame) : frame;
   }
 
+  loopLength(step: Milliseconds): Milliseconds {
+    return this.driver.loopLength(this.recipe.texts(this.model, modelDrawing(this.model)), step);
+  }
+
   /** Taps on the preview change nothing. */
   onTap(): void {
     this.driver.onTap();

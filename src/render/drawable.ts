@@ -1,4 +1,5 @@
 import type { Size } from '../controller/style_values';
+import type { Ink } from './ink';
 
 /** The Canvas 2D context the render core draws with: a browser's or `@napi-rs/canvas`'s. */
 export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -14,9 +15,14 @@ export interface Constraints {
 /**
  * A node of the immutable drawing tree built fresh for every frame. `layout` measures the node in
  * the space it is given and returns its size; `paint` then draws it with its top-left corner at
- * (x, y) in the context's current transform.
+ * (x, y) in the context's current transform, and `ink` tells where that drawing lands.
  */
 export interface Drawable {
   layout(space: Constraints): Size;
   paint(ctx: Canvas2D, x: number, y: number): void;
+  /**
+   * Where `paint(ctx, x, y)` after the last layout puts pixels (a rectangle holding all of them,
+   * in the same coordinates), or null where it paints nothing.
+   */
+  ink(x: number, y: number): Ink;
 }

@@ -31,6 +31,7 @@ function probe(width: number, height: number) {
     paint: (_ctx: Canvas2D, x: number, y: number) => {
       at.push({ x, y });
     },
+    ink: (x: number, y: number) => ({ left: x, top: y, right: x + width, bottom: y + height }),
   };
   return { d, at };
 }
@@ -71,6 +72,7 @@ describe('layout and placement', () => {
         return { width: 0, height: 0 };
       },
       paint: () => {},
+      ink: () => null,
     };
     paddedBox(child, argb(0), 12).layout(loose(100, 60));
     expect(seen[0]).toEqual(loose(76, 36));

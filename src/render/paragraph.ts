@@ -3,7 +3,8 @@ import type { TextAlign } from '../controller/style_values';
 import { fontEpoch } from '../platform/fonts';
 import type { Canvas2D } from './drawable';
 import { type FontState, fontMetrics, fontStateOf, graphemes, measureWidth } from './measure';
-import { paintText } from './text_paint';
+import type { Ink } from './ink';
+import { paintText, textInk } from './text_paint';
 import { type ResolvedTextStyle, resolveTextStyle, type TextStyle } from './text_style';
 
 /** One laid-out line. Offsets are relative to the paragraph's top-left corner. */
@@ -59,6 +60,8 @@ export interface Paragraph {
    * decoration (the outline and fill layers of one layout); its metrics fields are ignored.
    */
   paint(ctx: Canvas2D, x: number, y: number, layer?: TextStyle): void;
+  /** Where `paint` with the same arguments puts pixels. */
+  ink(x: number, y: number, layer?: TextStyle): Ink;
 }
 
 const EPS = 1e-6;
@@ -260,6 +263,9 @@ function rebind(p: Paragraph, style: ResolvedTextStyle): Paragraph {
     paint(ctx, x, y, layer) {
       p.paint(ctx, x, y, layer ?? style);
     },
+    ink(x, y, layer) {
+      return p.ink(x, y, layer ?? style);
+    },
   };
 }
 
@@ -330,6 +336,9 @@ function buildParagraph(
     caretOffset,
     paint(ctx, x, y, layer) {
       paintText(ctx, paragraph, f, x, y, layer === undefined ? s : resolveTextStyle(layer));
+    },
+    ink(x, y, layer) {
+      return textInk(paragraph, f, x, y, layer === undefined ? s : resolveTextStyle(layer));
     },
   };
   return paragraph;

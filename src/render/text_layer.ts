@@ -2,6 +2,7 @@ import type { LinearGradient, Size, TextAlign } from '../controller/style_values
 import { constrain } from './constraints';
 import type { Canvas2D, Constraints, Drawable } from './drawable';
 import { ShaderMask } from './drawables';
+import { type Ink, unionInk } from './ink';
 import { layoutParagraph, type Paragraph } from './paragraph';
 import type { TextStyle } from './text_style';
 
@@ -41,6 +42,9 @@ export class TextLayer implements Drawable {
   paint(ctx: Canvas2D, x: number, y: number): void {
     this.laid?.paint(ctx, x, y);
   }
+  ink(x: number, y: number): Ink {
+    return this.laid ? this.laid.ink(x, y) : null;
+  }
 }
 
 export const textLayer = (text: string, style: TextStyle | undefined, options: TextLayout = {}): TextLayer =>
@@ -79,6 +83,7 @@ export class OutlinedText implements Drawable {
     const fill: Drawable = {
       layout: () => this.size,
       paint: (c, fx, fy) => p.paint(c, fx, fy, this.fillStyle ?? {}),
+      ink: (fx, fy) => p.ink(fx, fy, this.fillStyle ?? {}),
     };
     const g = this.options.fillGradient;
     if (g) {
@@ -86,6 +91,10 @@ export class OutlinedText implements Drawable {
       mask.layout({ minWidth: this.size.width, maxWidth: this.size.width, minHeight: 0, maxHeight: Infinity });
       mask.paint(ctx, x, y);
     } else fill.paint(ctx, x, y);
+  }
+  ink(x: number, y: number): Ink {
+    const p = this.laid;
+    return p ? unionInk(p.ink(x, y, this.outlineStyle ?? {}), p.ink(x, y, this.fillStyle ?? {})) : null;
   }
 }
 

@@ -2,17 +2,17 @@
  * The export on confirm: renders the text off screen into PNG frames, writes them where the host
  * looks for them, and hands the host the style record with the list of files ("jumpToNative").
  */
-import { Alignment, ms } from '../controller/style_values';
+import { ms } from '../controller/style_values';
 import type { TextStyleController } from '../controller/text_style_controller';
 import { CutUtils } from '../cut_utils';
+import { captureTree } from '../font_animation/capture_box';
 import { exportTreatment } from '../font_animation/export_treatment';
 import { hostChannels } from '../platform/channels';
-import { isAndroid } from '../platform/device';
+import { isAndroid, screenWidth } from '../platform/device';
 import { Directories, fileStore } from '../platform/files';
-import { align } from '../render/drawables';
 import { TransportCovertUtils } from '../transport/transport_covert_utils';
 import { showProgressDialog } from '../widget/progress_dialog';
-import type { PreviewViewEntry, TextView } from '../widget/text_view';
+import type { PreviewViewEntry } from '../widget/text_view';
 
 /** Where the frames go inside the output directory, and how they are named. */
 export const androidFrameFolder = '/quillet/loomtide/flutter_text';
@@ -31,23 +31,6 @@ export function framePath(android: boolean, n: number, micros: bigint): string {
 /** The current time in whole microseconds since the Unix epoch. */
 export function nowMicros(): bigint {
   return BigInt(Math.round((performance.timeOrigin + performance.now()) * 1000));
-}
-
-/**
- * The tree the export captures: centre-left, then the text's block placement, then centre-left
- * again around the preview view, each box filling its space, as on the page.
- */
-export function captureTree(view: TextView, model: TextStyleController): TextView {
-  return {
-    get animated() {
-      return view.animated;
-    },
-    build(now) {
-      const inner = align(view.build(now), Alignment.centerLeft);
-      return align(align(inner, model.textLayoutAlign.peek()), Alignment.centerLeft);
-    },
-    dispose: () => view.dispose(),
-  };
 }
 
 /** One export from confirm to "jumpToNative"; the page refuses a second confirm while it runs. */
@@ -69,13 +52,17 @@ export interface ExportContext {
 export async function getPicDataBack(run: ExportRun, context: ExportContext): Promise<void> {
   const { model } = context;
   const android = isAndroid();
-  const treatment = exportTreatment(model);
+  // Measured again here, so the frames hold the view as the model stands at this moment.
+  model.callTextSize(screenWidth.peek());
+  const view = captureTree(context.entry.create(model), model);
+  const treatment = exportTreatment(view);
   const store = fileStore();
   try {
     // Missing frame folders would make every export fail, so the export makes them.
     await store.createDirectory(frameDirectory(android));
   } catch (error) {
     run.running = false;
+    view.dispose();
     throw error;
   }
   const dialog = showProgressDialog();
@@ -111,14 +98,13 @@ export async function getPicDataBack(run: ExportRun, context: ExportContext): Pr
     })();
   };
 
-  const view = captureTree(context.entry.create(model), model);
   try {
     await CutUtils.createImageFromWidget(
       view,
       onImage,
       onComplete,
       treatment.animated,
-      model.textSize.peek(),
+      model.captureBox.peek(),
       treatment.length,
       ms(model.cutSpaceTime.peek()),
     );

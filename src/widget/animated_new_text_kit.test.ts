@@ -10,6 +10,7 @@ const tagged = (tag: string): Drawable & { tag: string } => ({
   tag,
   layout: () => ({ width: 0, height: 0 }),
   paint: () => {},
+  ink: () => null,
 });
 
 class FakeText implements DrivenText<null> {

@@ -98,6 +98,20 @@ export class AnimatedNewTextKit<C> {
     return text.animatedBuilder(context, complete);
   }
 
+  /**
+   * One loop of `texts` on a clock that advances `step` ms per frame, from the first frame of the
+   * first run to the last frame before the first run starts again: each run ends on the first frame
+   * its length has passed, its pause (at least that one frame) follows, and the next run starts on
+   * the frame its pause has passed.
+   */
+  loopLength(texts: readonly DrivenText<C>[], step: Milliseconds): Milliseconds {
+    if (!(step > 0)) return ms(0);
+    const frames = (t: number) => Math.ceil(Math.max(0, t) / step) * step;
+    let total = 0;
+    for (const text of texts) total += frames(this.runLength(text)) + Math.max(step, frames(this.config.pause));
+    return ms(Math.max(0, total - step));
+  }
+
   /** Taps on the playing text change nothing. */
   onTap(): void {}
 

@@ -1,5 +1,5 @@
 import { find } from '../controller/registry';
-import type { Milliseconds } from '../controller/style_values';
+import { type Milliseconds, ms } from '../controller/style_values';
 import { TextStyleController } from '../controller/text_style_controller';
 import type { Drawable } from '../render/drawable';
 import { modelDrawing } from './model_drawing';
@@ -27,6 +27,9 @@ export class DefaultTextWidget implements TextView {
       m.textLayoutAlign.value,
       m.fillGradient.value,
     );
+  }
+  loopLength(): Milliseconds {
+    return ms(0);
   }
   dispose(): void {}
 }

@@ -1,4 +1,5 @@
 import type { Alignment, ArgbColor, LinearGradient, Size, TextAlign } from '../controller/style_values';
+import type { Ink } from '../render/ink';
 import type { Canvas2D, Constraints, Drawable } from '../render/drawable';
 import { Align } from '../render/drawables';
 import { OutlinedText } from '../render/text_layer';
@@ -32,5 +33,8 @@ export class OutlineDefaultText implements Drawable {
   }
   paint(ctx: Canvas2D, x: number, y: number): void {
     this.root.paint(ctx, x, y);
+  }
+  ink(x: number, y: number): Ink {
+    return this.root.ink(x, y);
   }
 }

@@ -1,7 +1,7 @@
 import type { ArgbColor, Milliseconds } from '../controller/style_values';
 import { bounceIn } from '../render/curves';
 import type { Drawable } from '../render/drawable';
-import { empty, opacity } from '../render/drawables';
+import { opacity } from '../render/drawables';
 import type { Paint, TextStyle } from '../render/text_style';
 import { type Animation, interval, numberTween } from '../render/tween';
 import { type AnimatedTextContext, OutlineAnimatedTextBase } from './animated_text';
@@ -27,8 +27,9 @@ export class OutlineFlickerAnimatedText extends OutlineAnimatedTextBase<FlickerR
     return this.run.entry.value;
   }
 
-  completeText(): Drawable {
-    return empty();
+  /** The run ends with the text in place, and the rest shows it there. */
+  completeText(context: AnimatedTextContext): Drawable {
+    return outLineTextWidget(this, context, this.text);
   }
 
   animatedBuilder(context: AnimatedTextContext): Drawable {

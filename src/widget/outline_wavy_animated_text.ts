@@ -1,8 +1,9 @@
 import { Colors, type Milliseconds, ms, type Size } from '../controller/style_values';
 import { constrain } from '../render/constraints';
 import type { Canvas2D, Constraints, Drawable } from '../render/drawable';
-import { empty, stack } from '../render/drawables';
+import { stack } from '../render/drawables';
 import { graphemes } from '../render/measure';
+import { type Ink, offsetInk, unionInk } from '../render/ink';
 import { layoutParagraph } from '../render/paragraph';
 import type { Paint, TextStyle } from '../render/text_style';
 import { type Animation, numberTween } from '../render/tween';
@@ -36,9 +37,8 @@ export class _WTextPainter {
   ) {}
 
   /**
-   * Records the caret of every unit on the first line of the text laid out as one line. A unit inside
-   * a character (a surrogate pair's second half, a combining mark) gets an empty glyph and never ends
-   * the line.
+   * Records the caret of every character (grapheme cluster) on the first line of the text laid out
+   * as one line, so that the wave counts characters as a reader does.
    */
   calculateLayoutInfo(text: string, list: _TextLayoutInfo[]): void {
     list.length = 0;
@@ -46,12 +46,10 @@ export class _WTextPainter {
     const width = Math.ceil(p.width);
     const lineHeight = Math.ceil(p.height);
     const firstLineEnd = p.lines[0]?.end ?? 0;
-    const starts = new Map(graphemes(text).map((g) => [g.index, g.segment]));
-    for (let i = 0; i < text.length; i++) {
-      const cluster = starts.get(i);
-      const caret = p.caretOffset(i);
-      if (cluster !== undefined && i > 0 && (caret.x === 0 || i >= firstLineEnd)) break;
-      list.push({ glyph: cluster ?? '', caretX: caret.x, caretY: caret.y, width, lineHeight, moving: false });
+    for (const g of graphemes(text)) {
+      const caret = p.caretOffset(g.index);
+      if (g.index > 0 && (caret.x === 0 || g.index >= firstLineEnd)) break;
+      list.push({ glyph: g.segment, caretX: caret.x, caretY: caret.y, width, lineHeight, moving: false });
     }
   }
 
@@ -61,7 +59,7 @@ export class _WTextPainter {
     if (list.length === 0) return;
     const p = this.progress;
     const h = list[0].lineHeight;
-    const L = this.text.length;
+    const L = graphemes(this.text).length;
     const r = -riseFactor * h;
     const c = Math.floor(p);
     const d = Math.floor(p - 0.5);
@@ -88,16 +86,35 @@ export class _WTextPainter {
     g.paint(ctx, x - entry.width / 2, y + (entry.lineHeight - Math.ceil(g.height)) / 2);
   }
 
-  paint(ctx: Canvas2D, size: Size): void {
+  /** Where `drawText` with the same arguments puts pixels. */
+  private glyphInk(glyph: string, x: number, y: number, entry: _TextLayoutInfo): Ink {
+    if (glyph === '') return null;
+    const g = layoutParagraph(glyph, this.textStyle, { maxLines: 1 });
+    return g.ink(x - entry.width / 2, y + (entry.lineHeight - Math.ceil(g.height)) / 2);
+  }
+
+  /** Each glyph with the place it takes in a box of `size`. */
+  private placed(size: Size): { e: _TextLayoutInfo; x: number; y: number }[] {
     if (this.layoutList.length === 0) this.calculateLayoutInfo(this.text, this.layoutList);
     const damping = Math.min(2 * this.progress, 1);
-    ctx.save();
-    for (const e of this.layoutList) {
+    return this.layoutList.map((e) => {
       const baseY = size.height / 2 - e.lineHeight / 2;
       const y = e.moving ? e.caretY - (e.caretY - (e.riseHeight ?? 0)) * damping + baseY : e.caretY + baseY;
-      this.drawText(ctx, e.glyph, e.caretX + size.width / 2, y, e);
-    }
+      return { e, x: e.caretX + size.width / 2, y };
+    });
+  }
+
+  paint(ctx: Canvas2D, size: Size): void {
+    ctx.save();
+    for (const { e, x, y } of this.placed(size)) this.drawText(ctx, e.glyph, x, y, e);
     ctx.restore();
+  }
+
+  /** Where `paint` with a box of `size` puts pixels, from the box's corner. */
+  ink(size: Size): Ink {
+    let ink: Ink = null;
+    for (const { e, x, y } of this.placed(size)) ink = unionInk(ink, this.glyphInk(e.glyph, x, y, e));
+    return ink;
   }
 
   /** Whether a frame with this painter must be painted again after `old`. */
@@ -127,6 +144,9 @@ class WavyLayer implements Drawable {
     this.painter.paint(ctx, this.size);
     ctx.restore();
   }
+  ink(x: number, y: number): Ink {
+    return offsetInk(this.painter.ink(this.size), x, y);
+  }
 }
 
 interface WavyRun {
@@ -144,8 +164,13 @@ export class OutlineWavyAnimatedText extends OutlineAnimatedTextBase<WavyRun> {
     super(text, strokePaint, Colors.transparent, ms(speed * charactersOf(text).length), textStyle);
   }
 
+  /** The wave value at the end of a run, where every character has come back to rest. */
+  get waveEnd(): number {
+    return this.characters.length / 2 + 0.52;
+  }
+
   protected createRun(controller: Animation<number>): WavyRun {
-    return { wave: numberTween(0, this.characters.length / 2 + 0.52).animate(controller) };
+    return { wave: numberTween(0, this.waveEnd).animate(controller) };
   }
 
   waveValue(): number {
@@ -153,25 +178,30 @@ export class OutlineWavyAnimatedText extends OutlineAnimatedTextBase<WavyRun> {
   }
 
   /** The painter of one layer in this frame, with its moves worked out. */
-  painter(context: AnimatedTextContext, layer: 'outline' | 'fill'): _WTextPainter {
+  painter(context: AnimatedTextContext, layer: 'outline' | 'fill', wave = this.waveValue()): _WTextPainter {
     const styles = layerStyles(context, this.textStyle, this.strokePaint);
-    const painter = new _WTextPainter(this.waveValue(), context.textScaleFactor, this.text, styles[layer]);
+    const painter = new _WTextPainter(wave, context.textScaleFactor, this.text, styles[layer]);
     painter.calculateLayoutInfo(this.text, painter.layoutList);
     painter.calculateMove();
     return painter;
   }
 
-  completeText(): Drawable {
-    return empty();
+  /** The text at rest, as the run ends: what the pause between waves shows. */
+  completeText(context: AnimatedTextContext): Drawable {
+    return this.view(context, this.waveEnd);
   }
 
   animatedBuilder(context: AnimatedTextContext): Drawable {
+    return this.view(context, this.waveValue());
+  }
+
+  private view(context: AnimatedTextContext, wave: number): Drawable {
     const styles = layerStyles(context, this.textStyle, this.strokePaint);
     // The invisible sizing text: the fill style in a transparent colour.
     const sizing: TextStyle = { ...styles.fill, color: Colors.transparent };
     return stack([
-      new WavyLayer(this.painter(context, 'outline'), sizing),
-      new WavyLayer(this.painter(context, 'fill'), sizing),
+      new WavyLayer(this.painter(context, 'outline', wave), sizing),
+      new WavyLayer(this.painter(context, 'fill', wave), sizing),
     ]);
   }
 }

@@ -1,0 +1,66 @@
+import type { Size } from '../controller/style_values';
+import type { TextStyleController } from '../controller/text_style_controller';
+import { type CaptureBox, placeInBox, setCaptureBoxMeasure } from '../cut_utils';
+import { align } from '../render/drawables';
+import { type Ink, inkRect, unionInk } from '../render/ink';
+import { Alignment } from '../controller/style_values';
+import type { TextView } from '../widget/text_view';
+import { EXPORT_FRAME_STEP, exportTreatment } from './export_treatment';
+import { previewEntryFor } from './map_animation_widget';
+
+/**
+ * The tree the export captures: centre-left, then the text's block placement, then centre-left
+ * again around the preview view, each box filling its space, as on the page.
+ */
+export function captureTree(view: TextView, model: TextStyleController): TextView {
+  return {
+    get animated() {
+      return view.animated;
+    },
+    loopLength: (step) => view.loopLength(step),
+    build(now) {
+      const inner = align(view.build(now), Alignment.centerLeft);
+      return align(align(inner, model.textLayoutAlign.peek()), Alignment.centerLeft);
+    },
+    dispose: () => view.dispose(),
+  };
+}
+
+/**
+ * The capture box of a view around its band (the text block plus its 12 px margin): the band,
+ * grown just enough to hold what every frame of the exported loop paints. The frames are built
+ * at the export's own times, so the box holds exactly the exported pictures.
+ */
+export function loopCaptureBox(view: TextView, band: Size): CaptureBox {
+  const layout = { layoutWidth: band.width, x: 0, centreY: 0 };
+  const probe: CaptureBox = { ...layout, size: band };
+  let ink: Ink = inkRect(0, -band.height / 2, band.width, band.height);
+  const { length } = exportTreatment(view);
+  for (let t = 0; t <= length; t += EXPORT_FRAME_STEP) {
+    const frame = view.build(t as typeof EXPORT_FRAME_STEP);
+    const at = placeInBox(frame, probe);
+    ink = unionInk(ink, frame.ink(at.x, at.y));
+  }
+  if (!ink) return { ...layout, size: band, centreY: band.height / 2 };
+  // Sides that grew end on whole logical pixels; the others stay on the band's edge.
+  const left = ink.left < 0 ? Math.floor(ink.left) : 0;
+  const right = ink.right > band.width ? Math.ceil(ink.right) : band.width;
+  const top = ink.top < -band.height / 2 ? Math.floor(ink.top) : -band.height / 2;
+  const bottom = ink.bottom > band.height / 2 ? Math.ceil(ink.bottom) : band.height / 2;
+  return { size: { width: right - left, height: bottom - top }, layoutWidth: band.width, x: -left, centreY: -top };
+}
+
+/** The capture box of the model's own view (the one the export captures). */
+export function modelCaptureBox(model: TextStyleController, band: Size): CaptureBox {
+  const view = captureTree(previewEntryFor(model.animationType.peek()).create(model), model);
+  try {
+    return loopCaptureBox(view, band);
+  } finally {
+    view.dispose();
+  }
+}
+
+/** Makes the model's measuring work out the capture box of its view. */
+export function installCaptureBoxMeasure(): void {
+  setCaptureBoxMeasure(modelCaptureBox);
+}
