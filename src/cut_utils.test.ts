@@ -61,12 +61,12 @@ describe('text measuring', () => {
     expect(m.textSize.value).toEqual({ width: p.width + 24, height: 64 });
   });
 
-  it('widens every space by the letter spacing as well', () => {
+  it('spaces the words as the drawing does: the letter spacing only, no word spacing on top', () => {
     const m = model('a b');
     m.letterSpacing.value = 5;
     m.callTextSize(1000);
     const p = layoutParagraph('a b', { ...measureStyle, letterSpacing: 5 });
-    expect(m.textSize.value.width).toBeCloseTo(p.width + 5 + 24, 6);
+    expect(m.textSize.value.width).toBeCloseTo(p.width + 24, 6);
   });
 
   it('counts only the first 29 lines', () => {

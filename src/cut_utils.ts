@@ -110,9 +110,12 @@ export function deviceLocale(): string | undefined {
   return l.countryCode ? `${l.languageCode}-${l.countryCode}` : l.languageCode;
 }
 
-/** The style text is measured in: the fill style, with word spacing equal to the letter spacing. */
+/**
+ * The style text is measured in: the fill style the text is drawn in, so that measuring and drawing
+ * space the words alike.
+ */
 export function measuringStyle(m: TextStyleController, locale: string | undefined): TextStyle {
-  return { ...modelTextStyle(m), wordSpacing: m.letterSpacing.value, locale };
+  return { ...modelTextStyle(m), locale };
 }
 
 /** Off-screen capture into PNG images, and the text measuring of the style model. */

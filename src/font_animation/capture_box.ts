@@ -1,9 +1,9 @@
 import type { Size } from '../controller/style_values';
+import { Alignment } from '../controller/style_values';
 import type { TextStyleController } from '../controller/text_style_controller';
 import { type CaptureBox, placeInBox, setCaptureBoxMeasure } from '../cut_utils';
 import { align } from '../render/drawables';
 import { type Ink, inkRect, unionInk } from '../render/ink';
-import { Alignment } from '../controller/style_values';
 import type { TextView } from '../widget/text_view';
 import { EXPORT_FRAME_STEP, exportTreatment } from './export_treatment';
 import { previewEntryFor } from './map_animation_widget';

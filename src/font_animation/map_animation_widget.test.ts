@@ -110,11 +110,11 @@ describe('preview views over the clock', () => {
     for (const t of [0, 600, 1000]) expect(frameAt(a, t).inkBox(1)).toEqual(frameAt(b, t).inkBox(1));
   });
 
-  it('rests a second with nothing shown between two waves', () => {
+  it('rests a second on the text at rest between two waves', () => {
     const view = previewEntryFor(MyFlutterAnimation.wavy).create(model((m) => (m.editingText.value = 'abcde')));
-    expect(frameAt(view, 0).inkBox(1)).toBeDefined();
+    const first = frameAt(view, 0).inkBox(1);
+    expect(first).toBeDefined();
     // A 5-character wave at 200 ms per character ends at 1000 ms; the next one starts a second later.
-    for (const t of [1000, 1500, 1990]) expect(frameAt(view, t).inkBox(1)).toBeUndefined();
-    expect(frameAt(view, 2000).inkBox(1)).toBeDefined();
+    for (const t of [1000, 1500, 1990]) expect(frameAt(view, t).inkBox(1)).toEqual(first);
   });
 });

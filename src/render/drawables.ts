@@ -104,7 +104,10 @@ export class PaddedBox implements Drawable {
   }
   /** The whole box, painted or not: the padding is the text's margin in every frame. */
   ink(x: number, y: number): Ink {
-    return unionInk(inkRect(x, y, this.size.width, this.size.height), this.child.ink(x + this.padding, y + this.padding));
+    return unionInk(
+      inkRect(x, y, this.size.width, this.size.height),
+      this.child.ink(x + this.padding, y + this.padding),
+    );
   }
 }
 

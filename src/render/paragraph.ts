@@ -2,8 +2,8 @@ import { LineBreaker } from 'linebreak';
 import type { TextAlign } from '../controller/style_values';
 import { fontEpoch } from '../platform/fonts';
 import type { Canvas2D } from './drawable';
-import { type FontState, fontMetrics, fontStateOf, graphemes, measureWidth } from './measure';
 import type { Ink } from './ink';
+import { type FontState, fontMetrics, fontStateOf, graphemes, measureWidth } from './measure';
 import { paintText, textInk } from './text_paint';
 import { type ResolvedTextStyle, resolveTextStyle, type TextStyle } from './text_style';
 

@@ -123,7 +123,12 @@ function glyphBox(f: FontState, text: string): Ink {
   const m = ctx.measureText(text);
   const box: Ink =
     m.actualBoundingBoxLeft + m.actualBoundingBoxRight > 0 || m.actualBoundingBoxAscent + m.actualBoundingBoxDescent > 0
-      ? { left: -m.actualBoundingBoxLeft, top: -m.actualBoundingBoxAscent, right: m.actualBoundingBoxRight, bottom: m.actualBoundingBoxDescent }
+      ? {
+          left: -m.actualBoundingBoxLeft,
+          top: -m.actualBoundingBoxAscent,
+          right: m.actualBoundingBoxRight,
+          bottom: m.actualBoundingBoxDescent,
+        }
       : null;
   if (glyphBoxCache.size > 512) glyphBoxCache.clear();
   glyphBoxCache.set(key, box);
@@ -138,7 +143,8 @@ function glyphsInk(p: Paragraph, f: FontState, x: number, y: number, italic: boo
     if (line.text.length > 0) {
       let box = glyphBox(f, line.text);
       // Measured boxes of a synthesised slant stay upright: lean them by hand.
-      if (italic && box) box = outsetInk(box, SYNTHETIC_SLANT * Math.max(0, box.bottom), 0, SYNTHETIC_SLANT * Math.max(0, -box.top), 0);
+      if (italic && box)
+        box = outsetInk(box, SYNTHETIC_SLANT * Math.max(0, box.bottom), 0, SYNTHETIC_SLANT * Math.max(0, -box.top), 0);
       ink = unionInk(ink, offsetInk(box, x + line.left, y + line.baseline));
     }
     if (underline && line.paintWidth > 0) {

@@ -11,6 +11,7 @@ import { keyboardInset } from '../platform/keyboard_inset';
 import { ChannelUtils } from '../utils/channel_utils';
 import { CustomTextField } from '../widget/custom_text_field';
 import { closeTopDialog } from '../widget/dialog_stack';
+import { modelDrawing } from '../widget/model_drawing';
 import { PreviewCanvas } from '../widget/preview_canvas';
 import { TabBarWidget } from '../widget/tab_bar_widget';
 import type { PreviewViewEntry } from '../widget/text_view';
@@ -68,6 +69,12 @@ export class FontEditPage extends Component implements HostMessageTarget {
     this.stops.push(
       effect(() => {
         measuringStyle(this.model, deviceLocale());
+        // The frames hold the ink of the whole loop: it follows the drawing and the timing too.
+        modelDrawing(this.model);
+        void this.model.animationType.value;
+        void this.model.animationDuration.value;
+        void this.model.animationSpeed.value;
+        void this.model.textLayoutAlign.value;
         void this.model.editingText.value;
         void fontEpoch.value;
         this.model.callTextSize(screenWidth.value);

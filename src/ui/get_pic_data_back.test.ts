@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextStyleController } from '../controller/text_style_controller';
+import { previewEntryFor } from '../font_animation/map_animation_widget';
 import { HostChannels, installHostChannels } from '../platform/channels';
 import { setPlatform } from '../platform/device';
 import { type FileSink, type FileStore, setFileStore } from '../platform/files';
@@ -91,7 +92,6 @@ beforeEach(() => {
 function model(setup: (m: TextStyleController) => void = () => {}): TextStyleController {
   const m = new TextStyleController();
   m.editingText.value = 'abc';
-  m.textSize.value = { width: 100.3, height: 50 };
   m.cutSpaceTime.value = 0;
   setup(m);
   return m;
@@ -100,7 +100,7 @@ function model(setup: (m: TextStyleController) => void = () => {}): TextStyleCon
 /** Runs one export and waits until the host has the record (or gives up after the run ended). */
 async function runExport(m: TextStyleController, isFirst = false): Promise<ExportRun> {
   const run = new ExportRun();
-  await getPicDataBack(run, { model: m, isFirst: () => isFirst, entry: defaultTextEntry });
+  await getPicDataBack(run, { model: m, isFirst: () => isFirst, entry: previewEntryFor(m.animationType.value) });
   await vi.waitFor(() => expect(run.running).toBe(false));
   return run;
 }
@@ -108,14 +108,19 @@ async function runExport(m: TextStyleController, isFirst = false): Promise<Expor
 describe('export on confirm', () => {
   it('a static text: one PNG of twice the text size in MyNEWZuli, then the record', async () => {
     setPlatform('web');
-    await runExport(model(), true);
+    const m = model();
+    await runExport(m, true);
+    const size = m.textSize.value;
     const record = host.record();
     expect(host.methods()).toEqual(['jumpToNative']);
     expect(record?.size).toBe(31);
     const files = record?.get('fileList') as string[];
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^\/documents\/MyNEWZuli\/\d+0\.png$/);
-    expect(pngSize(store.files.get(files[0]) as Uint8Array)).toEqual({ width: 201, height: 100 });
+    expect(pngSize(store.files.get(files[0]) as Uint8Array)).toEqual({
+      width: Math.ceil(2 * size.width),
+      height: Math.ceil(2 * size.height),
+    });
     expect(record?.get('isFirst')).toBe(true);
   });
 

@@ -1,7 +1,7 @@
 import type { Alignment, ArgbColor, LinearGradient, Size, TextAlign } from '../controller/style_values';
-import type { Ink } from '../render/ink';
 import type { Canvas2D, Constraints, Drawable } from '../render/drawable';
 import { Align } from '../render/drawables';
+import type { Ink } from '../render/ink';
 import { OutlinedText } from '../render/text_layer';
 import { type Paint, type TextStyle, withForeground, withoutShadows } from '../render/text_style';
 import { CustomSizeWidget } from './custom_size_widget';

@@ -1,8 +1,8 @@
 import { type ArgbColor, type Milliseconds, ms, type Size } from '../controller/style_values';
 import { constrain } from '../render/constraints';
 import type { Canvas2D, Constraints, Drawable } from '../render/drawable';
-import { layoutParagraph, type Paragraph } from '../render/paragraph';
 import { type Ink, unionInk } from '../render/ink';
+import { layoutParagraph, type Paragraph } from '../render/paragraph';
 import type { Paint, TextStyle } from '../render/text_style';
 import type { Animation } from '../render/tween';
 import { type AnimatedTextContext, charactersOf, OutlineAnimatedTextBase } from './animated_text';
@@ -65,10 +65,7 @@ class TypedTextWithCursor implements Drawable {
     const cursor = this.frame.cursorShown
       ? this.cursorGlyph.ink(x + this.cursorAt.x, y + this.cursorAt.y, this.styles.fill)
       : null;
-    return unionInk(
-      unionInk(this.text.ink(x, y, this.styles.outline), this.text.ink(x, y, this.styles.fill)),
-      cursor,
-    );
+    return unionInk(unionInk(this.text.ink(x, y, this.styles.outline), this.text.ink(x, y, this.styles.fill)), cursor);
   }
 }
 

@@ -2,8 +2,8 @@ import { Colors, type Milliseconds, ms, type Size } from '../controller/style_va
 import { constrain } from '../render/constraints';
 import type { Canvas2D, Constraints, Drawable } from '../render/drawable';
 import { stack } from '../render/drawables';
-import { graphemes } from '../render/measure';
 import { type Ink, offsetInk, unionInk } from '../render/ink';
+import { graphemes } from '../render/measure';
 import { layoutParagraph } from '../render/paragraph';
 import type { Paint, TextStyle } from '../render/text_style';
 import { type Animation, numberTween } from '../render/tween';
