@@ -75,19 +75,18 @@ describe('mapAnimationWidget', () => {
     expect(first.textStyle).toBeUndefined();
   });
 
-  it('takes a changed duration and text from the next run on', () => {
+  it('shows a changed text at once and restarts the run for a changed duration', () => {
     const m = model();
     const view = previewEntryFor(MyFlutterAnimation.fade).create(m);
     view.build(ms(0));
     m.editingText.value = 'Typed';
-    m.animationDuration.value = 400;
     view.build(ms(1000));
     const running = kit(view).currentAnimatedText as OutlineFadeAnimatedText;
-    expect([running.text, running.duration]).toEqual(['Hi', 2000]);
-    view.build(ms(2000));
-    view.build(ms(2020));
+    expect([running.text, running.duration, running.opacity()]).toEqual(['Typed', 2000, 1]);
+    m.animationDuration.value = 400;
+    view.build(ms(1100));
     const next = kit(view).currentAnimatedText as OutlineFadeAnimatedText;
-    expect([next.text, next.duration]).toEqual(['Typed', 400]);
+    expect([next.text, next.duration, next.opacity()]).toEqual(['Typed', 400, 0]);
   });
 
   it('keeps the shark’s 2-second swing at the fastest speed', () => {
