@@ -76,6 +76,8 @@ async function main(): Promise<void> {
 
   const model = new TextStyleController();
   TransportCovertUtils.convertMap2Controller(record, model);
+  // An empty text has no sticker: its placeholder is only the preview's hint.
+  if (model.editingText.value === '') throw new UsageError('the record has no text to render');
   model.callTextSize(opts.screenWidth);
 
   const frames = await capture(model);

@@ -36,6 +36,9 @@ const rows: readonly (readonly [key: string, zh: string, en: string | null, ja: 
   ['angle', '角度', 'angle', '角度'],
   ['wordSpacing', '字间距', 'word spacing', '単語間隔'],
   ['lineSpacing', '行间距', 'Line spacing', '行間隔'],
+  ['emptyTextHint', '请先输入文字', 'Type a text first', '先にテキストを入力してください'],
+  ['fontDownloadFailed', '字体下载失败', 'The font could not be downloaded', 'フォントをダウンロードできませんでした'],
+  ['retry', '重试', 'Retry', '再試行'],
 ];
 
 type Table = ReadonlyMap<string, string>;

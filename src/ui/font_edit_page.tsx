@@ -1,4 +1,4 @@
-import { effect, signal } from '@preact/signals';
+import { computed, effect, signal } from '@preact/signals';
 import { Component, type ComponentType, createRef } from 'preact';
 import { put } from '../controller/registry';
 import { TextStyleController } from '../controller/text_style_controller';
@@ -154,8 +154,11 @@ export class FontEditPage extends Component implements HostMessageTarget {
     if (isAndroid()) hostChannels().requestClose();
   };
 
+  /** An empty text has nothing to hand the host: confirm stays without effect until one is typed. */
+  readonly nothingToConfirm = computed(() => this.model.editingText.value === '');
+
   readonly confirm = (): void => {
-    if (this.exportRun?.running) return;
+    if (this.exportRun?.running || this.nothingToConfirm.peek()) return;
     ChannelUtils.onEvent('text_function_cartoon_style', String(this.model.animationType.value.code));
     ChannelUtils.onEvent('text_flower', String(this.model.styleIndex.value));
     this.getPicDataBack().catch((error: unknown) => console.error('the export failed', error));
@@ -176,7 +179,7 @@ export class FontEditPage extends Component implements HostMessageTarget {
     return (
       <div class="font-edit-page" ref={this.root}>
         <div class="status-bar" />
-        <TitleLayout onConfirm={this.confirm} onBack={this.dismiss} />
+        <TitleLayout onConfirm={this.confirm} onBack={this.dismiss} nothingToConfirm={this.nothingToConfirm} />
         <Preview page={this} />
         <CustomTextField textFieldKey={this.textFieldKey} />
         <TabBarWidget onSelect={this.functionSelect} />

@@ -51,6 +51,11 @@ export interface ExportContext {
 /** Starts the export; the returned promise settles once the capture has started. */
 export async function getPicDataBack(run: ExportRun, context: ExportContext): Promise<void> {
   const { model } = context;
+  // The placeholder of an empty text is the preview's hint, never part of a sticker.
+  if (model.editingText.peek() === '') {
+    run.running = false;
+    return;
+  }
   const android = isAndroid();
   // Measured again here, so the frames hold the view as the model stands at this moment.
   model.callTextSize(screenWidth.peek());
