@@ -1,9 +1,24 @@
 import { defineConfig } from '@playwright/test';
+import { givenPort, portVariables } from './scripts/ports.mjs';
+
+/**
+ * The port named by `name`. `npm run test:e2e` sets both (free ones unless given); they cannot be
+ * picked here, because the runner and every worker read this file and must all use the same ports.
+ */
+function requiredPort(name: string): number {
+  const port = givenPort(name);
+  if (port === undefined) {
+    throw new Error(
+      `${name} is not set: run the browser tests with npm run test:e2e (it picks free ports), or set ${portVariables.screen} and ${portVariables.catalogue}`,
+    );
+  }
+  return port;
+}
 
 /** Ports of the services the browser tests start for themselves on 127.0.0.1. */
 export const e2ePorts = {
-  screen: Number(process.env.E2E_SCREEN_PORT ?? 5291),
-  catalogue: Number(process.env.E2E_CATALOGUE_PORT ?? 5292),
+  screen: requiredPort(portVariables.screen),
+  catalogue: requiredPort(portVariables.catalogue),
 } as const;
 
 export default defineConfig({

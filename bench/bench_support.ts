@@ -1,28 +1,45 @@
-// Helpers the Node-side benchmarks share: the median they report, and the services the browser runs need.
+// The services the browser runs of the benchmarks need: the screen and the catalogue, started by the
+// project's start script on the ports that scripts/ports.mjs chooses.
 import { spawn } from 'node:child_process';
+import { type ServicePorts, servicePorts } from '../scripts/ports.mjs';
 
-/** The middle value (the upper one of an even count). */
-export function median(xs: readonly number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+export interface Services {
+  readonly ports: ServicePorts;
+  /** Stops the services and resolves once they have ended, so that their ports are free again. */
+  stop(): Promise<void>;
 }
 
-/** Starts the screen and the catalogue with the project's start script; resolves with a stop function. */
-export async function startServices(screenPort: number, cataloguePort: number): Promise<() => void> {
+/** Starts the screen and the catalogue; resolves once the start script reports them listening. */
+export async function startServices(): Promise<Services> {
+  const ports = await servicePorts();
   const child = spawn(
-    'node',
-    ['scripts/start.mjs', '--screen-port', String(screenPort), '--catalogue-port', String(cataloguePort), '--quiet'],
+    process.execPath,
+    [
+      'scripts/start.mjs',
+      '--screen-port',
+      String(ports.screen),
+      '--catalogue-port',
+      String(ports.catalogue),
+      '--quiet',
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
+  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   await new Promise<void>((resolve, reject) => {
     child.stdout?.on('data', (chunk: Buffer) => {
       if (chunk.toString().includes('http://')) resolve();
     });
     child.once('exit', (code) => reject(new Error(`the start script ended with ${code}`)));
   });
-  const stop = () => {
-    if (child.exitCode === null) child.kill('SIGTERM');
+  const kill = () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
   };
-  process.once('exit', stop);
-  return stop;
+  process.once('exit', kill);
+  return {
+    ports,
+    stop: async () => {
+      kill();
+      await ended;
+    },
+  };
 }

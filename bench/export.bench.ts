@@ -5,12 +5,13 @@
  * the least (100 periods between frame 0 and frame 100).
  */
 import type { Frame, Page } from 'playwright-core';
-import { median, startServices } from './bench_support';
+import type { ServicePorts } from '../scripts/ports.mjs';
+import { startServices } from './bench_support';
+import { median, report } from './report';
 
 const RUNS = 9;
-const SCREEN_PORT = 5513;
-const CATALOGUE_PORT = 5514;
-const TARGET_MS = 500;
+/** Confirm to the record for the 101-frame fade: near the encoding floor on a phone. */
+const TARGET_MS = 200;
 const FRAMES = 101;
 const REAL_TIME_MS = (FRAMES - 1) * 20;
 
@@ -34,9 +35,9 @@ type HostWindow = Window & {
   benchRecordAt?: number;
 };
 
-async function openScreen(page: Page): Promise<Frame> {
-  const q = new URLSearchParams({ cataloguePort: String(CATALOGUE_PORT), platform: 'web', locale: 'en-US' });
-  await page.goto(`http://127.0.0.1:${SCREEN_PORT}/host/index.html?${q}`);
+async function openScreen(page: Page, ports: ServicePorts): Promise<Frame> {
+  const q = new URLSearchParams({ cataloguePort: String(ports.catalogue), platform: 'web', locale: 'en-US' });
+  await page.goto(`http://127.0.0.1:${ports.screen}/host/index.html?${q}`);
   await page.waitForFunction(() => (window as unknown as HostWindow).hostApi?.isLoaded());
   const frame = await (await page.waitForSelector('#screen')).contentFrame();
   if (!frame) throw new Error('the screen frame is missing');
@@ -92,27 +93,31 @@ async function oneExport(page: Page, screen: Frame, previous: number): Promise<n
 
 async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium';
-  const stop = await startServices(SCREEN_PORT, CATALOGUE_PORT);
+  const services = await startServices();
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-    const screen = await openScreen(page);
+    const screen = await openScreen(page, services.ports);
     const size = await screen.locator('.font-edit-page').getAttribute('data-text-size');
     await oneExport(page, screen, 0); // warm-up: module code, workers, fonts
     const times: number[] = [];
     for (let i = 1; i <= RUNS; i++) times.push(await oneExport(page, screen, i));
     const m = median(times);
-    const [w, h] = (size ?? '0 0').split(' ').map(Number);
-    console.log(
-      `Chromium ${browser.version()}: animated export, fade 2000 ms, ${FRAMES} frames of ${Math.ceil(2 * w)} × ${Math.ceil(2 * h)} px, confirm to "jumpToNative": median ${m.toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}, target < ${TARGET_MS} ms)`,
-    );
+    const [w = 0, h = 0] = (size ?? '').split(' ').map(Number);
+    report({
+      name: `animated export, fade 2000 ms, ${FRAMES} frames, confirm to "jumpToNative" (Chromium)`,
+      value: m,
+      unit: 'ms',
+      target: { atMost: TARGET_MS },
+      detail: `median of ${RUNS} runs (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}), frames of ${Math.ceil(2 * w)} × ${Math.ceil(2 * h)} px, Chromium ${browser.version()}`,
+    });
     console.log(
       `real-time capture every 20 ms needs at least ${REAL_TIME_MS} ms; ratio ${(m / REAL_TIME_MS).toFixed(3)} (${(REAL_TIME_MS / m).toFixed(1)}× faster than real time)`,
     );
   } finally {
     await browser.close();
-    stop();
+    await services.stop();
   }
 }
 

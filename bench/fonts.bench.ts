@@ -1,7 +1,8 @@
 /**
  * Font benchmarks on loopback against the reference catalogue, in Node (a folder as the file store,
  * `@napi-rs/canvas` for fonts and drawing):
- *  - the start-up chain with ten fonts, from putting the model into the registry to `textsList` stored;
+ *  - the start-up chain with ten fonts, from putting the model into the registry to `textsList` stored,
+ *    and within it the hot texts' delay after the font list;
  *  - a tap on a font of about 100 KB that is not on disk, to the preview drawn in that font.
  * When CHROMIUM_PATH is set (npm run bench sets it), the tap is also timed in the real screen: from
  * the click on the cell to the first frame whose preview pixels differ.
@@ -18,6 +19,7 @@ import { put, remove } from '../src/controller/registry';
 import { ms } from '../src/controller/style_values';
 import { TextStyleController } from '../src/controller/text_style_controller';
 import { FontNetManager } from '../src/net/FontNetManager';
+import { createDownLoadShow, initFontList } from '../src/net/font_start_up';
 import { setFileStore } from '../src/platform/files';
 import { setFontRegistrar } from '../src/platform/fonts';
 import { installNodeCanvas } from '../src/platform/node_canvas';
@@ -26,7 +28,8 @@ import { nodeFontRegistrar } from '../src/platform/node_fonts';
 import { installSettings, readSettings } from '../src/platform/settings';
 import type { Canvas2D } from '../src/render/drawable';
 import { DefaultTextWidget } from '../src/widget/default_text_widget';
-import { median, startServices } from './bench_support';
+import { startServices } from './bench_support';
+import { median, notMeasured, report, type Target } from './report';
 
 const RUNS = 30;
 
@@ -43,24 +46,30 @@ async function freshStore(): Promise<void> {
   setFileStore(new NodeFileStore(root));
 }
 
-async function startUpChain(): Promise<number> {
-  await freshStore();
-  const t0 = performance.now();
-  const model = new TextStyleController();
-  const stored = new Promise<void>((resolve) => {
+/** Resolves at the time the model's signal first holds a non-empty list. */
+function firstFilled(list: () => readonly unknown[]): Promise<number> {
+  return new Promise((resolve) => {
     const stop = effect(() => {
-      if (model.textsList.value.length > 0) {
+      if (list().length > 0) {
         queueMicrotask(() => stop());
-        resolve();
+        resolve(performance.now());
       }
     });
   });
+}
+
+/** One start-up: the whole chain and the hot texts' delay after the font list, in milliseconds. */
+async function startUp(): Promise<{ chain: number; textsAfterFonts: number }> {
+  await freshStore();
+  const t0 = performance.now();
+  const model = new TextStyleController({ initFontList, createDownLoadShow });
+  const fonts = firstFilled(() => model.fontList.value);
+  const texts = firstFilled(() => model.textsList.value);
   put(model);
-  await stored;
-  const t = performance.now() - t0;
+  const [fontsAt, textsAt] = await Promise.all([fonts, texts]);
   if (model.fontList.value.length !== 11) throw new Error('the font list did not arrive');
   remove(TextStyleController);
-  return t;
+  return { chain: textsAt - t0, textsAfterFonts: textsAt - fontsAt };
 }
 
 async function tapToPreview(): Promise<number> {
@@ -71,7 +80,12 @@ async function tapToPreview(): Promise<number> {
   const ctx = canvas.getContext('2d') as unknown as Canvas2D;
   const t0 = performance.now();
   // Bangers, 92 KB, at position 1.
-  await FontNetManager.downloadFontAndLoad('1', `${base}/fonts/1.ttf`, () => {});
+  await FontNetManager.downloadFontAndLoad(
+    '1',
+    `${base}/fonts/1.ttf`,
+    () => {},
+    () => {},
+  );
   model.fontName.value = '1';
   const drawing = new DefaultTextWidget(model).build(ms(0));
   drawing.layout({ minWidth: 0, maxWidth: 390, minHeight: 0, maxHeight: 100 });
@@ -79,15 +93,21 @@ async function tapToPreview(): Promise<number> {
   return performance.now() - t0;
 }
 
-async function measure(name: string, target: number, run: () => Promise<number>): Promise<void> {
-  await run(); // warm-up: connections, module code, first font
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) times.push(await run());
-  const m = median(times);
-  console.log(
-    `${name}: median ${m.toFixed(1)} ms over ${RUNS} runs (min ${Math.min(...times).toFixed(1)}, target < ${target} ms)`,
-  );
+/** Runs `run` once to warm up (connections, module code, first font), then RUNS times. */
+async function samples<T>(run: () => Promise<T>): Promise<T[]> {
+  await run();
+  const out: T[] = [];
+  for (let i = 0; i < RUNS; i++) out.push(await run());
+  return out;
 }
+
+function reportMedian(name: string, times: readonly number[], target: Target): void {
+  const detail = `median of ${times.length} runs (min ${Math.min(...times).toFixed(1)})`;
+  report({ name, value: median(times), unit: 'ms', target, detail });
+}
+
+/** A tap on a font not on disk draws in it within this time. */
+const tapTarget: Target = { below: 150 };
 
 /**
  * Runs in the page: clicks font 1 and resolves with the milliseconds until a frame's preview pixels
@@ -113,10 +133,8 @@ const tapAndWaitForRedraw = `new Promise((resolve) => {
 })`;
 
 async function tapInChromium(executablePath: string): Promise<void> {
-  // The browser-test ports when given, so that runs beside other engineers' do not clash.
-  const screenPort = Number(process.env.E2E_SCREEN_PORT ?? 5391);
-  const cataloguePort = Number(process.env.E2E_CATALOGUE_PORT ?? 5392);
-  const stop = await startServices(screenPort, cataloguePort);
+  const services = await startServices();
+  const { screen: screenPort, catalogue: cataloguePort } = services.ports;
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
@@ -137,21 +155,32 @@ async function tapInChromium(executablePath: string): Promise<void> {
       const t = (await page.evaluate(tapAndWaitForRedraw)) as number;
       if (i > 0) times.push(t); // the first run warms the servers up
     }
-    console.log(
-      `Chromium ${browser.version()}: tap on a 92 KB font not on disk to the preview drawn in it: median ${median(times).toFixed(1)} ms over ${times.length} runs (min ${Math.min(...times).toFixed(1)}, target < 150 ms)`,
+    reportMedian(
+      `tap on a 92 KB font not on disk to the preview drawn in it (Chromium ${browser.version()})`,
+      times,
+      tapTarget,
     );
   } finally {
     await browser.close();
-    stop();
+    await services.stop();
   }
 }
 
 try {
-  await measure('start-up chain, ten fonts, registration to textsList stored', 150, startUpChain);
-  await measure('tap on a 92 KB font not on disk to the preview drawn in it', 150, tapToPreview);
+  const startUps = await samples(startUp);
+  const chains = startUps.map((s) => s.chain);
+  reportMedian('start-up chain, ten fonts, registration to textsList stored', chains, { below: 150 });
+  const textDelays = startUps.map((s) => s.textsAfterFonts);
+  reportMedian('hot texts stored after the font list', textDelays, { atMost: 100 });
+  const taps = await samples(tapToPreview);
+  reportMedian('tap on a 92 KB font not on disk to the preview drawn in it (Node)', taps, tapTarget);
   const chromiumPath = process.env.CHROMIUM_PATH;
   if (chromiumPath) await tapInChromium(chromiumPath);
-  else console.log('CHROMIUM_PATH not set: Chromium figures skipped');
+  else
+    notMeasured(
+      { name: 'tap on a font to the preview drawn in it (Chromium)', unit: 'ms', target: tapTarget },
+      'CHROMIUM_PATH not set',
+    );
 } finally {
   server.close();
   await Promise.all(roots.map((r) => rm(r, { recursive: true, force: true })));

@@ -8,9 +8,33 @@ import { mapAnimationWidget } from '../src/font_animation/map_animation_widget';
 import { installNodeCanvas, nodeSurface } from '../src/platform/node_canvas';
 import { registerFontFile } from '../src/platform/node_fonts';
 import { loose } from '../src/render/constraints';
-import { measurePreviewFrames, printFigures } from './preview_bench_core';
+import { area, benchText, measurePreviewFrames, type PreviewFigure } from './preview_bench_core';
+import { notMeasured, report } from './report';
+
+/** Every view, the slowest included, draws a frame in under 4 ms. */
+const target = { below: 4 } as const;
 
 const ROBOTO = 'node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf';
+
+/** Every view's figures, then the worst one's against the target (the drawing forced through). */
+function reportFigures(where: string, figures: readonly PreviewFigure[]): void {
+  console.log(
+    `preview frame (build + layout + paint), ${benchText.length}-character text, ${area.ratio}× DPR, ${where}:`,
+  );
+  for (const f of figures) {
+    console.log(
+      `  ${String(f.code).padStart(3)} ${f.name.padEnd(34)} median ${f.median.toFixed(3)} ms, with flush ${f.flushedMedian.toFixed(3)} ms`,
+    );
+  }
+  const worst = figures.reduce((a, b) => (b.flushedMedian > a.flushedMedian ? b : a));
+  report({
+    name: `preview frame of the slowest of ${figures.length} views, ${where}`,
+    value: worst.flushedMedian,
+    unit: 'ms',
+    target,
+    detail: `${worst.name} (${worst.code}), median with flush`,
+  });
+}
 
 async function inNode(): Promise<void> {
   installNodeCanvas();
@@ -21,7 +45,7 @@ async function inNode(): Promise<void> {
     loose,
     ms,
   });
-  printFigures('Node (@napi-rs/canvas)', figures);
+  reportFigures('Node (@napi-rs/canvas)', figures);
 }
 
 async function inChromium(executablePath: string): Promise<void> {
@@ -46,7 +70,7 @@ async function inChromium(executablePath: string): Promise<void> {
     await page.addScriptTag({ content: chunk.code });
     const font = readFileSync(ROBOTO).toString('base64');
     const figures = await page.evaluate((f) => window.runPreviewBench(f), font);
-    printFigures(`Chromium ${browser.version()}`, figures);
+    reportFigures(`Chromium ${browser.version()}`, figures);
   } finally {
     await browser.close();
   }
@@ -56,7 +80,8 @@ async function main(): Promise<void> {
   await inNode();
   const chromiumPath = process.env.CHROMIUM_PATH;
   if (chromiumPath) await inChromium(chromiumPath);
-  else console.log('CHROMIUM_PATH not set: Chromium figures skipped');
+  else
+    notMeasured({ name: 'preview frame of the slowest view, Chromium', unit: 'ms', target }, 'CHROMIUM_PATH not set');
 }
 
 void main();

@@ -3,6 +3,7 @@ import type { Milliseconds } from '../src/controller/style_values';
 import type { TextStyleController } from '../src/controller/text_style_controller';
 import type { Canvas2D, Constraints } from '../src/render/drawable';
 import type { PreviewViewEntry } from '../src/widget/text_view';
+import { median } from './stats';
 
 export interface PreviewFigure {
   readonly code: number;
@@ -14,8 +15,6 @@ export interface PreviewFigure {
 }
 
 const batch = 10;
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** A preview area of 390 × 200 logical pixels at 3 device pixels each. */
 export const area = { width: 390, height: 200, ratio: 3 };
@@ -62,17 +61,4 @@ export function measurePreviewFrames(
     out.push({ code, name: entry.name, median: timed(false), flushedMedian: timed(true) });
   }
   return out;
-}
-
-export function printFigures(where: string, figures: readonly PreviewFigure[]): void {
-  console.log(
-    `preview frame (build + layout + paint), ${benchText.length}-character text, ${area.ratio}× DPR, ${where}:`,
-  );
-  for (const f of figures) {
-    console.log(
-      `  ${String(f.code).padStart(3)} ${f.name.padEnd(34)} median ${f.median.toFixed(3)} ms, with flush ${f.flushedMedian.toFixed(3)} ms`,
-    );
-  }
-  const worst = Math.max(...figures.map((f) => f.flushedMedian));
-  console.log(`  worst median with flush: ${worst.toFixed(3)} ms (target < 4)`);
 }

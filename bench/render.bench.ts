@@ -4,14 +4,14 @@ import { CutUtils } from '../src/cut_utils';
 import { installNodeCanvas } from '../src/platform/node_canvas';
 import { registerFontFile } from '../src/platform/node_fonts';
 import { DefaultTextWidget } from '../src/widget/default_text_widget';
-import { median } from './bench_support';
+import { median, report } from './report';
 
 const ROBOTO = 'node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf';
 
 async function main() {
   installNodeCanvas();
   await registerFontFile('Roboto', ROBOTO);
-  const m = new TextStyleController();
+  const m = new TextStyleController({ measure: CutUtils.textSizeOf });
   m.fontName.value = 'Roboto';
 
   // A keystroke changes the text, so every call lays out a text it has not seen.
@@ -25,9 +25,13 @@ async function main() {
     const dt = performance.now() - t0;
     if (i >= 200) measure.push(dt);
   }
-  console.log(
-    `callTextSize, 100 characters, fresh text each call: median ${median(measure).toFixed(3)} ms (target < 0.5)`,
-  );
+  report({
+    name: 'callTextSize, 100 characters, fresh text each call',
+    value: median(measure),
+    unit: 'ms',
+    target: { below: 0.5 },
+    detail: `median of ${measure.length} calls`,
+  });
 
   m.editingText.value = 'Hello sticker';
   m.fontSize.value = 40;
@@ -47,9 +51,13 @@ async function main() {
     );
     if (i >= 20) capture.push(performance.now() - t0);
   }
-  console.log(
-    `static capture ${Math.ceil(size.width * 2)}x${Math.ceil(size.height * 2)} px (layout + paint + PNG): median ${median(capture).toFixed(2)} ms (target < 10)`,
-  );
+  report({
+    name: 'static capture of a 40 px line at 2× (layout + paint + PNG)',
+    value: median(capture),
+    unit: 'ms',
+    target: { below: 10 },
+    detail: `median of ${capture.length} captures of ${Math.ceil(size.width * 2)} × ${Math.ceil(size.height * 2)} px`,
+  });
 }
 
 void main();

@@ -18,6 +18,7 @@ import {
 } from '../src/widget/animated_text';
 import { AnimatedTextKit } from '../src/widget/animated_text_kit';
 import { SlideDirection } from '../src/widget/outline_slide_animated_text';
+import { median, quantile, report } from './report';
 
 installNodeCanvas();
 await registerFontFile('Canterbury', 'public/assets/fonts/Canterbury.ttf');
@@ -49,6 +50,9 @@ for (let f = 0; f < FRAMES; f++) {
 }
 for (const { kit } of tiles) kit.dispose();
 
-const sorted = [...times].sort((a, b) => a - b);
-const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(2);
-console.log(`${tiles.length} thumbnails, one frame: median ${at(0.5)} ms, p90 ${at(0.9)} ms, max ${at(1)} ms`);
+report({
+  name: `${tiles.length} thumbnails, one frame (Node)`,
+  value: median(times),
+  unit: 'ms',
+  detail: `median of ${FRAMES} frames; p90 ${quantile(times, 0.9).toFixed(2)} ms, max ${quantile(times, 1).toFixed(2)} ms`,
+});

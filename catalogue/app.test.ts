@@ -27,7 +27,7 @@ describe('font list', () => {
     expect(body.msg).toBeNull();
     expect(body.res).toHaveLength(catalogueFonts.length);
     body.res.forEach((font: { title: string; url: string; img: string }, i: number) => {
-      expect(font.title).toBe(catalogueFonts[i].title);
+      expect(font.title).toBe(catalogueFonts[i]?.title);
       expect(font.url).toBe(`${base}/fonts/${i + 1}.ttf`);
       expect(font.img).toBe(`${base}/v1/font/preview/${i + 1}.png`);
     });

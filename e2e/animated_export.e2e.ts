@@ -30,9 +30,10 @@ function framesInOpfs(page: Page, paths: readonly string[]): Promise<(FrameFacts
         const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
         let minAlpha = 255;
         let maxAlpha = 0;
-        for (let i = 3; i < data.length; i += 4) {
-          if (data[i] < minAlpha) minAlpha = data[i];
-          if (data[i] > maxAlpha) maxAlpha = data[i];
+        for (const [i, alpha] of data.entries()) {
+          if (i % 4 !== 3) continue;
+          if (alpha < minAlpha) minAlpha = alpha;
+          if (alpha > maxAlpha) maxAlpha = alpha;
         }
         return { width: bitmap.width, height: bitmap.height, minAlpha, maxAlpha };
       } catch {
@@ -77,16 +78,16 @@ test.describe('animated export', () => {
     // Elsewhere than Android a name is the time in microseconds followed by the frame number.
     const times = files.map((path, n) => {
       const match = /^\/documents\/MyNEWZuli\/(\d+)\.png$/.exec(path);
-      expect(match?.[1].endsWith(String(n))).toBe(true);
+      expect(match?.[1]?.endsWith(String(n))).toBe(true);
       return BigInt((match?.[1] ?? '').slice(0, -String(n).length));
     });
-    for (let n = 1; n < times.length; n++) expect(times[n] >= times[n - 1]).toBe(true);
-    expect(times[0] > 1_600_000_000_000_000n).toBe(true);
+    expect(times.every((t, n) => n === 0 || t >= (times[n - 1] ?? t))).toBe(true);
+    expect((times[0] ?? 0n) > 1_600_000_000_000_000n).toBe(true);
     const frames = await expectAllWritten(page, screen, files);
-    expect(frames[0].maxAlpha).toBe(0);
-    expect(frames[50].maxAlpha).toBe(255);
-    expect(frames[100].maxAlpha).toBe(0);
-    expect(frames[50].minAlpha).toBe(0);
+    expect(frames[0]?.maxAlpha).toBe(0);
+    expect(frames[50]?.maxAlpha).toBe(255);
+    expect(frames[100]?.maxAlpha).toBe(0);
+    expect(frames[50]?.minAlpha).toBe(0);
   });
 
   for (const [name, changes, count] of [
@@ -128,7 +129,7 @@ test.describe('animated export', () => {
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^\/documents\/MyNEWZuli\/\d{16,}0\.png$/);
     const [still] = await expectAllWritten(page, screen, files);
-    expect(still.maxAlpha).toBe(255);
+    expect(still?.maxAlpha).toBe(255);
   });
 
   test('when the encoding workers fail, every frame is still drawn and written on the page', async ({ page }) => {
@@ -145,7 +146,7 @@ test.describe('animated export', () => {
     const files = await exportRecord(page, screen, { animationType: wire.fade, animationDuration: '200' });
     expect(files).toHaveLength(11);
     const frames = await expectAllWritten(page, screen, files);
-    expect(frames[0].maxAlpha).toBe(0);
-    expect(frames[5].maxAlpha).toBe(255);
+    expect(frames[0]?.maxAlpha).toBe(0);
+    expect(frames[5]?.maxAlpha).toBe(255);
   });
 });

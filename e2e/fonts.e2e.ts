@@ -260,3 +260,24 @@ test('a download cut half-way leaves no file, and the next tap downloads again',
     fontBytes('@expo-google-fonts/righteous/400Regular/Righteous_400Regular.ttf'),
   );
 });
+
+test('where file handles cannot move(), a download is copied into place under its name', async ({ page }) => {
+  await page.addInitScript(() => {
+    delete (FileSystemFileHandle.prototype as { move?: unknown }).move;
+  });
+  const screen = await openScreen(page, catalogueBase([]));
+  expect(await screen.evaluate(() => 'move' in FileSystemFileHandle.prototype)).toBe(false);
+  const typeface = page.waitForResponse((r) => r.url().endsWith('/fonts/2.ttf'));
+  await typeText(screen, 'Moved');
+  const before = await previewPixels(screen);
+  await tool(screen, 'font').click();
+  await fontCell(screen, 2).click();
+  await typeface;
+  await expect(fontCell(screen, 2).locator('.font-grid-item__mark')).toHaveCount(0);
+  await expect.poll(() => opfsNames(page, '/support/ttf')).toEqual(['2.ttf']);
+  expect((await readOpfsFile(page, '/support/ttf/2.ttf')).length).toBe(
+    fontBytes('@expo-google-fonts/righteous/400Regular/Righteous_400Regular.ttf'),
+  );
+  // Registered too: the preview is drawn in the new face.
+  await expect.poll(async () => (await previewPixels(screen)).equals(before)).toBe(false);
+});

@@ -11,7 +11,7 @@ async function model<K extends string>(screen: Frame, fields: readonly K[]): Pro
       const m = registry.find(controller.TextStyleController) as Record<string, { value: unknown }>;
       const out: Record<string, unknown> = {};
       for (const name of names) {
-        const v = m[name].value as { code?: number } | unknown;
+        const v = m[name]?.value as { code?: number } | unknown;
         out[name] = typeof v === 'object' && v !== null && 'code' in v ? (v as { code: number }).code : v;
       }
       return out;
@@ -336,7 +336,7 @@ test.describe('arrangement and emphasis panels', () => {
       ['left', 'false'],
       ['centre', 'false'],
       ['right', 'true'],
-    ]) {
+    ] as const) {
       await expect(panel(screen).getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', pressed);
     }
     await expect(panel(screen).getByRole('button', { name: 'right', exact: true }).locator('img')).toHaveAttribute(
@@ -452,7 +452,7 @@ test.describe('animation panel', () => {
           const c = document.querySelectorAll('.font-animation__sample')[1] as HTMLCanvasElement;
           const d = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? [];
           let lit = 0;
-          for (let i = 3; i < d.length; i += 4) if (d[i] > 0) lit++;
+          for (const [i, a] of d.entries()) if (i % 4 === 3 && a > 0) lit++;
           return lit;
         }),
       )

@@ -1,4 +1,5 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { assertExists } from '../src/platform/assert';
 import {
   analyticsEvents,
   closeRequests,
@@ -30,6 +31,14 @@ async function editSomething(screen: Frame, text = 'old'): Promise<void> {
 /** Waits until the screen has answered `count` host messages, so their handling is done. */
 async function repliesReach(page: Page, count: number): Promise<void> {
   await expect.poll(async () => (await hostReplies(page)).length).toBe(count);
+}
+
+/** Resolves once the screen has looked at a message and dropped it as not the host's. */
+function droppedMessage(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', {
+    predicate: (m) => m.type() === 'warning' && m.text().startsWith('ignored a message from'),
+    timeout: 10_000,
+  });
 }
 
 test.describe('host message', () => {
@@ -113,8 +122,9 @@ test.describe('host message', () => {
 
   test('a message from a foreign origin is ignored', async ({ page }) => {
     const screen = await openHost(page, { hostOrigin: 'http://foreign.invalid' });
+    const dropped = droppedMessage(page);
     await sendHostMessage(page, styledRecordJson());
-    await page.waitForTimeout(300);
+    await dropped;
     await expect(inputOf(screen)).toHaveValue('');
     expect(await hostReplies(page)).toEqual([]);
     expect(await inputFocused(screen)).toBe(false);
@@ -129,11 +139,12 @@ test.describe('host message', () => {
 
   test('a message from another window at the host origin is ignored', async ({ page }) => {
     const screen = await openHost(page);
+    const dropped = droppedMessage(page);
     await screen.evaluate((record) => {
       const envelope = `{"channel":"com.example.flutter/message2","id":1,"message":${record}}`;
       window.postMessage(envelope, window.location.origin);
     }, styledRecordJson());
-    await page.waitForTimeout(300);
+    await dropped;
     await expect(inputOf(screen)).toHaveValue('');
     // The reply would go to the parent, and the host records it; there is none.
     expect(await hostReplies(page)).toEqual([]);
@@ -221,7 +232,7 @@ test.describe('confirm', () => {
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^\/documents\/MyNEWZuli\/\d{16,}0\.png$/);
     const size = await textSizeOf(screen);
-    expect(pngSize(await readOpfsFile(page, files[0]))).toEqual({
+    expect(pngSize(await readOpfsFile(page, assertExists(files[0], 'one frame')))).toEqual({
       width: Math.ceil(2 * size.width),
       height: Math.ceil(2 * size.height),
     });
@@ -251,10 +262,15 @@ test.describe('confirm', () => {
       button.click();
     });
     await waitForRecord(page);
-    await page.waitForTimeout(500);
+    // A host message after the record's answer: its reply shows the screen has taken the answer
+    // and ended the run. The next confirm's record then comes after anything the two taps sent.
+    await sendHostMessage(page, '{}');
+    await repliesReach(page, 1);
+    await confirm(screen);
+    await waitForRecord(page, 1);
     const calls = await hostCalls(page);
-    expect(calls.filter((c) => c.method === 'jumpToNative')).toHaveLength(1);
-    expect((await analyticsEvents(page)).filter((e) => e.eventName === 'text_flower')).toHaveLength(1);
+    expect(calls.filter((c) => c.method === 'jumpToNative')).toHaveLength(2);
+    expect((await analyticsEvents(page)).filter((e) => e.eventName === 'text_flower')).toHaveLength(2);
   });
 
   test('the export makes missing frame directories', async ({ page }) => {
@@ -263,7 +279,7 @@ test.describe('confirm', () => {
     await confirm(screen);
     const { record } = await waitForRecord(page);
     const [file] = record.fileList as string[];
-    expect(pngSize(await readOpfsFile(page, file)).height).toBeGreaterThan(0);
+    expect(pngSize(await readOpfsFile(page, assertExists(file, 'one frame'))).height).toBeGreaterThan(0);
   });
 });
 

@@ -78,7 +78,7 @@ const palette: Drawer = (ctx, color) => {
     [0.52, 0.3],
     [0.68, 0.42],
     [0.3, 0.58],
-  ]) {
+  ] as const) {
     ctx.beginPath();
     ctx.arc(x, y, 0.055, 0, 2 * Math.PI);
     ctx.fill();
@@ -98,7 +98,7 @@ const animation: Drawer = (ctx, color) => {
     [0.36, 0.12],
     [0.5, 0.06],
     [0.64, 0.12],
-  ]) {
+  ] as const) {
     ctx.beginPath();
     ctx.moveTo(from, y);
     ctx.lineTo(0.3, y);

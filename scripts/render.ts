@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 import { ms } from '../src/controller/style_values';
 import { TextStyleController } from '../src/controller/text_style_controller';
 import { CutUtils } from '../src/cut_utils';
-import { captureTree, installCaptureBoxMeasure } from '../src/font_animation/capture_box';
+import { captureTree, measureCaptureBox } from '../src/font_animation/capture_box';
 import { exportTreatment } from '../src/font_animation/export_treatment';
 import { previewEntryFor } from '../src/font_animation/map_animation_widget';
 import { Messages } from '../src/message';
@@ -70,11 +70,10 @@ async function main(): Promise<void> {
   if (!(record instanceof Map)) throw new UsageError('the record is not a JSON object');
 
   installNodeCanvas();
-  installCaptureBoxMeasure();
   Messages.install(opts.locale);
   if (opts.fonts) await registerFontDirectory(opts.fonts);
 
-  const model = new TextStyleController();
+  const model = new TextStyleController({ measure: measureCaptureBox });
   TransportCovertUtils.convertMap2Controller(record, model);
   // An empty text has no sticker: its placeholder is only the preview's hint.
   if (model.editingText.value === '') throw new UsageError('the record has no text to render');

@@ -4,6 +4,7 @@ import { argb, ms, type Size } from './controller/style_values';
 import { TextStyleController } from './controller/text_style_controller';
 import { CutUtils, framesInFlight } from './cut_utils';
 import { Messages } from './message';
+import { assertExists } from './platform/assert';
 import { installNodeCanvas, nodeSurface } from './platform/node_canvas';
 import { registerFontFile } from './platform/node_fonts';
 import { setSurfaceFactory } from './platform/offscreen';
@@ -30,7 +31,7 @@ function pngSize(png: Uint8Array): Size {
 }
 
 function model(text: string): TextStyleController {
-  const m = new TextStyleController();
+  const m = new TextStyleController({ measure: CutUtils.textSizeOf });
   m.fontName.value = 'Roboto';
   m.editingText.value = text;
   return m;
@@ -106,9 +107,10 @@ describe('capture', () => {
       ms(0),
     );
     expect(images).toHaveLength(1);
-    expect(pngSize(images[0])).toEqual({ width: 201, height: 100 });
+    const png = assertExists(images[0], 'one picture');
+    expect(pngSize(png)).toEqual({ width: 201, height: 100 });
     const img = new Image();
-    img.src = Buffer.from(images[0]);
+    img.src = Buffer.from(png);
     const ctx = createCanvas(201, 100).getContext('2d');
     ctx.drawImage(img, 0, 0);
     // The 10 × 10 red box sits in the middle; the rest stays transparent.
@@ -261,7 +263,7 @@ describe('capture', () => {
       expect(times.slice(1)).toEqual([0, 20, 40, 60, 80, 100]);
       expect(images).toHaveLength(6);
       const img = new Image();
-      img.src = Buffer.from(images[0]);
+      img.src = Buffer.from(assertExists(images[0], 'six pictures'));
       const ctx = createCanvas(8, 8).getContext('2d');
       ctx.drawImage(img, 0, 0);
       expect([...ctx.getImageData(4, 4, 1, 1).data]).toEqual([255, 0, 0, 255]);

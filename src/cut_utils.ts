@@ -1,4 +1,4 @@
-import type { Milliseconds, Size } from './controller/style_values';
+import { CaptureBox, type Milliseconds, type Size } from './controller/style_values';
 import type { TextStyleController } from './controller/text_style_controller';
 import { Messages } from './message';
 import { createSurface, type OffscreenSurface } from './platform/offscreen';
@@ -20,42 +20,10 @@ export interface MeasureContext {
   readonly locale?: string;
 }
 
-/**
- * Where a capture puts the text view in its frames: a frame of `size` logical pixels, the view laid
- * out `layoutWidth` wide (its height as it needs), its left edge at `x` and its middle at `centreY`.
- * The frame holds every pixel the view paints over its loop.
- */
-export interface CaptureBox {
-  readonly size: Size;
-  readonly layoutWidth: number;
-  readonly x: number;
-  readonly centreY: number;
-}
-
-/** The box of a text block with its margin and nothing outside it: the view fills it exactly. */
-export const bandBox = (band: Size): CaptureBox => ({
-  size: band,
-  layoutWidth: band.width,
-  x: 0,
-  centreY: band.height / 2,
-});
-
-const isCaptureBox = (s: Size | CaptureBox): s is CaptureBox => 'layoutWidth' in s;
-
 /** Lays `d` out as the box places it and says where its top-left corner goes. */
 export function placeInBox(d: Drawable, box: CaptureBox): { x: number; y: number; size: Size } {
   const laid = d.layout(loose(box.layoutWidth, Infinity));
   return { x: box.x, y: box.centreY - laid.height / 2, size: laid };
-}
-
-/** Works out the capture box of the model's view for a measured band (text block plus margin). */
-export type CaptureBoxMeasure = (m: TextStyleController, band: Size) => CaptureBox;
-
-let captureBoxMeasure: CaptureBoxMeasure = (_m, band) => bandBox(band);
-
-/** Installs how the model's capture box is worked out from its band (the composition root does). */
-export function setCaptureBoxMeasure(measure: CaptureBoxMeasure): void {
-  captureBoxMeasure = measure;
 }
 
 /** Lines beyond this many are not measured. */
@@ -142,11 +110,6 @@ export class CutUtils {
     return { width: p.width, height: p.height };
   }
 
-  /** The capture box of the model's view around a band measured by `textSizeOf`. */
-  static captureBoxOf(m: TextStyleController, band: Size): CaptureBox {
-    return captureBoxMeasure(m, band);
-  }
-
   /** Measures the model's display text for a screen `screenWidth` wide: the block plus 24 each way. */
   static textSizeOf(m: TextStyleController, screenWidth: number, locale = deviceLocale()): Size {
     const s = CutUtils.boundingTextSize(
@@ -165,13 +128,13 @@ export class CutUtils {
    */
   static renderToSurface(d: Drawable, size: Size | CaptureBox, surface?: OffscreenSurface): OffscreenSurface {
     const ratio = CutUtils.pixelRatio;
-    const frame = isCaptureBox(size) ? size.size : size;
+    const frame = CaptureBox.is(size) ? size.size : size;
     const s = surface ?? createSurface(Math.ceil(ratio * frame.width), Math.ceil(ratio * frame.height));
     const ctx = s.context;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, s.width, s.height);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    if (isCaptureBox(size)) {
+    if (CaptureBox.is(size)) {
       const at = placeInBox(d, size);
       d.paint(ctx, at.x, at.y);
     } else {
@@ -209,7 +172,7 @@ export class CutUtils {
         build(0 as Milliseconds);
         await sleep(initialDelay);
         const ratio = CutUtils.pixelRatio;
-        const frame = isCaptureBox(size) ? size.size : size;
+        const frame = CaptureBox.is(size) ? size.size : size;
         const surface = createSurface(Math.ceil(ratio * frame.width), Math.ceil(ratio * frame.height));
         const picture = build(0 as Milliseconds);
         const png = await encodeDrawn(surface, (s) => CutUtils.renderToSurface(picture, size, s));
@@ -242,7 +205,7 @@ async function runAnimated(
 ): Promise<void> {
   const build = builderOf(source);
   const ratio = CutUtils.pixelRatio;
-  const frameSize = isCaptureBox(size) ? size.size : size;
+  const frameSize = CaptureBox.is(size) ? size.size : size;
   const width = Math.ceil(ratio * frameSize.width);
   const height = Math.ceil(ratio * frameSize.height);
   const limit = framesInFlight(width, height);

@@ -1,6 +1,8 @@
 import { render } from 'preact';
-import { installCaptureBoxMeasure } from './font_animation/capture_box';
+import type { TextStyleServices } from './controller/text_style_controller';
+import { measureCaptureBox } from './font_animation/capture_box';
 import { Messages } from './message';
+import { createDownLoadShow, initFontList } from './net/font_start_up';
 import { HostChannels, installHostChannels } from './platform/channels';
 import { deviceLocaleTag, watchScreenMetrics } from './platform/device';
 import { setFileStore } from './platform/files';
@@ -19,12 +21,15 @@ Messages.install(locale);
 // Screen readers and the choice of CJK glyphs follow the document's language.
 if (locale) document.documentElement.lang = locale.replace('_', '-');
 setFileStore(new OpfsFileStore());
-installCaptureBoxMeasure();
 setFontRegistrar(fontFaceRegistrar);
 // The host's texts may arrive as soon as the document has loaded, so the channels listen from here.
 installHostChannels(new HostChannels(chooseTransport(window as unknown as HostWindow, settings.hostOrigin)));
 watchScreenMetrics(window);
 watchKeyboardInset(window);
 
+// The style model loads the catalogue's lists when it starts, and measures the frames the export
+// captures: the text block with its margin, grown to hold the ink of the text's whole loop.
+const services: TextStyleServices = { initFontList, createDownLoadShow, measure: measureCaptureBox };
+
 const root = document.getElementById('app');
-if (root) render(<FontEditPage />, root);
+if (root) render(<FontEditPage services={services} />, root);

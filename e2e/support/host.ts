@@ -82,6 +82,7 @@ export async function waitForRecord(
 export async function textSizeOf(screen: Frame): Promise<{ width: number; height: number }> {
   const text = (await screen.locator('.font-edit-page').getAttribute('data-text-size')) ?? '';
   const [width, height] = text.split(' ').map(Number);
+  if (width === undefined || height === undefined) throw new Error(`the page shows no text size ("${text}")`);
   return { width, height };
 }
 

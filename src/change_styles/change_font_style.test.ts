@@ -37,7 +37,7 @@ describe('preset tables', () => {
   });
 
   it('needs a font exactly where the font column is filled', () => {
-    const preset = textLists()[0];
+    const preset = FontStyleFactory.createInstance(0);
     const none = [0, 1, 4, 5, 6, 7, 17, 18];
     for (let i = 0; i < 25; i++) expect(preset.isNeedDownLoadFont(i)).toBe(!none.includes(i));
     expect(new Set(fontLists.filter((f) => f !== ''))).toEqual(
@@ -136,7 +136,7 @@ describe('checkFontExist', () => {
     const { NodeFileStore } = await import('../platform/node_file_store');
     const store = new NodeFileStore(await mkdtemp(join(tmpdir(), 'preset-')));
     setFileStore(store);
-    const preset = textLists()[9];
+    const preset = FontStyleFactory.createInstance(9);
     expect(await preset.checkFontExist('', 'http://h/3.ttf')).toBe(false);
     expect(await preset.checkFontExist('Thunder', '')).toBe(false);
     expect(await store.directoryExists('/support/ttf')).toBe(false);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
+import { put, remove } from './registry';
 import { TextStyleController } from './text_style_controller';
 
 describe('changeAnimationSpeed', () => {
@@ -46,5 +47,30 @@ describe('shadow from polar controls', () => {
     expect(model.textShadowXOffset.value).toBeCloseTo(-4, 10);
     model.setShadowDistance(0);
     expect(Math.abs(model.textShadowXOffset.value) + Math.abs(model.textShadowYOffset.value)).toBe(0);
+  });
+});
+
+describe('services given by the builder', () => {
+  it('runs the given start-up chain once, with the model, when the model is registered', () => {
+    const started: TextStyleController[] = [];
+    const model = new TextStyleController({
+      initFontList: (m) => {
+        started.push(m);
+        return Promise.resolve();
+      },
+    });
+    try {
+      put(model);
+      expect(started).toEqual([model]);
+    } finally {
+      remove(TextStyleController);
+    }
+  });
+
+  it('measures with the given measure and refuses to measure without one', () => {
+    const model = new TextStyleController({ measure: (m, width) => ({ width, height: m.fontSize.value }) });
+    model.callTextSize(390);
+    expect(model.textSize.value).toEqual({ width: 390, height: 40 });
+    expect(() => new TextStyleController().callTextSize(390)).toThrow(/without a measure/);
   });
 });

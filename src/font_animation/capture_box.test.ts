@@ -6,7 +6,7 @@ import { Messages } from '../message';
 import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
-import { captureTree, installCaptureBoxMeasure } from './capture_box';
+import { captureTree, measureCaptureBox } from './capture_box';
 import { EXPORT_FRAME_STEP, exportTreatment } from './export_treatment';
 import { mapAnimationWidget, previewEntryFor } from './map_animation_widget';
 
@@ -15,14 +15,13 @@ const FILL = argb(0xffffeb3b);
 
 beforeAll(async () => {
   installNodeCanvas();
-  installCaptureBoxMeasure();
   Messages.install('en-US');
   await registerFontFile('Bangers', BANGERS);
 });
 
 /** "Zuli Pop" in Bangers 40 with an outline and a shadow on a transparent background. */
 function zuliPop(kind: MyFlutterAnimation, setup: (m: TextStyleController) => void = () => {}): TextStyleController {
-  const m = new TextStyleController();
+  const m = new TextStyleController({ measure: measureCaptureBox });
   m.editingText.value = 'Zuli Pop';
   m.fontName.value = 'Bangers';
   m.textColor.value = FILL;

@@ -1,7 +1,6 @@
-import type { Size } from '../controller/style_values';
-import { Alignment } from '../controller/style_values';
+import { Alignment, CaptureBox, type Size } from '../controller/style_values';
 import type { TextStyleController } from '../controller/text_style_controller';
-import { type CaptureBox, placeInBox, setCaptureBoxMeasure } from '../cut_utils';
+import { CutUtils, placeInBox } from '../cut_utils';
 import { align } from '../render/drawables';
 import { type Ink, inkRect, unionInk } from '../render/ink';
 import type { TextView } from '../widget/text_view';
@@ -41,7 +40,7 @@ export function loopCaptureBox(view: TextView, band: Size): CaptureBox {
     const at = placeInBox(frame, probe);
     ink = unionInk(ink, frame.ink(at.x, at.y));
   }
-  if (!ink) return { ...layout, size: band, centreY: band.height / 2 };
+  if (!ink) return CaptureBox.ofBand(band);
   // Sides that grew end on whole logical pixels; the others stay on the band's edge.
   const left = ink.left < 0 ? Math.floor(ink.left) : 0;
   const right = ink.right > band.width ? Math.ceil(ink.right) : band.width;
@@ -60,7 +59,7 @@ export function modelCaptureBox(model: TextStyleController, band: Size): Capture
   }
 }
 
-/** Makes the model's measuring work out the capture box of its view. */
-export function installCaptureBoxMeasure(): void {
-  setCaptureBoxMeasure(modelCaptureBox);
+/** The model's measuring: the display text's band for a screen `screenWidth` wide, and its capture box. */
+export function measureCaptureBox(model: TextStyleController, screenWidth: number): CaptureBox {
+  return modelCaptureBox(model, CutUtils.textSizeOf(model, screenWidth));
 }

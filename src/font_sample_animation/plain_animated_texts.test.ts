@@ -37,7 +37,7 @@ function render(d: ReturnType<PlainFadeAnimatedText['completeText']>) {
 
 function maxAlpha(data: Uint8ClampedArray): number {
   let max = 0;
-  for (let i = 3; i < data.length; i += 4) max = Math.max(max, data[i]);
+  for (const [i, a] of data.entries()) if (i % 4 === 3) max = Math.max(max, a);
   return max;
 }
 
@@ -128,7 +128,8 @@ describe('colour sweep', () => {
     for (let x = 0; x < 100 && !found; x++) {
       for (let y = 30; y < 46 && !found; y++) {
         const i = (y * 100 + x) * 4;
-        if (data[i + 3] === 255) found = [data[i], data[i + 1], data[i + 2]];
+        const [r = 0, g = 0, b = 0, a = 0] = data.subarray(i, i + 4);
+        if (a === 255) found = [r, g, b];
       }
     }
     expect(found).toBeDefined();

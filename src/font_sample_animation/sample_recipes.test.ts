@@ -34,7 +34,7 @@ function pixels(d: Drawable): Uint8ClampedArray {
 
 const maxAlpha = (d: Uint8ClampedArray): number => {
   let m = 0;
-  for (let i = 3; i < d.length; i += 4) m = Math.max(m, d[i]);
+  for (const [i, a] of d.entries()) if (i % 4 === 3) m = Math.max(m, a);
   return m;
 };
 
@@ -81,10 +81,11 @@ describe('thumbnail loops', () => {
     kit.dispose();
     let lit = 0;
     for (let i = 0; i < data.length; i += 4) {
-      if (data[i + 3] < 128) continue;
+      const [r = 0, g = 0, b = 0, a = 0] = data.subarray(i, i + 4);
+      if (a < 128) continue;
       lit++;
       // Premultiplied edges aside, every visible pixel is white: no dark stroke.
-      expect(Math.min(data[i], data[i + 1], data[i + 2])).toBeGreaterThan(200);
+      expect(Math.min(r, g, b)).toBeGreaterThan(200);
     }
     expect(lit).toBeGreaterThan(50);
   });

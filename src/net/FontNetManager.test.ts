@@ -55,7 +55,7 @@ beforeEach(async () => {
   replies = {};
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const none = () => {};
 
 describe('catalogue requests', () => {
   it('reads the font list and hot texts, or none without res', async () => {
@@ -119,49 +119,58 @@ describe('font files', () => {
     ['', 'http://h/f/5.ttf'],
     ['5', ''],
   ])('downloadFontAndLoad(%j, %j) reports false and touches nothing', async (name, url) => {
-    expect(await FontNetManager.downloadFontAndLoad(name, url, () => {})).toBe(false);
+    expect(await FontNetManager.downloadFontAndLoad(name, url, none, none)).toBe(false);
     expect(await store.directoryExists('/support/ttf')).toBe(false);
   });
 
   it('downloads under the name given, registers the family and bumps the font epoch', async () => {
     const epoch = fontEpoch.value;
     const totals: number[] = [];
-    expect(await FontNetManager.downloadFontAndLoad('5', `${server.base}/f/5.ttf`, (r, t) => totals.push(r / t))).toBe(
-      true,
+    let foundOnDisk = 0;
+    const loaded = await FontNetManager.downloadFontAndLoad(
+      '5',
+      `${server.base}/f/5.ttf`,
+      (r, t) => totals.push(r / t),
+      () => foundOnDisk++,
     );
+    expect(loaded).toBe(true);
     expect(totals.at(-1)).toBe(1);
+    expect(foundOnDisk).toBe(0);
     expect(await store.readFile('/support/ttf/5.ttf')).toEqual(font);
     expect(registered).toEqual(['5']);
     expect(fontEpoch.value).toBe(epoch + 1);
   });
 
-  it('only registers a font that is on disk', async () => {
+  it('only registers a font that is on disk, then tells the caller, which hears no progress', async () => {
     await store.createDirectory('/support/ttf');
     await store.writeFile('/support/ttf/Thunder.ttf', font);
-    const calls: number[] = [];
-    await FontNetManager.downloadFontAndLoad('Thunder', `${server.base}/f/5.ttf`, (r) => calls.push(r));
+    const calls: string[] = [];
+    await FontNetManager.downloadFontAndLoad(
+      'Thunder',
+      `${server.base}/f/5.ttf`,
+      (r) => calls.push(`progress ${r}`),
+      () => calls.push(`on disk, registered ${registered.join()}`),
+    );
     expect(server.requests).toEqual([]);
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['on disk, registered Thunder']);
     expect(registered).toEqual(['Thunder']);
   });
 
   it('a cut download leaves no file, reports true, registers nothing; the next call downloads again', async () => {
-    expect(await FontNetManager.downloadFontAndLoad('5', `${server.base}/f/cut.ttf`, () => {})).toBe(true);
-    await settle();
+    expect(await FontNetManager.downloadFontAndLoad('5', `${server.base}/f/cut.ttf`, none, none)).toBe(true);
     expect(await store.fileExists('/support/ttf/5.ttf')).toBe(false);
     expect(registered).toEqual([]);
-    await FontNetManager.downloadFontAndLoad('5', `${server.base}/f/5.ttf`, () => {});
+    await FontNetManager.downloadFontAndLoad('5', `${server.base}/f/5.ttf`, none, none);
     expect(registered).toEqual(['5']);
   });
 
   it('drops a file on disk that is not a usable font, so the next use downloads it', async () => {
     await store.createDirectory('/support/ttf');
     await store.writeFile('/support/ttf/5.ttf', font.subarray(0, 500));
-    await FontNetManager.downloadFontAndLoad('5', `${server.base}/f/5.ttf`, () => {});
-    await settle();
+    await FontNetManager.downloadFontAndLoad('5', `${server.base}/f/5.ttf`, none, none);
     expect(registered).toEqual([]);
     expect(await store.fileExists('/support/ttf/5.ttf')).toBe(false);
-    await FontNetManager.downloadFontAndLoad('5', `${server.base}/f/5.ttf`, () => {});
+    await FontNetManager.downloadFontAndLoad('5', `${server.base}/f/5.ttf`, none, none);
     expect(registered).toEqual(['5']);
   });
 
@@ -169,8 +178,8 @@ describe('font files', () => {
     const first: number[] = [];
     const second: number[] = [];
     const url = `${server.base}/f/5.ttf`;
-    const a = FontNetManager.downloadFontAndLoad('5', url, (r, t) => first.push(r / t));
-    const b = FontNetManager.downloadFontAndLoad('5', url, (r, t) => second.push(r / t));
+    const a = FontNetManager.downloadFontAndLoad('5', url, (r, t) => first.push(r / t), none);
+    const b = FontNetManager.downloadFontAndLoad('5', url, (r, t) => second.push(r / t), none);
     expect(await Promise.all([a, b])).toEqual([true, true]);
     expect(server.requests.filter((r) => r.url === '/f/5.ttf')).toHaveLength(1);
     expect(first.at(-1)).toBe(1);
@@ -182,9 +191,14 @@ describe('font files', () => {
     const url = `${server.base}/f/5.ttf`;
     const late: number[] = [];
     let joined: Promise<boolean> | undefined;
-    const first = FontNetManager.downloadFontAndLoad('5', url, (r, t) => {
-      if (r === t) joined = FontNetManager.downloadFontAndLoad('5', url, (r2, t2) => late.push(r2 / t2));
-    });
+    const first = FontNetManager.downloadFontAndLoad(
+      '5',
+      url,
+      (r, t) => {
+        if (r === t) joined = FontNetManager.downloadFontAndLoad('5', url, (r2, t2) => late.push(r2 / t2), none);
+      },
+      none,
+    );
     await first;
     expect(await joined).toBe(true);
     expect(late).toEqual([1]);

@@ -2,7 +2,6 @@ import { Directories, fileStore } from '../platform/files';
 import { registerFont } from '../platform/fonts';
 import { settings } from '../platform/settings';
 import { FileUtil } from '../utils/file_util';
-import { closeTopDialog } from '../widget/dialog_stack';
 import { readFontList, readTextsList } from './catalogue_records';
 import { DownFileUtil, type ProgressCallback } from './download_util';
 import type { FontBean } from './font_list';
@@ -79,11 +78,17 @@ export const FontNetManager = {
   },
 
   /**
-   * Makes the font `name` available: registers its file when it is on disk, else downloads it
-   * (reporting progress) and registers it. False only for an empty name or URL; a failed download
-   * still resolves true, leaving the family unregistered.
+   * Makes the font `name` available: registers its file when it is on disk and then calls
+   * `onFoundOnDisk` (where the caller closes the dialog it opened, since no progress will come),
+   * else downloads it (reporting progress) and registers it. False only for an empty name or URL;
+   * a failed download still resolves true, leaving the family unregistered.
    */
-  async downloadFontAndLoad(name: string, url: string, onProgress: ProgressCallback): Promise<boolean> {
+  async downloadFontAndLoad(
+    name: string,
+    url: string,
+    onProgress: ProgressCallback,
+    onFoundOnDisk: () => void,
+  ): Promise<boolean> {
     if (name === '' || url === '') return false;
     const path = `${fontDirectory}/${name}.ttf`;
     // Claimed before the first await, so that a second tap can never start a second writer.
@@ -100,7 +105,7 @@ export const FontNetManager = {
       await ensureFontDirectory();
       if (await fileStore().fileExists(path)) {
         await FontNetManager.loadFontToApp(path, name);
-        closeTopDialog();
+        onFoundOnDisk();
         return;
       }
       const target = await DownFileUtil.down(url, path, (received, total) => {
@@ -132,7 +137,7 @@ export const FontNetManager = {
       await registerFont(family, bytes);
     } catch (error) {
       console.error(`font ${family} could not be registered; dropping ${path}`, error);
-      await FileUtil.deleteFile(path).catch(() => {});
+      await FileUtil.deleteFile(path);
     }
   },
 } as const;

@@ -1,9 +1,10 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdtemp, open, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setFileStore } from '../platform/files';
+import { type FileSink, setFileStore } from '../platform/files';
 import { NodeFileStore } from '../platform/node_file_store';
 import { DownFileUtil, downloadTotal } from './download_util';
 import { sendInChunks, startTestServer, type TestServer } from './test_http_server';
@@ -43,12 +44,33 @@ beforeEach(async () => {
   await store.createDirectory('/support/ttf');
 });
 
+/** Runs `body` with every fetch answered by `reply`. */
+async function withReply(reply: Response, body: () => Promise<void>): Promise<void> {
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = async () => reply;
+  try {
+    await body();
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+}
+
+/** A store whose sink appends to the named file as it goes, as a plain file handle does. */
+class InPlaceSinkStore extends NodeFileStore {
+  override async openSink(path: string): Promise<FileSink> {
+    const handle = await open(join(this.root, path), 'w');
+    return {
+      write: async (chunk) => void (await handle.write(chunk)),
+      close: () => handle.close(),
+      abort: () => handle.close(),
+    };
+  }
+}
+
 async function down(path: string) {
   const calls: [number, number][] = [];
   const target = '/support/ttf/5.ttf';
   const result = await DownFileUtil.down(server.base + path, target, (r, t) => calls.push([r, t]));
-  // Let the deletion that `down` does not wait for finish.
-  await new Promise((r) => setTimeout(r, 20));
   return { result, calls, exists: await store.fileExists(target), files: await readdir(join(root, 'support/ttf')) };
 }
 
@@ -64,7 +86,7 @@ describe('DownFileUtil.down', () => {
     expect(calls.length).toBeGreaterThanOrEqual(1);
     expect(calls.every(([, t]) => t === total)).toBe(true);
     expect(calls.at(-1)?.[0]).toBe(bytes.length);
-    for (let i = 1; i < calls.length; i++) expect(calls[i][0]).toBeGreaterThan(calls[i - 1][0]);
+    for (const [i, [received]] of calls.entries()) if (i > 0) expect(received).toBeGreaterThan(calls[i - 1]?.[0] ?? 0);
     expect(await store.readFile('/support/ttf/5.ttf')).toEqual(bytes);
   });
 
@@ -91,17 +113,36 @@ describe('DownFileUtil.down', () => {
   });
 
   it('keeps a reply longer than its announced length, as a browser gives a compressed one it hides', async () => {
-    const realFetch = globalThis.fetch;
     const zipped = gzipSync(bytes);
-    globalThis.fetch = async () => new Response(bytes, { headers: { 'Content-Length': String(zipped.length) } });
-    try {
+    await withReply(new Response(bytes, { headers: { 'Content-Length': String(zipped.length) } }), async () => {
       const calls: number[] = [];
       await DownFileUtil.down('http://h/5.ttf', '/support/ttf/5.ttf', (_, t) => calls.push(t));
       expect(calls.every((t) => t === zipped.length)).toBe(true);
       expect(await store.readFile('/support/ttf/5.ttf')).toEqual(bytes);
-    } finally {
-      globalThis.fetch = realFetch;
-    }
+    });
+  });
+
+  it('drops a reply that ends cleanly short of its announced length', async () => {
+    const short = new Response(bytes.subarray(0, 10_000), { headers: { 'Content-Length': String(bytes.length) } });
+    await withReply(short, async () => {
+      await DownFileUtil.down('http://h/5.ttf', '/support/ttf/5.ttf', () => {});
+      expect(await readdir(join(root, 'support/ttf'))).toEqual([]);
+    });
+  });
+
+  it('writes under the partial name until the whole file is there, on a store whose sink writes in place', async () => {
+    // A host's store may write a sink straight to its file; only the partial name keeps the final one clean.
+    const inPlace = new InPlaceSinkStore(root);
+    setFileStore(inPlace);
+    const final = join(root, 'support/ttf/5.ttf');
+    const seen: string[] = [];
+    await DownFileUtil.down(`${server.base}/len`, '/support/ttf/5.ttf', () => {
+      seen.push(`${existsSync(final) ? 'final' : 'no final'}, ${existsSync(`${final}.part`) ? 'part' : 'no part'}`);
+    });
+    expect(seen.length).toBeGreaterThan(0);
+    expect(new Set(seen)).toEqual(new Set(['no final, part']));
+    expect(await readdir(join(root, 'support/ttf'))).toEqual(['5.ttf']);
+    expect(await inPlace.readFile('/support/ttf/5.ttf')).toEqual(bytes);
   });
 
   it('downloads nothing when a non-empty file is there', async () => {

@@ -78,7 +78,8 @@ export const DownFileUtil = {
         await download(url, target, onProgress);
       } catch (error) {
         console.error(`font download failed: ${url}: ${error instanceof Error ? error.message : String(error)}`);
-        void FileUtil.deleteFile(target);
+        // Waited for, so that the caller's next step (registering, a retry) never sees the old file.
+        await FileUtil.deleteFile(target);
       }
     }
     return target;

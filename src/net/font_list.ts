@@ -1,10 +1,7 @@
 /** Records of the catalogue's font list reply. Every field may be absent (null). */
+import type { FontBean } from '../controller/catalogue_beans';
 
-export interface FontBean {
-  readonly title: string | null;
-  readonly url: string | null;
-  readonly img: string | null;
-}
+export type { FontBean };
 
 export interface FontList {
   readonly code: number | null;

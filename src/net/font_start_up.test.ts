@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TextStyleController } from '../controller/text_style_controller';
+import { assertExists } from '../platform/assert';
 import { setFileStore } from '../platform/files';
 import { NodeFileStore } from '../platform/node_file_store';
 import { installSettings, readSettings } from '../platform/settings';
@@ -25,8 +26,9 @@ const texts = [{ name: 'x', list: ['a'] }];
 
 beforeAll(async () => {
   const route = (path: string) => (_: unknown, res: import('node:http').ServerResponse) => {
-    res.statusCode = replies[path].status;
-    res.end(replies[path].body);
+    const reply = assertExists(replies[path], `a reply is set for ${path}`);
+    res.statusCode = reply.status;
+    res.end(reply.body);
   };
   server = await startTestServer({
     '/v1/font/list': route('/v1/font/list'),
@@ -55,18 +57,11 @@ beforeEach(async () => {
   setFileStore(store);
 });
 
-/** The chain does not hand back the second half's promise, so wait until the requests settle. */
-async function runChain(requests = 2) {
-  await initFontList(model);
-  for (let i = 0; i < 50 && server.requests.length < requests; i++) await new Promise((r) => setTimeout(r, 10));
-  await new Promise((r) => setTimeout(r, 20));
-}
-
 describe('start-up chain', () => {
   it('stores the list behind an empty entry, tests each font in order, then stores the hot texts', async () => {
     await store.createDirectory('/support/ttf');
     await store.writeFile('/support/ttf/7.ttf', new Uint8Array([1]));
-    await runChain();
+    await initFontList(model);
     expect(model.fontList.value).toEqual([emptyFontBean, ...fonts]);
     expect(model.toolIndex.value).toBe(0);
     expect([...model.fontDownloadState.value]).toEqual([
@@ -81,7 +76,7 @@ describe('start-up chain', () => {
   });
 
   it('creates the font directory on a first run', async () => {
-    await runChain();
+    await initFontList(model);
     expect(await store.directoryExists('/support/ttf')).toBe(true);
     expect([...model.fontDownloadState.value.values()]).toEqual([false, false, false]);
   });
@@ -92,7 +87,7 @@ describe('start-up chain', () => {
     ['the reply has no res', { status: 200, body: JSON.stringify({ code: 200 }) }],
   ])('stores nothing and asks no hot texts when %s', async (_, reply) => {
     replies['/v1/font/list'] = reply;
-    await runChain(1);
+    await initFontList(model);
     expect(model.fontList.value).toEqual([]);
     expect(model.fontDownloadState.value.size).toBe(0);
     expect(model.textsList.value).toEqual([]);

@@ -1,11 +1,13 @@
 import { batch } from '@preact/signals';
 import type { TextStyleController } from '../controller/text_style_controller';
+import { assertExists } from '../platform/assert';
 import { FontNetManager } from './FontNetManager';
 import { emptyFontBean } from './font_list';
 
 /**
  * The model's start-up chain: the font list, then which fonts are on disk, then the hot texts. Any
- * failure ends the chain where it happened, silently; what was stored before stays.
+ * failure ends the chain where it happened, silently; what was stored before stays. Resolves when
+ * the whole chain has ended.
  */
 export async function initFontList(model: TextStyleController): Promise<void> {
   try {
@@ -19,7 +21,7 @@ export async function initFontList(model: TextStyleController): Promise<void> {
     console.warn(`font list not loaded: ${String(error)}`);
     return;
   }
-  void createDownLoadShow(model);
+  await createDownLoadShow(model);
 }
 
 /** Sets one position of the model's download states; the map is replaced so that views follow. */
@@ -35,7 +37,7 @@ export async function createDownLoadShow(model: TextStyleController): Promise<vo
     const fonts = model.fontList.value;
     for (let p = 1; p < fonts.length; p++) {
       setDownloadState(model, p, false);
-      const url = fonts[p].url;
+      const url = assertExists(fonts[p], 'a position below the list length has a font').url;
       setDownloadState(model, p, url !== null && (await FontNetManager.isTTFExist(url)));
     }
     const texts = await FontNetManager.getTextList();

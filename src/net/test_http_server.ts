@@ -19,7 +19,7 @@ export async function startTestServer(routes: Record<string, TestRoute>): Promis
     });
     req.on('end', () => {
       requests.push({ method: req.method ?? '', url: req.url ?? '', body });
-      const route = routes[(req.url ?? '').split('?')[0]];
+      const route = routes[(req.url ?? '').split('?')[0] ?? ''];
       if (route) route(req, res);
       else {
         res.statusCode = 404;

@@ -1,9 +1,7 @@
 /** Records of the catalogue's hot texts reply. */
+import type { TextsBean } from '../controller/catalogue_beans';
 
-export interface TextsBean {
-  readonly name: string | null;
-  readonly list: readonly string[];
-}
+export type { TextsBean };
 
 export interface TextsList {
   readonly code: number | null;

@@ -1,4 +1,5 @@
 import { Alignment, type ArgbColor, cssColor, type LinearGradient, type Size } from '../controller/style_values';
+import { assertExists } from '../platform/assert';
 import { constrain, deflate, loosen } from './constraints';
 import type { Canvas2D, Constraints, Drawable } from './drawable';
 import { alignPoint, canvasGradient, isIdentityGradient } from './gradient';
@@ -63,7 +64,8 @@ export class Stack implements Drawable {
   }
   paint(ctx: Canvas2D, x: number, y: number): void {
     this.children.forEach((c, i) => {
-      const o = alignOffset(this.alignment, this.size, this.sizes[i]);
+      const size = assertExists(this.sizes[i], 'a stack is laid out before it is painted');
+      const o = alignOffset(this.alignment, this.size, size);
       c.paint(ctx, x + o.x, y + o.y);
     });
   }
@@ -450,7 +452,7 @@ function fillWholeLayer(c: Canvas2D, m: DOMMatrix, paint: CanvasGradient): void 
     [w, 0],
     [0, h],
     [w, h],
-  ]) {
+  ] as const) {
     const dx = px - m.e;
     const dy = py - m.f;
     xs.push((m.d * dx - m.c * dy) / det);

@@ -1,5 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { assertExists } from '../platform/assert';
 import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
 import { layoutParagraph } from './paragraph';
@@ -58,7 +59,7 @@ describe('paragraph geometry', () => {
   it('wraps CJK text between characters', () => {
     const p = layoutParagraph('你好世界你好世界', style, { maxWidth: canvasWidth('你好世界') + 1 });
     expect(p.lines.length).toBe(2);
-    expect(p.lines[0].text.length).toBe(4);
+    expect(p.lines[0]?.text.length).toBe(4);
   });
 
   it('keeps hard line breaks, a trailing one adding an empty line', () => {
@@ -87,13 +88,15 @@ describe('paragraph geometry', () => {
 
   it('aligns lines inside the box', () => {
     const text = 'wide wide wide\nnarrow';
-    const [start, centre, end] = (['start', 'center', 'end'] as const).map((a) =>
-      layoutParagraph(text, style, { textAlign: a }),
-    );
-    const free = start.width - start.lines[1].width;
-    expect(start.lines[1].left).toBe(0);
-    expect(centre.lines[1].left).toBeCloseTo(free / 2, 9);
-    expect(end.lines[1].left).toBeCloseTo(free, 9);
+    const secondLine = (textAlign: 'start' | 'center' | 'end') => {
+      const p = layoutParagraph(text, style, { textAlign });
+      return { width: p.width, line: assertExists(p.lines[1], 'the text has two lines') };
+    };
+    const [start, centre, end] = [secondLine('start'), secondLine('center'), secondLine('end')];
+    const free = start.width - start.line.width;
+    expect(start.line.left).toBe(0);
+    expect(centre.line.left).toBeCloseTo(free / 2, 9);
+    expect(end.line.left).toBeCloseTo(free, 9);
   });
 
   it('gives the caret before every UTF-16 index', () => {
@@ -113,7 +116,7 @@ describe('paragraph geometry', () => {
     ctx.font = '400 40px "Roboto", sans-serif';
     const m = ctx.measureText('Hg');
     const natural = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
-    expect(p.lines[0].baseline).toBeCloseTo((m.fontBoundingBoxAscent * 80) / natural, 6);
+    expect(p.lines[0]?.baseline).toBeCloseTo((m.fontBoundingBoxAscent * 80) / natural, 6);
   });
 });
 

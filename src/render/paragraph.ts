@@ -195,8 +195,7 @@ function layoutCore(text: string, f: FontState, maxWidth: number, maxLines: numb
     hardStart = hardEnd;
     soft = [];
   };
-  for (let i = 0; i < positions.length; i++) {
-    const p = positions[i];
+  for (const [i, p] of positions.entries()) {
     if (required[i] && p < text.length) emit(p);
     else if (required[i] || p === text.length) {
       // The last opportunity ends the text; a mandatory break there leaves one more, empty line.

@@ -69,11 +69,14 @@ function drawShadow(ctx: Canvas2D, p: Paragraph, x: number, y: number, sh: Shado
 /** The canvas paint of a shader on a layer drawn at (x, y). */
 function shaderStyle(ctx: Canvas2D, s: LinearShader, x: number, y: number): CanvasGradient | string {
   const n = s.colors.length;
+  const last = s.colors[n - 1];
+  // A gradient without colours paints nothing, as a canvas gradient without stops does.
+  if (last === undefined) return 'transparent';
   const ends = [x + s.x0, y + s.y0, x + s.x1, y + s.y1] as const;
   // A gradient of no length has every pixel past its end.
-  if ((s.x0 === s.x1 && s.y0 === s.y1) || !ends.every(Number.isFinite)) return cssColor(s.colors[n - 1]);
+  if ((s.x0 === s.x1 && s.y0 === s.y1) || !ends.every(Number.isFinite)) return cssColor(last);
   const g = ctx.createLinearGradient(...ends);
-  for (let i = 0; i < n; i++) g.addColorStop(n > 1 ? i / (n - 1) : 0, cssColor(s.colors[i]));
+  for (const [i, c] of s.colors.entries()) g.addColorStop(n > 1 ? i / (n - 1) : 0, cssColor(c));
   return g;
 }
 

@@ -1,81 +1,63 @@
+import { type RecordKinds, recordFields, type WireKind } from '../controller/style_fields';
 import type { WireMap, WireValue } from '../platform/wire_codec';
 
-/**
- * The style record returned to the host on confirm. Colours are colour texts (8 lowercase hex
- * digits, alpha first), alignments, emphasis and the animation kind their integer codes, times
- * whole milliseconds. `fileList` and `isFirst` are filled by the export.
- */
-export class TransportBean {
-  editingText = '';
-  fontName = '';
-  fontSize = 0;
-  textColorOpacity = 0;
-  textColor = '';
-  textBgColorOpacity = 0;
-  textBgColor = '';
-  textOutLineColorOpacity = 0;
-  textOutLineColor = '';
-  textOutLineSize = 0;
-  textShadowOpacity = 0;
-  textShadowXOffset = 0;
-  textShadowYOffset = 0;
-  textShadowBlurRadius = 0;
-  textShadowColor = '';
-  textShadowDistance = 0;
-  textShadowRadius = 0;
-  letterSpacing = 0;
-  rowHeight = 0;
-  textLayoutAlign = 0;
-  textAlign = 0;
-  fontStyle = 0;
-  fontWeight = 0;
-  fontDecoration = 0;
-  animationType = 0;
-  totalSpeed = 0;
-  animationDuration = 0;
-  animationSpeed = 0;
-  isFirst: boolean | undefined = undefined;
-  fileList: readonly string[] | undefined = undefined;
-  cutSpaceTime = 0;
+/** What a record field of each kind holds before it goes on the wire. */
+interface BeanValue {
+  text: string;
+  real: number;
+  integer: number;
+  /** 8 lowercase hexadecimal digits, alpha first. */
+  colour: string;
+  code: number;
+  /** Unset until the export fills it. */
+  texts: readonly string[] | undefined;
+  boolean: boolean | undefined;
+}
 
-  /**
-   * The record's 31 keys in wire order ("fileList" before "isFirst"); reals as numbers, integers
-   * and codes as bigints, an unset `fileList` or `isFirst` as null.
-   */
+const emptyValue: { readonly [K in WireKind]: BeanValue[K] } = {
+  text: '',
+  real: 0,
+  integer: 0,
+  colour: '',
+  code: 0,
+  texts: undefined,
+  boolean: undefined,
+};
+
+/** One field per record key, typed by its kind. */
+type BeanFields = { -readonly [K in keyof RecordKinds]: BeanValue[RecordKinds[K]] };
+
+/** Reals as numbers, integers and codes as bigints, an unset list or flag as null. */
+function wireValue(kind: WireKind, value: BeanValue[WireKind]): WireValue {
+  switch (kind) {
+    case 'integer':
+    case 'code':
+      return BigInt(value as number);
+    case 'texts':
+      return value === undefined ? null : [...(value as readonly string[])];
+    case 'boolean':
+      return (value as boolean | undefined) ?? null;
+    default:
+      return value as string | number;
+  }
+}
+
+const BeanFieldsBase = class {
+  constructor() {
+    for (const [key, row] of recordFields) Object.assign(this, { [key]: emptyValue[row.wire] });
+  }
+} as new () => BeanFields;
+
+/**
+ * The style record returned to the host on confirm, one field per record key of `styleFields`.
+ * Colours are colour texts (8 lowercase hex digits, alpha first), alignments, emphasis and the
+ * animation kind their integer codes, times whole milliseconds. `fileList` and `isFirst` are
+ * filled by the export.
+ */
+export class TransportBean extends BeanFieldsBase {
+  /** The record's keys in wire order, each written as its kind asks. */
   toMap(): WireMap {
-    const int = (value: number) => BigInt(value);
-    return new Map<string, WireValue>([
-      ['editingText', this.editingText],
-      ['fontName', this.fontName],
-      ['fontSize', this.fontSize],
-      ['textColorOpacity', this.textColorOpacity],
-      ['textColor', this.textColor],
-      ['textBgColorOpacity', this.textBgColorOpacity],
-      ['textBgColor', this.textBgColor],
-      ['textOutLineColorOpacity', this.textOutLineColorOpacity],
-      ['textOutLineColor', this.textOutLineColor],
-      ['textOutLineSize', this.textOutLineSize],
-      ['textShadowOpacity', this.textShadowOpacity],
-      ['textShadowXOffset', this.textShadowXOffset],
-      ['textShadowYOffset', this.textShadowYOffset],
-      ['textShadowBlurRadius', this.textShadowBlurRadius],
-      ['textShadowColor', this.textShadowColor],
-      ['textShadowDistance', this.textShadowDistance],
-      ['textShadowRadius', this.textShadowRadius],
-      ['letterSpacing', this.letterSpacing],
-      ['rowHeight', this.rowHeight],
-      ['textLayoutAlign', int(this.textLayoutAlign)],
-      ['textAlign', int(this.textAlign)],
-      ['fontStyle', int(this.fontStyle)],
-      ['fontWeight', int(this.fontWeight)],
-      ['fontDecoration', int(this.fontDecoration)],
-      ['animationType', int(this.animationType)],
-      ['totalSpeed', int(this.totalSpeed)],
-      ['animationDuration', int(this.animationDuration)],
-      ['animationSpeed', int(this.animationSpeed)],
-      ['fileList', this.fileList === undefined ? null : [...this.fileList]],
-      ['isFirst', this.isFirst ?? null],
-      ['cutSpaceTime', int(this.cutSpaceTime)],
-    ]);
+    const fields = this as BeanFields;
+    return new Map(recordFields.map(([key, row]) => [key, wireValue(row.wire, fields[key])]));
   }
 }

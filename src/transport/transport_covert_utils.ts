@@ -1,18 +1,22 @@
 import type { Signal } from '@preact/signals';
-import { Alignment, type ArgbColor, Colors } from '../controller/style_values';
-import { plainGradient, type TextStyleController } from '../controller/text_style_controller';
-import { tr } from '../message';
+import {
+  type FieldsOfKind,
+  type FieldValue,
+  type ModelFieldName,
+  readFields,
+  recordFields,
+  startFields,
+  startValueOf,
+  type WireKind,
+} from '../controller/style_fields';
+import type { ArgbColor } from '../controller/style_values';
+import type { TextStyleController } from '../controller/text_style_controller';
 import { encodeWire, type WireMap, type WireValue } from '../platform/wire_codec';
-import { MyFlutterAnimation } from '../utils/my_flutter_animation';
 import { ColorExtension } from './color_extension';
 import { TransportBean } from './transport_bean';
 import { type CodeTable, TransportCovertMaps } from './transport_covert_maps';
 
 type Model = TextStyleController;
-/** The model fields whose cells hold exactly values of type T (so a colour is not a real). */
-type FieldOf<T> = {
-  [K in keyof Model]: Model[K] extends Signal<T> ? (Signal<T> extends Model[K] ? K : never) : never;
-}[keyof Model];
 
 function refuse(key: string, value: WireValue | undefined): never {
   let shown = 'no value';
@@ -65,69 +69,29 @@ function readColour(map: WireMap, key: string): ArgbColor {
   return colour;
 }
 
-type Step = (map: WireMap, model: Model) => void;
+/** The model fields whose key is an integer code; each has its table in `TransportCovertMaps`. */
+type CodeField = FieldsOfKind<'code'>;
+const codeTables: { readonly [K in CodeField]: CodeTable<FieldValue<K>> } = TransportCovertMaps;
+const isCodeField = (key: ModelFieldName): key is CodeField => Object.hasOwn(TransportCovertMaps, key);
 
-const text =
-  (key: FieldOf<string>): Step =>
-  (map, model) => {
-    model[key].value = readText(map, key);
-  };
-const real =
-  (key: FieldOf<number>): Step =>
-  (map, model) => {
-    model[key].value = readReal(map, key);
-  };
-const integer =
-  (key: FieldOf<number>): Step =>
-  (map, model) => {
-    model[key].value = readInteger(map, key);
-  };
-const colour =
-  (key: FieldOf<ArgbColor>): Step =>
-  (map, model) => {
-    model[key].value = readColour(map, key);
-  };
-const code =
-  <V>(key: keyof typeof TransportCovertMaps): Step =>
-  (map, model) => {
-    (model[key] as Signal<V>).value = readCode(map, key, TransportCovertMaps[key] as unknown as CodeTable<V>);
-  };
-
-/** The conversion of a host map, one step per key in the order the host record is read. */
-const steps: readonly Step[] = [
-  (map, model) => {
-    const value = map.get('fromType');
-    model.fromType.value = value === undefined || value === null ? '' : readText(map, 'fromType');
-  },
-  text('editingText'),
-  text('fontName'),
-  colour('textColor'),
-  real('fontSize'),
-  real('textColorOpacity'),
-  real('textBgColorOpacity'),
-  colour('textBgColor'),
-  real('textOutLineColorOpacity'),
-  colour('textOutLineColor'),
-  real('textOutLineSize'),
-  real('textShadowOpacity'),
-  real('textShadowXOffset'),
-  real('textShadowYOffset'),
-  real('textShadowBlurRadius'),
-  colour('textShadowColor'),
-  real('textShadowDistance'),
-  real('textShadowRadius'),
-  real('letterSpacing'),
-  real('rowHeight'),
-  code('textLayoutAlign'),
-  code('textAlign'),
-  code('fontStyle'),
-  code('fontWeight'),
-  code('fontDecoration'),
-  code('animationType'),
-  integer('totalSpeed'),
-  integer('animationDuration'),
-  integer('animationSpeed'),
-];
+/** The value of `key` read by its kind; raises when it does not fit. */
+function readByKind(map: WireMap, key: ModelFieldName, kind: WireKind): unknown {
+  switch (kind) {
+    case 'text':
+      return readText(map, key);
+    case 'real':
+      return readReal(map, key);
+    case 'integer':
+      return readInteger(map, key);
+    case 'colour':
+      return readColour(map, key);
+    case 'code':
+      if (!isCodeField(key)) throw new Error(`${key} has no code table`);
+      return readCode<unknown>(map, key, codeTables[key] as CodeTable<unknown>);
+    default:
+      throw new Error(`${key}: ${kind} keys are not read into the model`);
+  }
+}
 
 /** 8 lowercase hex digits, alpha first. */
 const colourText = (c: ArgbColor): string => (c >>> 0).toString(16).padStart(8, '0');
@@ -138,82 +102,49 @@ function codeOf<V>(table: CodeTable<V>, value: V, field: string): number {
   return found;
 }
 
-/** Conversions between the style model and the host's style record. */
+/** The record's form of a model value of `kind`. */
+function sentByKind(key: ModelFieldName, kind: WireKind, value: unknown): unknown {
+  switch (kind) {
+    case 'colour':
+      return colourText(value as ArgbColor);
+    case 'code':
+      if (!isCodeField(key)) throw new Error(`${key} has no code table`);
+      return codeOf(codeTables[key] as CodeTable<unknown>, value, key);
+    default:
+      return value;
+  }
+}
+
+/** A model field as one cell of values of any type; the table's kinds keep the values fitting. */
+const cellOf = (model: Model, key: ModelFieldName): Signal<unknown> => model[key] as Signal<unknown>;
+
+/** Conversions between the style model and the host's style record, all driven by `styleFields`. */
 export const TransportCovertUtils = {
   /**
    * Writes the host map into the model key by key, each field at once. Raises at the first value
    * that does not fit its key; the fields before it keep their new values, the rest their old ones.
    */
   convertMap2Controller(map: WireMap, model: Model): void {
-    for (const step of steps) step(map, model);
+    for (const [key, row] of readFields) {
+      const value = map.get(key);
+      const absent = value === undefined || value === null;
+      cellOf(model, key).value = absent && row.read === 'optional' ? row.initial : readByKind(map, key, row.wire);
+    }
   },
 
   /** A new record of the model; `fileList` and `isFirst` are left for the export. */
   controller2TransportBean(model: Model): TransportBean {
     const bean = new TransportBean();
-    const maps = TransportCovertMaps;
-    bean.editingText = model.editingText.value;
-    bean.fontName = model.fontName.value;
-    bean.fontSize = model.fontSize.value;
-    bean.textColorOpacity = model.textColorOpacity.value;
-    bean.textColor = colourText(model.textColor.value);
-    bean.textBgColorOpacity = model.textBgColorOpacity.value;
-    bean.textBgColor = colourText(model.textBgColor.value);
-    bean.textOutLineColorOpacity = model.textOutLineColorOpacity.value;
-    bean.textOutLineColor = colourText(model.textOutLineColor.value);
-    bean.textOutLineSize = model.textOutLineSize.value;
-    bean.textShadowOpacity = model.textShadowOpacity.value;
-    bean.textShadowXOffset = model.textShadowXOffset.value;
-    bean.textShadowYOffset = model.textShadowYOffset.value;
-    bean.textShadowBlurRadius = model.textShadowBlurRadius.value;
-    bean.textShadowColor = colourText(model.textShadowColor.value);
-    bean.textShadowDistance = model.textShadowDistance.value;
-    bean.textShadowRadius = model.textShadowRadius.value;
-    bean.letterSpacing = model.letterSpacing.value;
-    bean.rowHeight = model.rowHeight.value;
-    bean.textLayoutAlign = codeOf(maps.textLayoutAlign, model.textLayoutAlign.value, 'textLayoutAlign');
-    bean.textAlign = codeOf(maps.textAlign, model.textAlign.value, 'textAlign');
-    bean.fontStyle = codeOf(maps.fontStyle, model.fontStyle.value, 'fontStyle');
-    bean.fontWeight = codeOf(maps.fontWeight, model.fontWeight.value, 'fontWeight');
-    bean.fontDecoration = codeOf(maps.fontDecoration, model.fontDecoration.value, 'fontDecoration');
-    bean.animationType = codeOf(maps.animationType, model.animationType.value, 'animationType');
-    bean.totalSpeed = model.totalSpeed.value;
-    bean.animationDuration = model.animationDuration.value;
-    bean.animationSpeed = model.animationSpeed.value;
-    bean.cutSpaceTime = model.cutSpaceTime.value;
+    for (const [key, row] of recordFields) {
+      if (!row.model) continue;
+      const field = key as ModelFieldName;
+      Object.assign(bean, { [key]: sentByKind(field, row.wire, cellOf(model, field).value) });
+    }
     return bean;
   },
 
   /** Resets the style to the start style of a new text; lists, tool, preset and size stay. */
   recoverStartStyle(model: Model): void {
-    model.editingText.value = tr('');
-    model.fontName.value = '0';
-    model.fontSize.value = 40;
-    model.textColorOpacity.value = 1;
-    model.textColor.value = Colors.white;
-    model.textBgColorOpacity.value = 1;
-    model.textBgColor.value = Colors.transparent;
-    model.textOutLineColorOpacity.value = 1;
-    model.textOutLineColor.value = Colors.white;
-    model.textOutLineSize.value = 0;
-    model.textShadowOpacity.value = 1;
-    model.textShadowXOffset.value = 0;
-    model.textShadowYOffset.value = 0;
-    model.textShadowBlurRadius.value = 0;
-    model.textShadowColor.value = Colors.black;
-    model.textShadowDistance.value = 0;
-    model.textShadowRadius.value = 0;
-    model.letterSpacing.value = 0;
-    model.rowHeight.value = 1;
-    model.textLayoutAlign.value = Alignment.center;
-    model.textAlign.value = 'start';
-    model.fontStyle.value = 'normal';
-    model.fontWeight.value = 400;
-    model.fontDecoration.value = 'none';
-    model.animationType.value = MyFlutterAnimation.none;
-    model.totalSpeed.value = 1;
-    model.animationDuration.value = 4000;
-    model.animationSpeed.value = 200;
-    model.fillGradient.value = plainGradient;
+    for (const [key, row] of startFields) cellOf(model, key).value = startValueOf(row);
   },
 };

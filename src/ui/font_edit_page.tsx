@@ -1,7 +1,7 @@
 import { computed, effect, signal } from '@preact/signals';
 import { Component, type ComponentType, createRef } from 'preact';
 import { put } from '../controller/registry';
-import { TextStyleController } from '../controller/text_style_controller';
+import { TextStyleController, type TextStyleServices } from '../controller/text_style_controller';
 import { deviceLocale, measuringStyle } from '../cut_utils';
 import { buildMapAnimationWidget, previewEntryFor } from '../font_animation/map_animation_widget';
 import { hostChannels } from '../platform/channels';
@@ -13,7 +13,7 @@ import { CustomTextField } from '../widget/custom_text_field';
 import { closeTopDialog } from '../widget/dialog_stack';
 import { modelDrawing } from '../widget/model_drawing';
 import { PreviewCanvas } from '../widget/preview_canvas';
-import { TabBarWidget } from '../widget/tab_bar_widget';
+import { TabBarWidget, type ToolIndex } from '../widget/tab_bar_widget';
 import type { PreviewViewEntry } from '../widget/text_view';
 import { TitleLayout } from '../widget/title_layout';
 import { FontAnimationWidget } from './edit/font_animation_widget';
@@ -41,8 +41,13 @@ function EmptyView() {
   return <div />;
 }
 
+export interface FontEditPageProps {
+  /** The start-up chain and the measuring given to the style model the page creates. */
+  readonly services: TextStyleServices;
+}
+
 /** The one screen: title, preview, text input, tool bar and the band of the selected tool. */
-export class FontEditPage extends Component implements HostMessageTarget {
+export class FontEditPage extends Component<FontEditPageProps> implements HostMessageTarget {
   readonly model: TextStyleController;
   readonly textFieldKey = createRef<TextFieldHandle>();
   private readonly root = createRef<HTMLDivElement>();
@@ -55,9 +60,9 @@ export class FontEditPage extends Component implements HostMessageTarget {
   private exportRun: ExportRun | undefined;
   private readonly stops: (() => void)[] = [];
 
-  constructor() {
-    super();
-    this.model = put(new TextStyleController());
+  constructor(props: FontEditPageProps) {
+    super(props);
+    this.model = put(new TextStyleController(props.services));
     this.mapAnimationWidget = buildMapAnimationWidget();
     this.toolWidget = [EmptyView, FontFWidget, FontValueWidget, FontAnimationWidget, FontBorderWidget];
   }
@@ -119,7 +124,7 @@ export class FontEditPage extends Component implements HostMessageTarget {
     hostChannels().setMessageHandler((message) => handleHostMessage(message, this));
   }
 
-  readonly functionSelect = (type: number): void => {
+  readonly functionSelect = (type: ToolIndex): void => {
     if (type === 0) this.showKeyBoard();
     else this.closeKeyBoard();
     ChannelUtils.onEvent('text_effect_function_flutter', toolEventValues[type]);

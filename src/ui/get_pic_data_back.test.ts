@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextStyleController } from '../controller/text_style_controller';
+import { measureCaptureBox } from '../font_animation/capture_box';
 import { previewEntryFor } from '../font_animation/map_animation_widget';
 import { HostChannels, installHostChannels } from '../platform/channels';
 import { setPlatform } from '../platform/device';
@@ -16,6 +17,8 @@ class MemoryStore implements FileStore {
   readonly files = new Map<string, Uint8Array>();
   readonly dirs = new Set<string>(['/']);
   failWrites = false;
+  /** When set, a write lands only after a timer, as on a slow disk; capture goes on meanwhile. */
+  slowWrites = false;
   private parent(path: string) {
     return path.slice(0, path.lastIndexOf('/')) || '/';
   }
@@ -36,6 +39,7 @@ class MemoryStore implements FileStore {
   async writeFile(path: string, bytes: Uint8Array) {
     if (this.failWrites) throw new Error('disk full');
     if (!this.dirs.has(this.parent(path))) throw new Error(`no directory for ${path}`);
+    if (this.slowWrites) await new Promise((r) => setTimeout(r, 5));
     this.files.set(path, bytes);
   }
   async openSink(): Promise<FileSink> {
@@ -51,10 +55,13 @@ class MemoryStore implements FileStore {
 class AnsweringHost implements HostTransport {
   readonly name = 'none' as const;
   readonly received: WireMap[] = [];
+  /** The files on disk at the moment the record arrived. */
+  filesAtRecord: string[] = [];
   private receive: ((text: string) => void) | undefined;
   send(text: string): void {
     const envelope = decodeWire(text) as WireMap;
     this.received.push(envelope);
+    if (envelope.get('method') === 'jumpToNative') this.filesAtRecord = [...store.files.keys()];
     const id = envelope.get('id');
     if (envelope.get('channel') === 'com.example.flutter/native' && typeof id === 'bigint') {
       queueMicrotask(() => this.receive?.(`{"channel":"com.example.flutter/native","replyTo":${id},"result":null}`));
@@ -90,7 +97,7 @@ beforeEach(() => {
 });
 
 function model(setup: (m: TextStyleController) => void = () => {}): TextStyleController {
-  const m = new TextStyleController();
+  const m = new TextStyleController({ measure: measureCaptureBox });
   m.editingText.value = 'abc';
   m.cutSpaceTime.value = 0;
   setup(m);
@@ -117,7 +124,7 @@ describe('export on confirm', () => {
     const files = record?.get('fileList') as string[];
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^\/documents\/MyNEWZuli\/\d+0\.png$/);
-    expect(pngSize(store.files.get(files[0]) as Uint8Array)).toEqual({
+    expect(pngSize(store.files.get(files[0] ?? '') as Uint8Array)).toEqual({
       width: Math.ceil(2 * size.width),
       height: Math.ceil(2 * size.height),
     });
@@ -146,6 +153,7 @@ describe('export on confirm', () => {
 
   it('an animated text writes every frame before the record goes out', async () => {
     setPlatform('web');
+    store.slowWrites = true;
     const run = await runExport(
       model((m) => {
         m.animationType.value = MyFlutterAnimation.typer;
@@ -156,7 +164,7 @@ describe('export on confirm', () => {
     const files = host.record()?.get('fileList') as string[];
     expect(files).toHaveLength(4);
     expect(files.map((f) => f.slice(-5))).toEqual(['0.png', '1.png', '2.png', '3.png']);
-    expect(files.every((f) => store.files.has(f))).toBe(true);
+    expect(host.filesAtRecord).toEqual(files);
     expect(run.frameNumber).toBe(4);
   });
 

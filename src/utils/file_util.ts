@@ -1,11 +1,16 @@
 import { fileStore } from '../platform/files';
 
 export const FileUtil = {
-  /** Starts deleting the file when it exists, without waiting for it; returns the file's path. */
+  /**
+   * Deletes the file when it exists; resolves to the file's path once the deletion is done. Never
+   * fails: a file that cannot be deleted is logged. Callers that must not wait do not await it.
+   */
   async deleteFile(file: string): Promise<string> {
     const store = fileStore();
-    if (await store.fileExists(file)) {
-      store.deleteFile(file).catch((error: unknown) => console.error(`could not delete ${file}`, error));
+    try {
+      if (await store.fileExists(file)) await store.deleteFile(file);
+    } catch (error) {
+      console.error(`could not delete ${file}`, error);
     }
     return file;
   },

@@ -1,4 +1,5 @@
 import { type Milliseconds, ms } from '../controller/style_values';
+import { assertExists } from '../platform/assert';
 import type { Drawable } from '../render/drawable';
 import { empty } from '../render/drawables';
 import type { Animation } from '../render/tween';
@@ -151,7 +152,7 @@ export class AnimatedNewTextKit<C> {
   private _initAnimation(): void {
     // A configuration may have shrunk the list since the index was advanced.
     if (this._currentIndex >= this.texts.length) this._currentIndex = 0;
-    const text = this.texts[this._currentIndex];
+    const text = assertExists(this.texts[this._currentIndex], 'the list of texts is never empty');
     this._currentAnimatedText = text;
     const controller = new AnimationController(this.runLength(text));
     this._controller = controller;

@@ -1,5 +1,6 @@
 // Fixtures shared by the animated-text tests: a run at a chosen fraction and a small 2× renderer.
 import { argb, type Size } from '../controller/style_values';
+import { assertExists } from '../platform/assert';
 import { nodeSurface } from '../platform/node_canvas';
 import { tight } from '../render/constraints';
 import type { Drawable } from '../render/drawable';
@@ -45,14 +46,15 @@ export function render(d: Drawable, size: Size): Picture {
   d.layout(tight(size.width, size.height));
   d.paint(ctx, 0, 0);
   const { data } = ctx.getImageData(0, 0, width, height);
-  const alpha = (x: number, y: number) => data[4 * (y * width + x) + 3];
+  const byte = (i: number) => assertExists(data[i], 'a pixel read lies inside the picture');
+  const alpha = (x: number, y: number) => byte(4 * (y * width + x) + 3);
   return {
     width,
     height,
     alpha,
     rgb: (x, y) => {
       const i = 4 * (y * width + x);
-      return [data[i], data[i + 1], data[i + 2]];
+      return [byte(i), byte(i + 1), byte(i + 2)];
     },
     inkBox(min = 32) {
       let box: { left: number; top: number; right: number; bottom: number } | undefined;

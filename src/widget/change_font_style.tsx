@@ -48,7 +48,8 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
       changeStyle();
       return;
     }
-    const name = fontLists[index];
+    // A preset without a font of its own has an empty name, for which there is no address.
+    const name = fontLists[index] ?? '';
     const url = fontMaps().get(name);
     if (!url || testing.current) return;
     testing.current = true;
@@ -65,7 +66,7 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
       testing.current = false;
     }
     showDialog();
-    FontNetManager.downloadFontAndLoad(name, url, downLoadCallback).catch((error: unknown) =>
+    FontNetManager.downloadFontAndLoad(name, url, downLoadCallback, closeTopDialog).catch((error: unknown) =>
       console.error(`preset font ${name} not loaded`, error),
     );
   };

@@ -6,6 +6,7 @@ import { isWebUrl, type ProgressCallback } from '../net/download_util';
 import { FontNetManager } from '../net/FontNetManager';
 import { setDownloadState } from '../net/font_start_up';
 import { ChannelUtils } from '../utils/channel_utils';
+import { closeTopDialog } from './dialog_stack';
 import '../ui/edit/fonts.css';
 
 /** Event parameter of a tap on a font that has no title. */
@@ -61,7 +62,8 @@ export function FontGridItemWidget({ index }: { index: number }) {
     if (!bean.url) return;
     const name = String(index);
     try {
-      await FontNetManager.downloadFontAndLoad(name, bean.url, downLoadCallback);
+      // A font already on disk reports no progress; what a download's 100 % would close is closed here.
+      await FontNetManager.downloadFontAndLoad(name, bean.url, downLoadCallback, closeTopDialog);
     } catch (error) {
       console.error(`font ${name} not loaded`, error);
     }

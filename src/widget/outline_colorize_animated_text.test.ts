@@ -43,7 +43,7 @@ describe('OutlineColorizeAnimatedText fill', () => {
     startRun(c, t);
     const d = c.completeText(context);
     const p = render(d, { width: 300, height: 100 });
-    const sum = [0, 0, 0];
+    const sum: [number, number, number] = [0, 0, 0];
     let n = 0;
     for (let y = 0; y < p.height; y++)
       for (let x = 0; x < p.width; x++) {

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Alignment, argb, Colors, ms, type Size } from '../controller/style_values';
 import { TextStyleController } from '../controller/text_style_controller';
 import { CutUtils } from '../cut_utils';
+import { assertExists } from '../platform/assert';
 import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
 import { DefaultTextWidget } from './default_text_widget';
@@ -16,7 +17,7 @@ beforeAll(async () => {
 });
 
 function model(setup: (m: TextStyleController) => void = () => {}): TextStyleController {
-  const m = new TextStyleController();
+  const m = new TextStyleController({ measure: CutUtils.textSizeOf });
   m.fontName.value = 'Roboto';
   m.editingText.value = 'IOI';
   setup(m);
@@ -39,7 +40,8 @@ function render(m: TextStyleController, size: Size = m.textSize.value): Picture 
     height,
     at: (x, y) => {
       const i = 4 * (y * width + x);
-      return [data[i], data[i + 1], data[i + 2], data[i + 3]];
+      const byte = (k: number) => assertExists(data[k], 'a pixel read lies inside the picture');
+      return [byte(i), byte(i + 1), byte(i + 2), byte(i + 3)];
     },
   };
 }
@@ -171,8 +173,9 @@ describe('static text pixels', () => {
     expect(inked.length).toBeGreaterThan(50);
     // Deep inside a stem (solid 3 pixels each way) a hairline leaves nothing.
     const deep = pixels(filled, (_c, x, y) => {
+      if (x < 3 || y < 3 || x >= filled.width - 3 || y >= filled.height - 3) return false;
       for (let d = -3; d <= 3; d++) if (filled.at(x + d, y)[3] !== 255 || filled.at(x, y + d)[3] !== 255) return false;
-      return x > 3 && y > 3;
+      return true;
     });
     expect(deep.length).toBeGreaterThan(20);
     for (const [x, y] of deep) expect(hairline.at(x, y)[3]).toBe(0);

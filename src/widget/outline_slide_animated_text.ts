@@ -1,4 +1,5 @@
 import { type ArgbColor, type Milliseconds, ms } from '../controller/style_values';
+import { assertExists } from '../platform/assert';
 import type { Drawable } from '../render/drawable';
 import { clipAtRest, empty, fractionalTranslation } from '../render/drawables';
 import type { Paint, TextStyle } from '../render/text_style';
@@ -47,14 +48,21 @@ export class SlideDirection {
     return SlideDirection.values[value - 1];
   }
 
-  static readonly leftToRight = SlideDirection.values[0];
-  static readonly rightToLeft = SlideDirection.values[1];
-  static readonly topToBottom = SlideDirection.values[2];
-  static readonly bottomToTop = SlideDirection.values[3];
-  static readonly leftToCenter = SlideDirection.values[4];
-  static readonly rightToCenter = SlideDirection.values[5];
-  static readonly bottomToCenter = SlideDirection.values[6];
-  static readonly topToCenter = SlideDirection.values[7];
+  private static named(name: SlideDirectionName): SlideDirection {
+    return assertExists(
+      SlideDirection.values.find((d) => d.name === name),
+      `the slide direction ${name} is in the table`,
+    );
+  }
+
+  static readonly leftToRight = SlideDirection.named('leftToRight');
+  static readonly rightToLeft = SlideDirection.named('rightToLeft');
+  static readonly topToBottom = SlideDirection.named('topToBottom');
+  static readonly bottomToTop = SlideDirection.named('bottomToTop');
+  static readonly leftToCenter = SlideDirection.named('leftToCenter');
+  static readonly rightToCenter = SlideDirection.named('rightToCenter');
+  static readonly bottomToCenter = SlideDirection.named('bottomToCenter');
+  static readonly topToCenter = SlideDirection.named('topToCenter');
 }
 
 interface SlideRun {

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ms } from '../controller/style_values';
+import { assertExists } from '../platform/assert';
 import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
 import { center } from '../render/drawables';
@@ -18,7 +19,7 @@ function moves(text: string, p: number): Record<number, number> {
   const painter = new _WTextPainter(p, 1, text, style);
   painter.calculateLayoutInfo(text, painter.layoutList);
   painter.calculateMove();
-  const h = painter.layoutList[0].lineHeight;
+  const h = assertExists(painter.layoutList[0], 'the text has an entry').lineHeight;
   const out: Record<number, number> = {};
   painter.layoutList.forEach((e, i) => {
     if (e.moving) out[i] = Number(((e.riseHeight ?? 0) / h).toFixed(6));

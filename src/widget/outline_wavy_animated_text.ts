@@ -56,9 +56,10 @@ export class _WTextPainter {
   /** Marks the (at most two) hopping entries and their rise; entries that do not exist are left alone. */
   calculateMove(): void {
     const list = this.layoutList;
-    if (list.length === 0) return;
+    const first = list[0];
+    if (!first) return;
     const p = this.progress;
-    const h = list[0].lineHeight;
+    const h = first.lineHeight;
     const L = graphemes(this.text).length;
     const r = -riseFactor * h;
     const c = Math.floor(p);

@@ -14,14 +14,17 @@ const tools = [
 export const imagesUnChecked: readonly string[] = tools.map((t) => t.unChecked);
 export const imagesChecked: readonly string[] = tools.map((t) => t.checked);
 
+/** A tool's position in the bar's full order (0 keyboard … 4 hot texts). */
+export type ToolIndex = 0 | 1 | 2 | 3 | 4;
+
 export interface TabBarWidgetProps {
-  onSelect: (index: number) => void;
+  onSelect: (index: ToolIndex) => void;
 }
 
 /** The tool bar: five tools, or four (no animation tool) while `fromType` holds a value. */
 export function TabBarWidget({ onSelect }: TabBarWidgetProps) {
   const model = find(TextStyleController);
-  const indexes = model.fromType.value === '' ? [0, 1, 2, 3, 4] : [0, 1, 2, 4];
+  const indexes: readonly ToolIndex[] = model.fromType.value === '' ? [0, 1, 2, 3, 4] : [0, 1, 2, 4];
   return (
     <div class="tab-bar-widget" role="toolbar">
       {indexes.map((index) => (
@@ -32,7 +35,7 @@ export function TabBarWidget({ onSelect }: TabBarWidgetProps) {
 }
 
 export interface TabBarItemWidgetProps {
-  index: number;
+  index: ToolIndex;
   onTap: () => void;
 }
 

@@ -1,3 +1,4 @@
+import { assertExists } from '../../platform/assert';
 import type { ChangeFontStyle } from '../change_style_interface';
 import { presetClasses } from '../impl/change_styles';
 import { fontLists, presetLooks } from './preset_table';
@@ -6,7 +7,12 @@ let built: readonly ChangeFontStyle[] | undefined;
 
 /** The 25 preset objects in display order, one shared instance each, built on first use. */
 export function textLists(): readonly ChangeFontStyle[] {
-  built ??= Object.freeze(presetLooks.map((look) => new presetClasses[look.className]()));
+  built ??= Object.freeze(
+    presetLooks.map((look) => {
+      const Preset = assertExists(presetClasses[look.className], `every preset row has its class (${look.className})`);
+      return new Preset();
+    }),
+  );
   return built;
 }
 

@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { restoreBaseLook } from '../../change_styles/change_style_interface';
 import type { TextStyleController } from '../../controller/text_style_controller';
 import { tr } from '../../message';
+import { assertExists } from '../../platform/assert';
 import { ChannelUtils } from '../../utils/channel_utils';
 import { ChangeFontStyleWidget } from '../../widget/change_font_style';
 import { FontBgColorWidget } from './font_value/font_bg_color_widget';
@@ -41,9 +42,8 @@ interface FontValueState {
 }
 
 function createState(model: TextStyleController): FontValueState {
-  const tabTitles = subTabs.map(([key]) => tr(key));
-  const listColor = new Map(subTabs.map(([, panel], i) => [tabTitles[i], panel] as const));
-  return { model, tabTitles, listColor };
+  const titled = subTabs.map(([key, panel]) => [tr(key), panel] as const);
+  return { model, tabTitles: titled.map(([title]) => title), listColor: new Map(titled) };
 }
 
 /** Scrolls the title bar so the tapped title sits in its middle, as far as the bar can scroll. */
@@ -59,11 +59,12 @@ export function FontValueWidget() {
   const [state] = useState(() => createState(model));
   const [tab, setTab] = useState(0);
 
+  const titleAt = (index: number) => assertExists(state.tabTitles[index], 'a sub-tab number is one of the six');
   const _onEvent = (index: number) => {
-    ChannelUtils.onEvent('text_effect_typeface_style', state.tabTitles[index]);
+    ChannelUtils.onEvent('text_effect_typeface_style', titleAt(index));
   };
 
-  const Panel = state.listColor.get(state.tabTitles[tab]) ?? FontTextColorWidget;
+  const Panel = state.listColor.get(titleAt(tab)) ?? FontTextColorWidget;
   return (
     <div class="font-value">
       <div class="font-value__top">
