@@ -164,8 +164,8 @@ export const styleFields = {
   animationType: code(MyFlutterAnimation.none, { start: MyFlutterAnimation.none }),
   styleIndex: screen(-1),
   totalSpeed: integer(1, { start: 1 }),
-  /** Milliseconds of one run of the animation; a new text starts with a slower run than a fresh model. */
-  animationDuration: integer(2000, { start: 4000 }),
+  /** Milliseconds of one run of the animation: 2000 is what the speed slider's position 1 gives. */
+  animationDuration: integer(2000, { start: 2000 }),
   /** Milliseconds per character of the typing, colourise and wavy kinds. */
   animationSpeed: integer(200, { start: 200 }),
   fillGradient: screen(plainGradient, plainGradient),

@@ -230,11 +230,13 @@ describe('recoverStartStyle', () => {
     recoverStartStyle(model);
 
     const fresh = new TextStyleController();
-    for (const field of converted.filter((f) => f !== 'fromType' && f !== 'animationDuration')) {
+    for (const field of converted.filter((f) => f !== 'fromType')) {
       expect(model[field].value, field).toEqual(fresh[field].value);
     }
-    expect(fresh.animationDuration.value).toBe(2000);
-    expect(model.animationDuration.value).toBe(4000);
+    // The duration the speed slider gives at the position the start style shows.
+    const slider = new TextStyleController();
+    slider.changeAnimationSpeed(model.totalSpeed.value);
+    expect(model.animationDuration.value).toBe(slider.animationDuration.value);
     expect(model.fillGradient.value).toEqual({
       begin: Alignment.topCenter,
       end: Alignment.bottomCenter,
