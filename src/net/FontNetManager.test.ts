@@ -156,11 +156,11 @@ describe('font files', () => {
     expect(registered).toEqual(['Thunder']);
   });
 
-  it('a cut download leaves no file, reports true, registers nothing; the next call downloads again', async () => {
-    expect(await FontNetManager.downloadFontAndLoad('5', `${server.base}/f/cut.ttf`, none, none)).toBe(true);
+  it('a cut download leaves no file, reports false, registers nothing; the next call downloads again', async () => {
+    expect(await FontNetManager.downloadFontAndLoad('5', `${server.base}/f/cut.ttf`, none, none)).toBe(false);
     expect(await store.fileExists('/support/ttf/5.ttf')).toBe(false);
     expect(registered).toEqual([]);
-    await FontNetManager.downloadFontAndLoad('5', `${server.base}/f/5.ttf`, none, none);
+    expect(await FontNetManager.downloadFontAndLoad('5', `${server.base}/f/5.ttf`, none, none)).toBe(true);
     expect(registered).toEqual(['5']);
   });
 
@@ -206,7 +206,7 @@ describe('font files', () => {
   });
 
   it('loadFontToApp never fails, even without a file', async () => {
-    await expect(FontNetManager.loadFontToApp('/support/ttf/none.ttf', 'x')).resolves.toBeUndefined();
+    await expect(FontNetManager.loadFontToApp('/support/ttf/none.ttf', 'x')).resolves.toBe(false);
     expect(registered).toEqual([]);
   });
 });

@@ -30,9 +30,10 @@ async function getBody(path: string): Promise<string> {
 /** Downloads in flight, by target file: a second request for the same file joins the first. */
 interface Download {
   readonly listeners: Set<ProgressCallback>;
-  /** The latest report, handed to a late joiner so it learns a 100 % it would otherwise miss. */
+  /** The latest report, handed to a late joiner so its bar starts where the download stands. */
   last: readonly [received: number, total: number] | undefined;
-  done: Promise<void>;
+  /** Whether the family ended up registered. */
+  done: Promise<boolean>;
 }
 const downloads = new Map<string, Download>();
 
@@ -80,8 +81,10 @@ export const FontNetManager = {
   /**
    * Makes the font `name` available: registers its file when it is on disk and then calls
    * `onFoundOnDisk` (where the caller closes the dialog it opened, since no progress will come),
-   * else downloads it (reporting progress) and registers it. False only for an empty name or URL;
-   * a failed download still resolves true, leaving the family unregistered.
+   * else downloads it (reporting progress) and registers it. Resolves once the body has ended and
+   * the font is registered: true when the family can be drawn with, false for an empty name or
+   * URL, a failed download or a file that is not a usable font. Completion is this promise, never
+   * a ratio of the progress: a compressed or unannounced body has no total to reach.
    */
   async downloadFontAndLoad(
     name: string,
@@ -96,48 +99,49 @@ export const FontNetManager = {
     if (running) {
       running.listeners.add(onProgress);
       if (running.last) onProgress(...running.last);
-      await running.done;
-      return true;
+      return running.done;
     }
-    const download: Download = { listeners: new Set([onProgress]), last: undefined, done: Promise.resolve() };
+    const download: Download = { listeners: new Set([onProgress]), last: undefined, done: Promise.resolve(false) };
     downloads.set(path, download);
     download.done = (async () => {
       await ensureFontDirectory();
       if (await fileStore().fileExists(path)) {
-        await FontNetManager.loadFontToApp(path, name);
+        const loaded = await FontNetManager.loadFontToApp(path, name);
         onFoundOnDisk();
-        return;
+        return loaded;
       }
       const target = await DownFileUtil.down(url, path, (received, total) => {
         download.last = [received, total];
         for (const listener of [...download.listeners]) listener(received, total);
       });
-      await FontNetManager.loadFontToApp(target, name);
+      return FontNetManager.loadFontToApp(target, name);
     })();
     try {
-      await download.done;
+      return await download.done;
     } finally {
       downloads.delete(path);
     }
-    return true;
   },
 
   /**
-   * Registers the font file under `family`; never fails. A file that is there but is not a usable
-   * font (say, a download cut off by a kill) is deleted, so that the next use downloads it again.
+   * Registers the font file under `family`; never fails, and says whether the family is registered.
+   * A file that is there but is not a usable font (say, a download cut off by a kill) is deleted,
+   * so that the next use downloads it again.
    */
-  async loadFontToApp(path: string, family: string): Promise<void> {
+  async loadFontToApp(path: string, family: string): Promise<boolean> {
     let bytes: Uint8Array;
     try {
       bytes = await fileStore().readFile(path);
     } catch {
-      return;
+      return false;
     }
     try {
       await registerFont(family, bytes);
+      return true;
     } catch (error) {
       console.error(`font ${family} could not be registered; dropping ${path}`, error);
       await FileUtil.deleteFile(path);
+      return false;
     }
   },
 } as const;

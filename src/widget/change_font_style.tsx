@@ -6,7 +6,11 @@ import { TextStyleController } from '../controller/text_style_controller';
 import { fontMaps, type ProgressCallback } from '../net/download_util';
 import { FontNetManager, fontDirectory } from '../net/FontNetManager';
 import { closeTopDialog, showDialog as openDialog } from './dialog_stack';
+import { showFontDownloadFailed } from './font_download_notice';
 import '../ui/edit/fonts.css';
+
+/** The spinner turns by itself: no share of the download is shown. */
+const noProgress: ProgressCallback = () => {};
 
 /** The modal spinner shown while a preset's font downloads; a tap on the barrier closes it. */
 function showDialog(): void {
@@ -32,13 +36,21 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
       changeFontStyle.restoreStyle(model);
       changeFontStyle.changeFontStyle(model);
     });
-  // Applies the preset when the font's last chunk is written, even if this item is gone by then.
-  const [downLoadCallback] = useState<ProgressCallback>(() => (received: number, total: number) => {
-    if (received / total === 1.0) {
-      closeTopDialog();
-      changeStyle();
-    }
-  });
+  // Downloads the preset's font under the spinner and applies the preset once the font is
+  // registered (when the body has ended, whatever its length said), even if this item is gone by then.
+  const download = (name: string, url: string) => {
+    showDialog();
+    FontNetManager.downloadFontAndLoad(name, url, noProgress, () => {})
+      .catch((error: unknown) => {
+        console.error(`preset font ${name} not loaded`, error);
+        return false;
+      })
+      .then((loaded) => {
+        closeTopDialog();
+        if (loaded) changeStyle();
+        else showFontDownloadFailed(() => download(name, url));
+      });
+  };
 
   // Set while the font test of a tap runs, before the dialog covers the screen: a second tap then
   // is ignored, so that one tap opens one dialog.
@@ -55,9 +67,11 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
     testing.current = true;
     try {
       if (await changeFontStyle.checkFontExist(name, url)) {
-        await FontNetManager.loadFontToApp(`${fontDirectory}/${name}.ttf`, name);
-        changeStyle();
-        return;
+        // A file on disk that is no usable font has been dropped: download it afresh.
+        if (await FontNetManager.loadFontToApp(`${fontDirectory}/${name}.ttf`, name)) {
+          changeStyle();
+          return;
+        }
       }
     } catch (error) {
       console.error(`preset font ${name} not tested`, error);
@@ -65,10 +79,7 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
     } finally {
       testing.current = false;
     }
-    showDialog();
-    FontNetManager.downloadFontAndLoad(name, url, downLoadCallback, closeTopDialog).catch((error: unknown) =>
-      console.error(`preset font ${name} not loaded`, error),
-    );
+    download(name, url);
   };
 
   return (
