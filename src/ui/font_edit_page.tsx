@@ -4,6 +4,7 @@ import { put } from '../controller/registry';
 import { TextStyleController, type TextStyleServices } from '../controller/text_style_controller';
 import { deviceLocale, measuringStyle } from '../cut_utils';
 import { buildMapAnimationWidget, previewEntryFor } from '../font_animation/map_animation_widget';
+import { followModelFont } from '../net/model_font';
 import { hostChannels } from '../platform/channels';
 import { isAndroid, screenWidth } from '../platform/device';
 import { fontEpoch } from '../platform/fonts';
@@ -69,6 +70,8 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
 
   override componentDidMount(): void {
     this.receiveMessage();
+    // Whoever names a font (a host message, a preset, a reset), the text is drawn in it once it is here.
+    this.stops.push(followModelFont(this.model));
     // The measured size follows the screen width and every field the measuring reads, whoever
     // changed it (a host message as much as a panel), so the export's canvas is never stale.
     this.stops.push(

@@ -7,6 +7,7 @@ import type { TextStyleController } from '../controller/text_style_controller';
 import { CutUtils } from '../cut_utils';
 import { captureTree } from '../font_animation/capture_box';
 import { exportTreatment } from '../font_animation/export_treatment';
+import { loadModelFont } from '../net/model_font';
 import { hostChannels } from '../platform/channels';
 import { isAndroid, screenWidth } from '../platform/device';
 import { Directories, fileStore } from '../platform/files';
@@ -57,20 +58,22 @@ export async function getPicDataBack(run: ExportRun, context: ExportContext): Pr
     return;
   }
   const android = isAndroid();
-  // Measured again here, so the frames hold the view as the model stands at this moment.
-  model.callTextSize(screenWidth.peek());
-  const view = captureTree(context.entry.create(model), model);
-  const treatment = exportTreatment(view);
   const store = fileStore();
   try {
     // Missing frame folders would make every export fail, so the export makes them.
     await store.createDirectory(frameDirectory(android));
   } catch (error) {
     run.running = false;
-    view.dispose();
     throw error;
   }
   const dialog = showProgressDialog();
+  // The frames are drawn in the model's font: one still arriving is waited for. Where it cannot
+  // come, the frames fall back to the default font, and so does the record.
+  const fontDrawn = await loadModelFont(model);
+  // Measured again here, so the frames hold the view as the model stands at this moment.
+  model.callTextSize(screenWidth.peek());
+  const view = captureTree(context.entry.create(model), model);
+  const treatment = exportTreatment(view);
   const writes: Promise<void>[] = [];
 
   const onImage = (png: Uint8Array): Promise<void> => {
@@ -91,6 +94,7 @@ export async function getPicDataBack(run: ExportRun, context: ExportContext): Pr
         await Promise.all(writes);
         dialog.close();
         const bean = TransportCovertUtils.controller2TransportBean(model);
+        if (!fontDrawn) bean.fontName = '0';
         bean.fileList = [...run.fileList];
         bean.isFirst = context.isFirst();
         if (android) hostChannels().requestClose();
