@@ -152,6 +152,7 @@ test('preset 9 downloads Thunder behind the dialog, then applies its look', asyn
 
 test('a tap on the barrier closes the dialog, and the preset still applies when its font arrives', async ({ page }) => {
   const screen = await openScreen(page, catalogueBase(['slow']));
+  await typeText(screen, 'Meow');
   await tool(screen, 'style').click();
   await screen.getByRole('button', { name: 'preset 10', exact: true }).click();
   const dialog = screen.getByRole('dialog', { name: 'font download' });
@@ -181,6 +182,7 @@ test('two taps on a preset before its dialog opens give one dialog, which its 10
 
 test('a preset that needs no font applies at once, without a dialog', async ({ page }) => {
   const screen = await openScreen(page, catalogueBase([]));
+  await typeText(screen, 'Plain');
   await tool(screen, 'style').click();
   await screen.getByRole('button', { name: 'preset 4', exact: true }).click();
   await expect(screen.getByRole('dialog')).toHaveCount(0);
@@ -236,25 +238,28 @@ test('a font list answering 404 leaves the panels empty and the screen working',
   expect(record.fontName).toBe('0');
 });
 
-test('a download cut half-way leaves no file, and the next tap downloads again', async ({ page }) => {
+test('a download cut half-way leaves no file and the font unchosen, and tells the user, whose retry downloads again', async ({
+  page,
+}) => {
   const screen = await openScreen(page, catalogueBase(['cutonce']));
   await tool(screen, 'font').click();
   const cell = fontCell(screen, 2);
   const cut = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/fonts/2.ttf'));
   await cell.click();
   await cut;
-  // The tap still selects the cell; the text falls back to the default font.
-  await expect(cell).toHaveAttribute('aria-pressed', 'true');
+  // The text stays in the font it is drawn in, and the user learns why nothing changed.
+  const notice = screen.getByRole('alert');
+  await expect(notice).toContainText('The font could not be downloaded');
+  await expect(cell).toHaveAttribute('aria-pressed', 'false');
+  await expect(cell).toHaveAttribute('aria-busy', 'false');
   await expect.poll(() => opfsNames(page, '/support/ttf')).toEqual([]);
   await expect(cell.locator('.font-grid-item__mark')).toBeVisible();
 
-  // The cell ignores taps until the panel is shown again.
-  await tool(screen, 'keyboard').click();
-  await tool(screen, 'font').click();
   const whole = page.waitForResponse((r) => r.url().endsWith('/fonts/2.ttf'));
-  await fontCell(screen, 2).click();
+  await notice.getByRole('button', { name: 'Retry' }).click();
   await whole;
-  await expect(fontCell(screen, 2).locator('.font-grid-item__mark')).toHaveCount(0);
+  await expect(cell.locator('.font-grid-item__mark')).toHaveCount(0);
+  await expect(cell).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => opfsNames(page, '/support/ttf')).toEqual(['2.ttf']);
   expect((await readOpfsFile(page, '/support/ttf/2.ttf')).length).toBe(
     fontBytes('@expo-google-fonts/righteous/400Regular/Righteous_400Regular.ttf'),

@@ -464,6 +464,7 @@ test.describe('animation panel', () => {
 
 test('the record returned on confirm carries the changes', async ({ page }) => {
   const screen = await openStyle(page);
+  await screen.locator('.custom-text-field input').fill('Changes');
   await panel(screen).getByRole('button', { name: '#ffd400', exact: true }).click();
   await press(screen, 'font size', 'ArrowRight');
   await subTab(screen, 'shadow').click();

@@ -35,7 +35,9 @@ export type WireKind =
   /** A list of texts. */
   | 'texts'
   /** A boolean. */
-  | 'boolean';
+  | 'boolean'
+  /** A linear gradient: a map of "begin", "end", "colors" and optional "stops" (see `gradientToWire`). */
+  | 'gradient';
 
 /**
  * How the conversion of a host map takes a key: `required` fails when the key is absent or its
@@ -96,6 +98,7 @@ const real = (initial: number, rules: Rules<number> = {}) => recorded('real', in
 const integer = (initial: number, rules: Rules<number> = {}) => recorded('integer', initial, rules);
 const colour = (initial: ArgbColor, rules: Rules<ArgbColor> = {}) => recorded('colour', initial, rules);
 const code = <V>(initial: V, rules: Rules<V> = {}) => recorded('code', initial, rules);
+const gradient = (initial: LinearGradient, rules: Rules<LinearGradient> = {}) => recorded('gradient', initial, rules);
 
 /** A field of the screen alone: never in the record. */
 function screen<T>(initial: T, start?: T): ModelField<T, undefined, false> {
@@ -168,7 +171,6 @@ export const styleFields = {
   animationDuration: integer(2000, { start: 2000 }),
   /** Milliseconds per character of the typing, colourise and wavy kinds. */
   animationSpeed: integer(200, { start: 200 }),
-  fillGradient: screen(plainGradient, plainGradient),
   strokeGradient: screen(plainGradient),
   fileList: exported('texts'),
   isFirst: exported('boolean'),
@@ -181,6 +183,8 @@ export const styleFields = {
   textSize: screen(Size.zero),
   /** Where the export places the text in frames of `textSize`. */
   captureBox: screen(CaptureBox.ofBand(Size.zero)),
+  /** The preset's fill gradient; a record without it (an older one) opens with the plain fill. */
+  fillGradient: gradient(plainGradient, { start: plainGradient, read: 'optional' }),
 } as const satisfies Record<string, ModelField<unknown> | ExportField<WireKind>>;
 
 type Rows = typeof styleFields;

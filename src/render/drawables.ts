@@ -377,7 +377,8 @@ export const customPaint = (
 
 /**
  * The child with every pixel multiplied by the gradient colour at that pixel (modulate), the
- * gradient laid over the child's own box. What the child paints outside its box stays as it is.
+ * gradient laid over the child's own box. Past the box's edges the gradient goes on in its end
+ * colours, so ink that reaches beyond the box (tall glyphs, a hop) is coloured like its neighbours.
  */
 export class ShaderMask implements Drawable {
   private size = ZERO;
@@ -414,20 +415,6 @@ export class ShaderMask implements Drawable {
             out.drawImage(child.source, 0, 0);
             if (g.colors.some((c) => c >>> 24 !== 0xff))
               fillWholeLayer(out, m, canvasGradient(out, g, x, y, width, height));
-            // Outside the child's box the child stays as it is: swap the modulated pixels there
-            // for the child's own, in proportion to the edge's coverage.
-            out.setTransform(1, 0, 0, 1, 0, 0);
-            out.beginPath();
-            out.rect(0, 0, child.width, child.height);
-            out.setTransform(m);
-            out.rect(x, y, width, height);
-            out.setTransform(1, 0, 0, 1, 0, 0);
-            out.clip('evenodd');
-            out.globalCompositeOperation = 'destination-out';
-            out.fillStyle = '#000';
-            out.fillRect(0, 0, child.width, child.height);
-            out.globalCompositeOperation = 'lighter';
-            out.drawImage(child.source, 0, 0);
           },
         ),
       (target, layer) => target.drawImage(layer.source, 0, 0),

@@ -39,6 +39,7 @@ const converted = [
   'totalSpeed',
   'animationDuration',
   'animationSpeed',
+  'fillGradient',
 ] as const;
 
 /** A model that differs from a fresh one in every converted field. */
@@ -73,6 +74,12 @@ function styledModel(): TextStyleController {
   m.totalSpeed.value = 7;
   m.animationDuration.value = 800;
   m.animationSpeed.value = 160;
+  m.fillGradient.value = {
+    begin: Alignment.topCenter,
+    end: Alignment.bottomCenter,
+    colors: [argb(0xffea296c), argb(0x80efda26)],
+    stops: [0.25, 1],
+  };
   return m;
 }
 
@@ -111,7 +118,7 @@ describe('record round trip', () => {
     expect(changedFields(before, target).sort()).toEqual([...converted].sort());
   });
 
-  it('writes the 31 keys in order, reals with a fraction and colours as 8 lowercase digits', () => {
+  it('writes the 32 keys in order, reals with a fraction and colours as 8 lowercase digits', () => {
     const model = new TextStyleController();
     model.textColor.value = argb(0x80ff0000);
     const bean = controller2TransportBean(model);
@@ -127,8 +134,25 @@ describe('record round trip', () => {
         '"textShadowDistance":0.0,"textShadowRadius":0.0,"letterSpacing":0.0,"rowHeight":1.0,' +
         '"textLayoutAlign":1,"textAlign":0,"fontStyle":0,"fontWeight":0,"fontDecoration":0,"animationType":0,' +
         '"totalSpeed":1,"animationDuration":2000,"animationSpeed":200,' +
-        '"fileList":["/documents/MyNEWZuli/1.png","/documents/MyNEWZuli/2.png"],"isFirst":true,"cutSpaceTime":20}',
+        '"fileList":["/documents/MyNEWZuli/1.png","/documents/MyNEWZuli/2.png"],"isFirst":true,"cutSpaceTime":20,' +
+        '"fillGradient":{"begin":[0.0,-1.0],"end":[0.0,1.0],"colors":["ffffffff","ffffffff"]}}',
     );
+  });
+
+  it.each<[string, WireValue | undefined, boolean]>([
+    ['an older record without the gradient opens with the plain fill', undefined, true],
+    ['a null gradient is the plain fill', null, true],
+    ['a gradient without colours is refused', new Map([['begin', [0, -1]], ['end', [0, 1]], ['colors', []]]), false],
+    ['a gradient of a text is refused', 'ffea296c', false],
+  ])('%s', (_name, value, opens) => {
+    const map = styledMap();
+    if (value === undefined) map.delete('fillGradient');
+    else map.set('fillGradient', value);
+    const model = new TextStyleController();
+    if (opens) {
+      convertMap2Controller(map, model);
+      expect(model.fillGradient.value).toEqual(new TextStyleController().fillGradient.value);
+    } else expect(() => convertMap2Controller(map, model)).toThrow('fillGradient');
   });
 
   it('sends the animation kind as its wire number', () => {

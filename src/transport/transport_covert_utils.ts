@@ -9,10 +9,11 @@ import {
   startValueOf,
   type WireKind,
 } from '../controller/style_fields';
-import type { ArgbColor } from '../controller/style_values';
+import type { ArgbColor, LinearGradient } from '../controller/style_values';
 import type { TextStyleController } from '../controller/text_style_controller';
 import { encodeWire, type WireMap, type WireValue } from '../platform/wire_codec';
 import { ColorExtension } from './color_extension';
+import { gradientFromWire, gradientToWire } from './gradient_wire';
 import { TransportBean } from './transport_bean';
 import { type CodeTable, TransportCovertMaps } from './transport_covert_maps';
 
@@ -88,6 +89,8 @@ function readByKind(map: WireMap, key: ModelFieldName, kind: WireKind): unknown 
     case 'code':
       if (!isCodeField(key)) throw new Error(`${key} has no code table`);
       return readCode<unknown>(map, key, codeTables[key] as CodeTable<unknown>);
+    case 'gradient':
+      return gradientFromWire(map.get(key)) ?? refuse(key, map.get(key));
     default:
       throw new Error(`${key}: ${kind} keys are not read into the model`);
   }
@@ -110,6 +113,8 @@ function sentByKind(key: ModelFieldName, kind: WireKind, value: unknown): unknow
     case 'code':
       if (!isCodeField(key)) throw new Error(`${key} has no code table`);
       return codeOf(codeTables[key] as CodeTable<unknown>, value, key);
+    case 'gradient':
+      return gradientToWire(value as LinearGradient);
     default:
       return value;
   }

@@ -120,7 +120,7 @@ describe('export on confirm', () => {
     const size = m.textSize.value;
     const record = host.record();
     expect(host.methods()).toEqual(['jumpToNative']);
-    expect(record?.size).toBe(31);
+    expect(record?.size).toBe(32);
     const files = record?.get('fileList') as string[];
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^\/documents\/MyNEWZuli\/\d+0\.png$/);

@@ -33,7 +33,7 @@ export function FontGridItemWidget({ index }: { index: number }) {
   // Shown for whoever started the download: a tap here, or a reopened record naming this font.
   const progress = fontDownloadProgress.value;
   const downloading = progress.has(name);
-  const share = progress.get(name) ?? null;
+  const share = downloading ? (progress.get(name) ?? null) : 0;
   const load = async (url: string) => {
     let loaded = false;
     try {

@@ -1,12 +1,12 @@
 import { type ArgbColor, type Milliseconds, ms, type Size } from '../controller/style_values';
-import { constrain } from '../render/constraints';
+import { constrain, tight } from '../render/constraints';
 import type { Canvas2D, Constraints, Drawable } from '../render/drawable';
 import { type Ink, unionInk } from '../render/ink';
 import { layoutParagraph, type Paragraph } from '../render/paragraph';
 import type { Paint, TextStyle } from '../render/text_style';
 import type { Animation } from '../render/tween';
 import { type AnimatedTextContext, charactersOf, OutlineAnimatedTextBase } from './animated_text';
-import { type LayerStyles, layerStyles, paddedOutLineText } from './out_line_text_widget';
+import { gradientFill, type LayerStyles, layerStyles, paddedOutLineText } from './out_line_text_widget';
 import { typedCount } from './outline_typer_animated_text';
 
 /** Steps of cursor blinking after the text is complete. */
@@ -35,6 +35,7 @@ class TypedTextWithCursor implements Drawable {
   private text: Paragraph | undefined;
   private cursorGlyph: Paragraph | undefined;
   private cursorAt = { x: 0, y: 0 };
+  private size: Size = { width: 0, height: 0 };
   constructor(
     readonly frame: TyperWriterFrame,
     readonly cursor: string,
@@ -47,17 +48,29 @@ class TypedTextWithCursor implements Drawable {
     this.text = text;
     this.cursorGlyph = cursor;
     this.cursorAt = this.frame.visible === '' ? { x: 0, y: 0 } : text.caretOffset(this.frame.visible.length);
-    return constrain(space, {
+    this.size = constrain(space, {
       width: Math.max(text.width, this.cursorAt.x + cursor.width),
       height: Math.max(text.height, this.cursorAt.y + cursor.height),
     });
+    return this.size;
   }
 
   paint(ctx: Canvas2D, x: number, y: number): void {
-    if (!this.text || !this.cursorGlyph) return;
-    this.text.paint(ctx, x, y, this.styles.outline);
-    this.text.paint(ctx, x, y, this.styles.fill);
-    if (this.frame.cursorShown) this.cursorGlyph.paint(ctx, x + this.cursorAt.x, y + this.cursorAt.y, this.styles.fill);
+    const text = this.text;
+    const cursor = this.cursorGlyph;
+    if (!text || !cursor) return;
+    text.paint(ctx, x, y, this.styles.outline);
+    const fill: Drawable = {
+      layout: () => this.size,
+      paint: (c, fx, fy) => {
+        text.paint(c, fx, fy, this.styles.fill);
+        if (this.frame.cursorShown) cursor.paint(c, fx + this.cursorAt.x, fy + this.cursorAt.y, this.styles.fill);
+      },
+      ink: () => null,
+    };
+    const layer = gradientFill(fill, this.styles);
+    layer.layout(tight(this.size.width, this.size.height));
+    layer.paint(ctx, x, y);
   }
 
   ink(x: number, y: number): Ink {

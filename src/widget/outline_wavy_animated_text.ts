@@ -8,7 +8,7 @@ import { layoutParagraph } from '../render/paragraph';
 import type { Paint, TextStyle } from '../render/text_style';
 import { type Animation, numberTween } from '../render/tween';
 import { type AnimatedTextContext, charactersOf, OutlineAnimatedTextBase } from './animated_text';
-import { layerStyles } from './out_line_text_widget';
+import { gradientFill, layerStyles } from './out_line_text_widget';
 
 /** Where one UTF-16 unit of the text sits, and whether it hops in this frame. */
 export interface _TextLayoutInfo {
@@ -202,7 +202,7 @@ export class OutlineWavyAnimatedText extends OutlineAnimatedTextBase<WavyRun> {
     const sizing: TextStyle = { ...styles.fill, color: Colors.transparent };
     return stack([
       new WavyLayer(this.painter(context, 'outline', wave), sizing),
-      new WavyLayer(this.painter(context, 'fill', wave), sizing),
+      gradientFill(new WavyLayer(this.painter(context, 'fill', wave), sizing), styles),
     ]);
   }
 }
