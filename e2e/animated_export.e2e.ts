@@ -103,7 +103,7 @@ test.describe('animated export', () => {
       11,
     ],
   ] as const) {
-    test(`${name} gives ${count} frame${count === 1 ? '' : 's'}, all written`, async ({ page }) => {
+    test(`${name} gives ${count} frames, all written`, async ({ page }) => {
       const screen = await openHost(page);
       const files = await exportRecord(page, screen, { ...changes });
       expect(files).toHaveLength(count);
