@@ -1,5 +1,13 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { closeRequests, hostCalls, hostReplies, openHost, sendHostMessage, textSizeOf, waitForRecord } from './support/host';
+import {
+  closeRequests,
+  hostCalls,
+  hostReplies,
+  openHost,
+  sendHostMessage,
+  textSizeOf,
+  waitForRecord,
+} from './support/host';
 import { styledRecordJson } from './support/records';
 
 /** Wire numbers of the animation kinds used here (positions in ascending code order). */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { e2ePorts } from '../playwright.config';
-import { analyticsEvents, readOpfsFile, waitForRecord } from './support/host';
+import { analyticsEvents, readOpfsFile, sendHostMessage, textSizeOf, waitForRecord } from './support/host';
 
 const catalogue = `http://127.0.0.1:${e2ePorts.catalogue}`;
 const fontBytes = (module: string) => readFileSync(createRequire(import.meta.url).resolve(module)).length;
@@ -285,4 +285,62 @@ test('where file handles cannot move(), a download is copied into place under it
   );
   // Registered too: the preview is drawn in the new face.
   await expect.poll(async () => (await previewPixels(screen)).equals(before)).toBe(false);
+});
+
+for (const [name, flags] of [
+  ['gzip-encoded', ['gzip']],
+  ['chunked without a length', ['nolength', 'slow']],
+] as const) {
+  test(`a ${name} font reply ends with its body: the spinner closes and preset 9 applies`, async ({ page }) => {
+    const screen = await openScreen(page, catalogueBase(flags));
+    await typeText(screen, 'Boom');
+    await tool(screen, 'style').click();
+    await screen.getByRole('button', { name: 'preset 9', exact: true }).click();
+    const dialog = screen.getByRole('dialog', { name: 'font download' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Sure' }).click();
+    const { record } = await waitForRecord(page);
+    expect(record).toMatchObject({ fontName: 'Thunder', rowHeight: 1.2, textOutLineSize: 2 });
+  });
+}
+
+test('a hot text, then a typed "!", gives the hot text with "!"', async ({ page }) => {
+  const screen = await openScreen(page, catalogueBase([]));
+  await tool(screen, 'popular copy').click();
+  await screen.getByRole('tab', { name: 'Daily' }).click();
+  await screen.getByRole('button', { name: 'Coffee first', exact: true }).click();
+  await expect(screen.locator('.preview-canvas')).toHaveAttribute('aria-label', 'Coffee first');
+  await tool(screen, 'keyboard').click();
+  const input = screen.getByRole('textbox');
+  await input.press('End');
+  await input.pressSequentially('!');
+  await expect(input).toHaveValue('Coffee first!');
+  await expect(screen.locator('.preview-canvas')).toHaveAttribute('aria-label', 'Coffee first!');
+});
+
+test('a record in a catalogue font, reopened after a reload, is measured and drawn in that font', async ({ page }) => {
+  const base = catalogueBase([]);
+  const screen = await openScreen(page, base);
+  await typeText(screen, 'Marker');
+  const defaultSize = await textSizeOf(screen);
+  await tool(screen, 'font').click();
+  await fontCell(screen, 3).click();
+  await expect(fontCell(screen, 3)).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => textSizeOf(screen)).not.toEqual(defaultSize);
+  const firstSize = await textSizeOf(screen);
+  await screen.getByRole('button', { name: 'Sure' }).click();
+  const { text } = await waitForRecord(page);
+  const recordJson = text.slice(text.indexOf('"arguments":') + '"arguments":'.length, -1);
+
+  const listed = page.waitForResponse((r) => r.url().startsWith(base) && r.url().endsWith('/v1/texts/list'));
+  await page.reload();
+  const again = await screenFrame(page);
+  await listed;
+  await sendHostMessage(page, recordJson);
+  await expect(again.locator('.preview-canvas')).toHaveAttribute('aria-label', 'Marker');
+  await expect.poll(() => textSizeOf(again)).toEqual(firstSize);
+  await again.getByRole('button', { name: 'Sure' }).click();
+  const { record } = await waitForRecord(page);
+  expect(record.fontName).toBe('3');
 });
