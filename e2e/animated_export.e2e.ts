@@ -129,7 +129,7 @@ test.describe('animated export', () => {
     const confirm = screen.getByRole('button', { name: 'Sure' });
     await expect(confirm).toHaveAttribute('aria-disabled', 'true');
     await expect(confirm).toHaveAccessibleDescription('Type a text first');
-    await confirm.click();
+    await confirm.click({ force: true });
     await screen.getByRole('textbox').fill('x');
     await expect(confirm).not.toHaveAttribute('aria-disabled', 'true');
     await confirm.click();
