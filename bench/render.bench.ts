@@ -11,7 +11,7 @@ const ROBOTO = 'node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regu
 async function main() {
   installNodeCanvas();
   await registerFontFile('Roboto', ROBOTO);
-  const m = new TextStyleController({ measure: CutUtils.textSizeOf });
+  const m = new TextStyleController({ measure: (m, width) => CutUtils.textSizeOf(m, width) });
   m.fontName.value = 'Roboto';
 
   // A keystroke changes the text, so every call lays out a text it has not seen.

@@ -77,7 +77,7 @@ async function main(): Promise<void> {
   TransportCovertUtils.convertMap2Controller(record, model);
   // An empty text has no sticker: its placeholder is only the preview's hint.
   if (model.editingText.value === '') throw new UsageError('the record has no text to render');
-  model.callTextSize(opts.screenWidth);
+  model.callTextSize(opts.screenWidth, true);
 
   const frames = await capture(model);
   mkdirSync(opts.out, { recursive: true });

@@ -31,7 +31,7 @@ function pngSize(png: Uint8Array): Size {
 }
 
 function model(text: string): TextStyleController {
-  const m = new TextStyleController({ measure: CutUtils.textSizeOf });
+  const m = new TextStyleController({ measure: (m, width) => CutUtils.textSizeOf(m, width) });
   m.fontName.value = 'Roboto';
   m.editingText.value = text;
   return m;

@@ -17,9 +17,10 @@ export interface TextStyleServices {
   readonly createDownLoadShow?: (model: TextStyleController) => Promise<void>;
   /**
    * The display text's block for a screen `screenWidth` logical pixels wide, plus its margin; or the
-   * capture box around it that holds the ink of the text's whole loop.
+   * capture box around it that holds the ink of the text's whole loop (worked out from every frame
+   * when `forExport`, from a spread of them while the text is edited).
    */
-  readonly measure?: (model: TextStyleController, screenWidth: number) => Size | CaptureBox;
+  readonly measure?: (model: TextStyleController, screenWidth: number, forExport?: boolean) => Size | CaptureBox;
 }
 
 /** The model's cells, one signal per row of the field table, each holding its initial value. */
@@ -87,12 +88,14 @@ export class TextStyleController extends StyleCellsBase {
 
   /**
    * Measures the display text for a screen `screenWidth` logical pixels wide and stores the block
-   * plus a 24 px margin in `textSize` (left alone when unchanged, so callers in a rebuild do not loop).
+   * plus a 24 px margin, grown to hold the ink of the text's loop, in `textSize`, and where the
+   * export places the text in `captureBox` (each left alone when unchanged, so callers in a
+   * rebuild do not loop). `forExport` looks at every exported frame.
    */
-  callTextSize(screenWidth: number): void {
+  callTextSize(screenWidth: number, forExport = false): void {
     const measure = this.#services.measure;
     if (measure === undefined) throw new Error('this style model was built without a measure');
-    const measured = untracked(() => measure(this, screenWidth));
+    const measured = untracked(() => measure(this, screenWidth, forExport));
     const box = CaptureBox.is(measured) ? measured : CaptureBox.ofBand(measured);
     const size = box.size;
     batch(() => {

@@ -33,7 +33,7 @@ function zuliPop(kind: MyFlutterAnimation, setup: (m: TextStyleController) => vo
   m.textBgColor.value = Colors.transparent;
   m.animationType.value = kind;
   setup(m);
-  m.callTextSize(390);
+  m.callTextSize(390, true);
   return m;
 }
 

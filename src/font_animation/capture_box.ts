@@ -25,18 +25,31 @@ export function captureTree(view: TextView, model: TextStyleController): TextVie
   };
 }
 
+/** Frames looked at while the text is edited; the export looks at every one. */
+const EDITING_SAMPLES = 40;
+
+/** How closely a capture box follows the loop: every exported frame, or a spread of them. */
+export type BoxPrecision = 'everyFrame' | 'sampled';
+
 /**
  * The capture box of a view around its band (the text block plus its 12 px margin): the band,
- * grown just enough to hold what every frame of the exported loop paints. The frames are built
- * at the export's own times, so the box holds exactly the exported pictures.
+ * grown just enough to hold what the frames of the exported loop paint. The frames are built at
+ * the export's own times; `everyFrame` looks at each of them, so the box holds exactly the
+ * exported pictures, `sampled` at about 40 spread over the loop (its ends included), for a
+ * measure that keeps up with typing.
  */
-export function loopCaptureBox(view: TextView, band: Size): CaptureBox {
+export function loopCaptureBox(view: TextView, band: Size, precision: BoxPrecision = 'everyFrame'): CaptureBox {
   const layout = { layoutWidth: band.width, x: 0, centreY: 0 };
   const probe: CaptureBox = { ...layout, size: band };
   let ink: Ink = inkRect(0, -band.height / 2, band.width, band.height);
   const { length } = exportTreatment(view);
-  for (let t = 0; t <= length; t += EXPORT_FRAME_STEP) {
-    const frame = view.build(t as typeof EXPORT_FRAME_STEP);
+  const frames = Math.floor(length / EXPORT_FRAME_STEP) + 1;
+  const stride = precision === 'everyFrame' ? 1 : Math.max(1, Math.ceil(frames / EDITING_SAMPLES));
+  const looked: number[] = [];
+  for (let k = 0; k < frames; k += stride) looked.push(k);
+  if (looked[looked.length - 1] !== frames - 1) looked.push(frames - 1);
+  for (const k of looked) {
+    const frame = view.build((k * EXPORT_FRAME_STEP) as typeof EXPORT_FRAME_STEP);
     const at = placeInBox(frame, probe);
     ink = unionInk(ink, frame.ink(at.x, at.y));
   }
@@ -50,16 +63,23 @@ export function loopCaptureBox(view: TextView, band: Size): CaptureBox {
 }
 
 /** The capture box of the model's own view (the one the export captures). */
-export function modelCaptureBox(model: TextStyleController, band: Size): CaptureBox {
+export function modelCaptureBox(
+  model: TextStyleController,
+  band: Size,
+  precision: BoxPrecision = 'everyFrame',
+): CaptureBox {
   const view = captureTree(previewEntryFor(model.animationType.peek()).create(model), model);
   try {
-    return loopCaptureBox(view, band);
+    return loopCaptureBox(view, band, precision);
   } finally {
     view.dispose();
   }
 }
 
-/** The model's measuring: the display text's band for a screen `screenWidth` wide, and its capture box. */
-export function measureCaptureBox(model: TextStyleController, screenWidth: number): CaptureBox {
-  return modelCaptureBox(model, CutUtils.textSizeOf(model, screenWidth));
+/**
+ * The model's measuring: the display text's band for a screen `screenWidth` wide, and its capture
+ * box, looked at in a spread of frames while the text is edited and in every frame for the export.
+ */
+export function measureCaptureBox(model: TextStyleController, screenWidth: number, forExport = false): CaptureBox {
+  return modelCaptureBox(model, CutUtils.textSizeOf(model, screenWidth), forExport ? 'everyFrame' : 'sampled');
 }

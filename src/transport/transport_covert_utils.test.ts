@@ -142,7 +142,15 @@ describe('record round trip', () => {
   it.each<[string, WireValue | undefined, boolean]>([
     ['an older record without the gradient opens with the plain fill', undefined, true],
     ['a null gradient is the plain fill', null, true],
-    ['a gradient without colours is refused', new Map([['begin', [0, -1]], ['end', [0, 1]], ['colors', []]]), false],
+    [
+      'a gradient without colours is refused',
+      new Map([
+        ['begin', [0, -1]],
+        ['end', [0, 1]],
+        ['colors', []],
+      ]),
+      false,
+    ],
     ['a gradient of a text is refused', 'ffea296c', false],
   ])('%s', (_name, value, opens) => {
     const map = styledMap();

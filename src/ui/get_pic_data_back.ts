@@ -71,7 +71,7 @@ export async function getPicDataBack(run: ExportRun, context: ExportContext): Pr
   // come, the frames fall back to the default font, and so does the record.
   const fontDrawn = await loadModelFont(model);
   // Measured again here, so the frames hold the view as the model stands at this moment.
-  model.callTextSize(screenWidth.peek());
+  model.callTextSize(screenWidth.peek(), true);
   const view = captureTree(context.entry.create(model), model);
   const treatment = exportTreatment(view);
   const writes: Promise<void>[] = [];

@@ -1,11 +1,12 @@
 import { Colors, type Milliseconds, ms, type Size } from '../controller/style_values';
+import { fontEpoch } from '../platform/fonts';
 import { constrain } from '../render/constraints';
 import type { Canvas2D, Constraints, Drawable } from '../render/drawable';
 import { stack } from '../render/drawables';
 import { type Ink, offsetInk, unionInk } from '../render/ink';
-import { graphemes } from '../render/measure';
+import { fontStateOf, graphemes } from '../render/measure';
 import { layoutParagraph } from '../render/paragraph';
-import type { Paint, TextStyle } from '../render/text_style';
+import { type Paint, resolveTextStyle, type TextStyle } from '../render/text_style';
 import { type Animation, numberTween } from '../render/tween';
 import { type AnimatedTextContext, charactersOf, OutlineAnimatedTextBase } from './animated_text';
 import { gradientFill, layerStyles } from './out_line_text_widget';
@@ -20,6 +21,29 @@ export interface _TextLayoutInfo {
   readonly lineHeight: number;
   riseHeight?: number;
   moving: boolean;
+}
+
+const layoutInfoCache = new Map<string, readonly _TextLayoutInfo[]>();
+
+function layoutInfoKey(text: string, style: TextStyle): string {
+  const s = resolveTextStyle(style);
+  const f = fontStateOf(s);
+  return [fontEpoch.peek(), f.font, f.letterSpacing, f.wordSpacing, f.lang, s.height, text].join('\u0000');
+}
+
+/** The caret of every character on the first line of the text laid out as one line. */
+function layoutInfoOf(text: string, style: TextStyle): _TextLayoutInfo[] {
+  const list: _TextLayoutInfo[] = [];
+  const p = layoutParagraph(text, style, { maxLines: 1 });
+  const width = Math.ceil(p.width);
+  const lineHeight = Math.ceil(p.height);
+  const firstLineEnd = p.lines[0]?.end ?? 0;
+  for (const g of graphemes(text)) {
+    const caret = p.caretOffset(g.index);
+    if (g.index > 0 && (caret.x === 0 || g.index >= firstLineEnd)) break;
+    list.push({ glyph: g.segment, caretX: caret.x, caretY: caret.y, width, lineHeight, moving: false });
+  }
+  return list;
 }
 
 /** How far a hop rises, in line heights. */
@@ -42,15 +66,15 @@ export class _WTextPainter {
    */
   calculateLayoutInfo(text: string, list: _TextLayoutInfo[]): void {
     list.length = 0;
-    const p = layoutParagraph(text, this.textStyle, { maxLines: 1 });
-    const width = Math.ceil(p.width);
-    const lineHeight = Math.ceil(p.height);
-    const firstLineEnd = p.lines[0]?.end ?? 0;
-    for (const g of graphemes(text)) {
-      const caret = p.caretOffset(g.index);
-      if (g.index > 0 && (caret.x === 0 || g.index >= firstLineEnd)) break;
-      list.push({ glyph: g.segment, caretX: caret.x, caretY: caret.y, width, lineHeight, moving: false });
+    // The places depend on the text and its style only, never on the wave: worked out once.
+    const key = layoutInfoKey(text, this.textStyle);
+    let places = layoutInfoCache.get(key);
+    if (!places) {
+      places = layoutInfoOf(text, this.textStyle);
+      if (layoutInfoCache.size > 64) layoutInfoCache.clear();
+      layoutInfoCache.set(key, places);
     }
+    for (const e of places) list.push({ ...e });
   }
 
   /** Marks the (at most two) hopping entries and their rise; entries that do not exist are left alone. */
