@@ -2,12 +2,12 @@
 // CHROMIUM_PATH is set (npm run bench sets it), in Chromium.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { ms } from '../src/controller/style_values';
 import { TextStyleController } from '../src/controller/text_style_controller';
 import { mapAnimationWidget } from '../src/font_animation/map_animation_widget';
 import { installNodeCanvas, nodeSurface } from '../src/platform/node_canvas';
 import { registerFontFile } from '../src/platform/node_fonts';
 import { loose } from '../src/render/constraints';
+import { ms } from '../src/values/style_values';
 import { area, benchText, measurePreviewFrames, type PreviewFigure } from './preview_bench_core';
 import { notMeasured, report } from './report';
 

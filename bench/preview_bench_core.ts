@@ -1,7 +1,9 @@
 // Frame timing of the preview views (all 24, the static one included), shared by the Node and the Chromium runs of the preview benchmark.
-import type { Milliseconds } from '../src/controller/style_values';
+
 import type { TextStyleController } from '../src/controller/text_style_controller';
-import type { Canvas2D, Constraints } from '../src/render/drawable';
+import type { Canvas2D } from '../src/platform/offscreen';
+import type { Constraints } from '../src/render/drawable';
+import type { Milliseconds } from '../src/values/style_values';
 import type { PreviewViewEntry } from '../src/widget/text_view';
 import { median } from './stats';
 

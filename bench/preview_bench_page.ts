@@ -1,9 +1,10 @@
 // The in-browser half of the preview benchmark: bundled and run in Chromium by preview.bench.ts.
-import { ms } from '../src/controller/style_values';
+
 import { TextStyleController } from '../src/controller/text_style_controller';
 import { mapAnimationWidget } from '../src/font_animation/map_animation_widget';
+import type { Canvas2D } from '../src/platform/offscreen';
 import { loose } from '../src/render/constraints';
-import type { Canvas2D } from '../src/render/drawable';
+import { ms } from '../src/values/style_values';
 import { measurePreviewFrames, type PreviewFigure } from './preview_bench_core';
 
 declare global {

@@ -4,12 +4,12 @@
  * pixels per logical pixel) in Node with `@napi-rs/canvas`, over a few seconds of panel time.
  */
 import { createCanvas } from '@napi-rs/canvas';
-import { ms } from '../src/controller/style_values';
 import { type SampleRecipe, sampleRecipes, slideSampleRecipe } from '../src/font_sample_animation/sample_recipes';
 import { installNodeCanvas } from '../src/platform/node_canvas';
 import { registerFontFile } from '../src/platform/node_fonts';
-import type { Canvas2D } from '../src/render/drawable';
+import type { Canvas2D } from '../src/platform/offscreen';
 import { center } from '../src/render/drawables';
+import { ms } from '../src/values/style_values';
 import {
   type AnimatedTextContext,
   defaultTextStyleA,

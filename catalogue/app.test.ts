@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createCatalogueApp } from './app';
+import { describe, expect, it, vi } from 'vitest';
+import { createCatalogueApp, lateListDelayMs } from './app';
 import { catalogueFonts } from './fonts';
 
 const base = 'http://127.0.0.1:9999';
@@ -38,6 +38,31 @@ describe('font list', () => {
     const body = await (await get(app, '/s/t1,cutonce/v1/font/list')).json();
     expect(body.res[2].url).toBe(`${base}/s/t1%2Ccutonce/fonts/3.ttf`);
     expect((await get(app, '/s/fontlist404/v1/font/list')).status).toBe(404);
+  });
+
+  it('"oddurls" lists position 1 with the url "" and position 2 without one', async () => {
+    const body = await (await get(createCatalogueApp(), '/s/t2,oddurls/v1/font/list')).json();
+    expect(body.res[0]).toHaveProperty('url', '');
+    expect(body.res[1]).not.toHaveProperty('url');
+    expect(body.res[1].title).toBe(catalogueFonts[1]?.title);
+    expect(body.res[2].url).toBe(`${base}/s/t2%2Coddurls/fonts/3.ttf`);
+  });
+
+  it('"latelist" answers the font list only after its delay', async () => {
+    vi.useFakeTimers();
+    try {
+      let answered = false;
+      const reply = Promise.resolve(get(createCatalogueApp(), '/s/latelist/v1/font/list')).then((r) => {
+        answered = true;
+        return r;
+      });
+      await vi.advanceTimersByTimeAsync(lateListDelayMs - 1);
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await reply).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('serves each listed file as a real TrueType font and a PNG preview', async () => {

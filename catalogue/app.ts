@@ -16,6 +16,10 @@ export const scenarioFlags = [
   'fontlist404',
   /** "/v1/texts/list" answers 404. */
   'texts404',
+  /** "/v1/font/list" answers after 3 s, as a slow network would. */
+  'latelist',
+  /** The font list gives position 1 the `url` "" and position 2 no `url` at all. */
+  'oddurls',
   /** Every font download stops half-way with a broken connection. */
   'cut',
   /** The first download of each file in this scope stops half-way; later ones are whole. */
@@ -52,6 +56,17 @@ function scopeOf(c: Context): Scope {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** How late "latelist" answers the font list. */
+export const lateListDelayMs = 3000;
+
+/** The `url` of a listed font as the "oddurls" switch shapes it: "" at position 1, none at 2. */
+function listedUrl(url: string, position: number, flags: ReadonlySet<string>): { url?: string } {
+  if (!flags.has('oddurls')) return { url };
+  if (position === 1) return { url: '' };
+  if (position === 2) return {};
+  return { url };
+}
 
 /** A font file reply shaped by the scenario flags. */
 function fontReply(bytes: Uint8Array, flags: ReadonlySet<string>, cut: boolean, chunkSize: number): Response {
@@ -127,13 +142,14 @@ export function createCatalogueApp(options: CatalogueOptions = {}): Hono {
 
   const api = new Hono();
 
-  api.get('/v1/font/list', (c) => {
+  api.get('/v1/font/list', async (c) => {
     const scope = scopeOf(c);
+    if (scope.flags.has('latelist')) await sleep(lateListDelayMs);
     if (scope.flags.has('fontlist404')) return c.json({ code: 404, msg: null, res: null }, 404);
     const base = baseOf(c, scope);
     const res = catalogueFonts.map((font, i) => ({
       title: font.title,
-      url: `${base}/fonts/${positionOf(i)}.ttf`,
+      ...listedUrl(`${base}/fonts/${positionOf(i)}.ttf`, positionOf(i), scope.flags),
       img: `${base}/v1/font/preview/${positionOf(i)}.png`,
     }));
     return c.json({ code: 200, msg: null, res });

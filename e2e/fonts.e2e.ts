@@ -14,11 +14,22 @@ function catalogueBase(flags: readonly string[]): string {
   return `${catalogue}/s/${[token, ...flags].join(',')}`;
 }
 
-/** Opens the reference host with the screen pointed at `base`, and waits for the start-up chain. */
-async function openScreen(page: Page, base: string, options: { listFails?: boolean } = {}): Promise<Frame> {
-  const chainDone = page.waitForResponse(
-    (r) => r.url().startsWith(base) && r.url().endsWith(options.listFails ? '/v1/font/list' : '/v1/texts/list'),
+/** The response that ends the start-up chain (the hot texts, or the font list when it fails). */
+const chainEnd = (page: Page, base: string, listFails = false) =>
+  page.waitForResponse(
+    (r) => r.url().startsWith(base) && r.url().endsWith(listFails ? '/v1/font/list' : '/v1/texts/list'),
   );
+
+/**
+ * Opens the reference host with the screen pointed at `base`, and waits for the start-up chain
+ * (unless `early`: then it returns as soon as the screen shows).
+ */
+async function openScreen(
+  page: Page,
+  base: string,
+  options: { listFails?: boolean; early?: boolean } = {},
+): Promise<Frame> {
+  const chainDone = options.early ? Promise.resolve() : chainEnd(page, base, options.listFails);
   const q = new URLSearchParams({
     cataloguePort: String(e2ePorts.catalogue),
     catalogueBaseUrl: base,
@@ -343,4 +354,86 @@ test('a record in a catalogue font, reopened after a reload, is measured and dra
   await again.getByRole('button', { name: 'Sure' }).click();
   const { record } = await waitForRecord(page);
   expect(record.fontName).toBe('3');
+});
+
+test('a font whose url is "" is selected with both events; one without a url sends only the first', async ({
+  page,
+}) => {
+  const fontRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/fonts/')) fontRequests.push(r.url());
+  });
+  const screen = await openScreen(page, catalogueBase(['oddurls']));
+  await tool(screen, 'font').click();
+  const typefaceEvents = async () =>
+    (await analyticsEvents(page)).filter((e) => e.eventName.startsWith('text_effect_typeface'));
+
+  await fontCell(screen, 1).click();
+  await expect(fontCell(screen, 1)).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(typefaceEvents).toEqual([
+    { eventName: 'text_effect_typeface', eventParam: 'Bangers' },
+    { eventName: 'text_effect_typeface_style_model', eventParam: '1' },
+  ]);
+
+  await fontCell(screen, 2).click();
+  await expect.poll(async () => (await typefaceEvents()).length).toBe(3);
+  expect((await typefaceEvents())[2]).toEqual({ eventName: 'text_effect_typeface', eventParam: 'Righteous' });
+  await expect(fontCell(screen, 2)).toHaveAttribute('aria-pressed', 'false');
+  await expect(fontCell(screen, 1)).toHaveAttribute('aria-pressed', 'true');
+  expect(fontRequests).toEqual([]);
+  await screen.getByRole('button', { name: 'Sure' }).click();
+  const { record } = await waitForRecord(page);
+  expect(record.fontName).toBe('1');
+  expect(await typefaceEvents()).toHaveLength(3);
+});
+
+test.describe('a font list answered 3 s late', () => {
+  for (const [name, label, arrived] of [
+    // The cells appear in the very panel that was open when the list came.
+    ['the font tool', 'font', (screen: Frame) => expect(screen.locator('.font-grid-item')).toHaveCount(11)],
+    // The hot texts are asked for only after the list has been stored.
+    ['the style tool', 'style', (_: Frame, page: Page, base: string) => chainEnd(page, base)],
+  ] as const) {
+    test(`leaves ${name} open`, async ({ page }) => {
+      const base = catalogueBase(['latelist']);
+      let listed = false;
+      page.on('response', (r) => {
+        if (r.url().startsWith(base) && r.url().endsWith('/v1/font/list')) listed = true;
+      });
+      const screen = await openScreen(page, base, { early: true });
+      const chainDone = chainEnd(page, base);
+      await tool(screen, label).click();
+      expect(listed).toBe(false);
+      await arrived(screen, page, base);
+      await chainDone;
+      expect(listed).toBe(true);
+      await expect(tool(screen, label)).toHaveAttribute('aria-pressed', 'true');
+      await expect(screen.locator(label === 'font' ? '.font-f' : '.font-value')).toBeVisible();
+    });
+  }
+});
+
+test('back closes the preset dialog and stays; with no dialog open, one back leaves', async ({ page }) => {
+  const before = `${catalogue}/`;
+  await page.goto(before);
+  const screen = await openScreen(page, catalogueBase(['slow']));
+  const hostUrl = page.url();
+  await tool(screen, 'style').click();
+  const dialog = screen.getByRole('dialog', { name: 'font download' });
+
+  // A dialog that closes itself at 100 % takes its history entry with it.
+  await screen.getByRole('button', { name: 'preset 10', exact: true }).click();
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+
+  // Back while a dialog is open closes the dialog only.
+  await screen.getByRole('button', { name: 'preset 9', exact: true }).click();
+  await expect(dialog).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(dialog).toHaveCount(0);
+  expect(page.url()).toBe(hostUrl);
+  await expect(screen.locator('.font-value')).toBeVisible();
+
+  await page.goBack();
+  expect(page.url()).toBe(before);
 });

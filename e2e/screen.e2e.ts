@@ -1,5 +1,6 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { assertExists } from '../src/platform/assert';
+import { e2ePorts } from '../playwright.config';
+import { assertExists } from '../src/values/assert';
 import {
   analyticsEvents,
   closeRequests,
@@ -188,12 +189,51 @@ test.describe('editing', () => {
     }
   });
 
-  test('the back navigation closes the keyboard', async ({ page }) => {
+  for (const [name, restart] of [
+    ['with the keyboard open', false],
+    ['after the host restarted the screen', true],
+  ] as const) {
+    test(`one back leaves the screen ${name}`, async ({ page }) => {
+      const before = `http://127.0.0.1:${e2ePorts.catalogue}/`;
+      await page.goto(before);
+      const entries = await page.evaluate(() => history.length);
+      const screen = await openHost(page);
+      if (restart) {
+        await page.locator('#platform').selectOption('ios');
+        await screen.waitForURL(/platform=ios/);
+        await screen.waitForSelector('.font-edit-page');
+      }
+      await sendHostMessage(page, '{}');
+      await expect.poll(() => inputFocused(screen)).toBe(true);
+      // The screen adds no history entry of its own: a host's canGoBack() sees only the host's.
+      expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+      await page.goBack();
+      expect(page.url()).toBe(before);
+    });
+  }
+
+  test('with the keyboard tool and the keyboard hidden, the band shows the page grey', async ({ page }) => {
     const screen = await openHost(page);
-    await sendHostMessage(page, '{}');
-    await expect.poll(() => inputFocused(screen)).toBe(true);
-    await screen.evaluate(() => history.back());
-    await expect.poll(() => inputFocused(screen)).toBe(false);
+    const band = screen.locator('.tool-band');
+    // The keyboard opens 300 px high and closes again, as the visual viewport reports it.
+    for (const inset of [300, 0]) {
+      await screen.evaluate((px) => {
+        const viewport = window.visualViewport as VisualViewport;
+        Object.defineProperty(viewport, 'height', { configurable: true, get: () => window.innerHeight - px });
+        viewport.dispatchEvent(new Event('resize'));
+      }, inset);
+    }
+    expect(await selectedTool(screen)).toBe('keyboard');
+    await expect.poll(async () => (await band.boundingBox())?.height).toBe(300);
+    // What shows through the band: the first ancestor (or itself) that paints a colour.
+    const shown = await band.evaluate((el) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const colour = getComputedStyle(e).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return 'none';
+    });
+    expect(shown).toBe('rgb(158, 158, 158)');
   });
 
   test('on Android the keyboard tool focuses the input only after its delays', async ({ page }) => {
@@ -278,6 +318,25 @@ test.describe('confirm', () => {
     expect((await analyticsEvents(page)).filter((e) => e.eventName === 'text_flower')).toHaveLength(2);
   });
 
+  test('the progress dialog spins in the pink accent', async ({ page }) => {
+    const screen = await openHost(page);
+    // Every spinner the export shows, however briefly, is recorded with its colour as it appears.
+    await screen.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { spinners: string[] }).spinners = seen;
+      new MutationObserver(() => {
+        for (const circle of document.querySelectorAll('.progress-dialog-indicator circle')) {
+          seen.push(getComputedStyle(circle).stroke);
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await confirm(screen);
+    await waitForRecord(page);
+    const spinners = await screen.evaluate(() => (window as unknown as { spinners: string[] }).spinners);
+    expect(spinners.length).toBeGreaterThan(0);
+    expect(new Set(spinners)).toEqual(new Set(['rgb(255, 64, 129)']));
+  });
+
   test('the export makes missing frame directories', async ({ page }) => {
     const screen = await openHost(page);
     await removeOpfsDirectory(page, '/documents/MyNEWZuli');
@@ -303,4 +362,59 @@ test.describe('return icon', () => {
       expect(await closeRequests(page)).toBe(closes);
     });
   }
+});
+
+test.describe('a big text', () => {
+  /** The box, in canvas pixels, of everything drawn on the preview, and the canvas size. */
+  const previewInk = (screen: Frame) =>
+    screen.locator('.preview-canvas').evaluate((canvas: HTMLCanvasElement) => {
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const { data, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      let top = height;
+      let bottom = -1;
+      let left = width;
+      let right = -1;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          if ((data[4 * (y * width + x) + 3] ?? 0) === 0) continue;
+          top = Math.min(top, y);
+          bottom = Math.max(bottom, y);
+          left = Math.min(left, x);
+          right = Math.max(right, x);
+        }
+      }
+      return { top, bottom, left, right, width, height };
+    });
+
+  test('is shown whole in the preview and exported at its own size', async ({ page }) => {
+    const screen = await openHost(page);
+    await sendHostMessage(page, styledRecordJson({ editingText: '"Wow amazing"', fontSize: '200.0' }));
+    await expect(screen.locator('.preview-canvas')).toHaveAttribute('aria-label', 'Wow amazing');
+    const size = await textSizeOf(screen);
+    const area = await screen.locator('.preview-area').boundingBox();
+    // Taller than the preview at its real size.
+    expect(size.height).toBeGreaterThan(area?.height ?? Infinity);
+    await expect
+      .poll(async () => {
+        const ink = await previewInk(screen);
+        // Something is drawn, it touches no edge (nothing cut off), and it fills most of the height.
+        return (
+          ink.bottom >= 0 &&
+          ink.top > 0 &&
+          ink.left > 0 &&
+          ink.bottom < ink.height - 1 &&
+          ink.right < ink.width - 1 &&
+          ink.bottom - ink.top > ink.height / 2
+        );
+      })
+      .toBe(true);
+    await confirm(screen);
+    const { record } = await waitForRecord(page);
+    expect(record.fontSize).toBe(200);
+    const [file] = record.fileList as string[];
+    expect(pngSize(await readOpfsFile(page, file ?? ''))).toEqual({
+      width: Math.ceil(2 * size.width),
+      height: Math.ceil(2 * size.height),
+    });
+  });
 });

@@ -216,7 +216,10 @@ function loadScreen(): Promise<void> {
       },
       { once: true },
     );
-    frame.src = screenUrl();
+    // A restart replaces the screen's history entry: a new one would make back return to the old screen.
+    const screen = frame.contentWindow;
+    if (frame.getAttribute('src') && screen) screen.location.replace(screenUrl());
+    else frame.src = screenUrl();
   });
 }
 

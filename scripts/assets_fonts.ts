@@ -11,13 +11,13 @@ import { pathToFileURL } from 'node:url';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { fontFilePath, presetFonts } from '../catalogue/fonts';
 import { FontStyleFactory, textLists } from '../src/change_styles/change_font_style';
-import { ms } from '../src/controller/style_values';
 import { TextStyleController } from '../src/controller/text_style_controller';
 import { fontMaps } from '../src/net/download_util';
 import { registerFont, setFontRegistrar } from '../src/platform/fonts';
 import { installNodeCanvas } from '../src/platform/node_canvas';
 import { nodeFontRegistrar } from '../src/platform/node_fonts';
-import type { Canvas2D } from '../src/render/drawable';
+import type { Canvas2D } from '../src/platform/offscreen';
+import { ms } from '../src/values/style_values';
 import { DefaultTextWidget } from '../src/widget/default_text_widget';
 
 /** Pixels per logical pixel of the pictures. */

@@ -5,10 +5,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { ms } from '../src/controller/style_values';
 import { TextStyleController } from '../src/controller/text_style_controller';
 import { CutUtils } from '../src/cut_utils';
-import { captureTree, measureCaptureBox } from '../src/font_animation/capture_box';
+import { captureTree } from '../src/font_animation/capture_box';
 import { exportTreatment } from '../src/font_animation/export_treatment';
 import { previewEntryFor } from '../src/font_animation/map_animation_widget';
 import { Messages } from '../src/message';
@@ -16,6 +15,7 @@ import { installNodeCanvas } from '../src/platform/node_canvas';
 import { registerFontDirectory } from '../src/platform/node_fonts';
 import { decodeWire } from '../src/platform/wire_codec';
 import { TransportCovertUtils } from '../src/transport/transport_covert_utils';
+import { ms } from '../src/values/style_values';
 
 class UsageError extends Error {}
 
@@ -73,7 +73,7 @@ async function main(): Promise<void> {
   Messages.install(opts.locale);
   if (opts.fonts) await registerFontDirectory(opts.fonts);
 
-  const model = new TextStyleController({ measure: measureCaptureBox });
+  const model = new TextStyleController({ measure: CutUtils.captureBoxOf });
   TransportCovertUtils.convertMap2Controller(record, model);
   // An empty text has no sticker: its placeholder is only the preview's hint.
   if (model.editingText.value === '') throw new UsageError('the record has no text to render');

@@ -1,16 +1,16 @@
 import { createCanvas, Image } from '@napi-rs/canvas';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { argb, ms, type Size } from './controller/style_values';
 import { TextStyleController } from './controller/text_style_controller';
 import { CutUtils, framesInFlight } from './cut_utils';
 import { Messages } from './message';
-import { assertExists } from './platform/assert';
 import { installNodeCanvas, nodeSurface } from './platform/node_canvas';
 import { registerFontFile } from './platform/node_fonts';
 import { setSurfaceFactory } from './platform/offscreen';
 import type { Drawable } from './render/drawable';
 import { paddedBox, sizedBox } from './render/drawables';
 import { layoutParagraph } from './render/paragraph';
+import { assertExists } from './values/assert';
+import { argb, ms, type Size } from './values/style_values';
 
 const ROBOTO = 'node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf';
 

@@ -1,11 +1,13 @@
-import { CaptureBox, type Milliseconds, type Size } from './controller/style_values';
 import type { TextStyleController } from './controller/text_style_controller';
+import { modelCaptureBox } from './font_animation/capture_box';
 import { Messages } from './message';
 import { createSurface, type OffscreenSurface } from './platform/offscreen';
 import { loose } from './render/constraints';
 import type { Drawable } from './render/drawable';
 import { layoutParagraph } from './render/paragraph';
+import { placeInBox } from './render/placement';
 import type { TextStyle } from './render/text_style';
+import { CaptureBox, type Milliseconds, type Size } from './values/style_values';
 import { displayText, modelTextStyle } from './widget/model_drawing';
 import type { TextView } from './widget/text_view';
 
@@ -18,12 +20,6 @@ export type ImageCallback = (png: Uint8Array) => unknown;
 /** The locale a measurement lays text out in (the view context's). */
 export interface MeasureContext {
   readonly locale?: string;
-}
-
-/** Lays `d` out as the box places it and says where its top-left corner goes. */
-export function placeInBox(d: Drawable, box: CaptureBox): { x: number; y: number; size: Size } {
-  const laid = d.layout(loose(box.layoutWidth, Infinity));
-  return { x: box.x, y: box.centreY - laid.height / 2, size: laid };
 }
 
 /** Lines beyond this many are not measured. */
@@ -108,6 +104,15 @@ export class CutUtils {
       textAlign: 'start',
     });
     return { width: p.width, height: p.height };
+  }
+
+  /**
+   * The model's measuring: the display text's band for a screen `screenWidth` wide, and the capture
+   * box around it, looked at in a spread of frames while the text is edited and in every frame for
+   * the export.
+   */
+  static captureBoxOf(m: TextStyleController, screenWidth: number, forExport = false): CaptureBox {
+    return modelCaptureBox(m, CutUtils.textSizeOf(m, screenWidth), forExport ? 'everyFrame' : 'sampled');
   }
 
   /** Measures the model's display text for a screen `screenWidth` wide: the block plus 24 each way. */

@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import type { TextStyleServices } from './controller/text_style_controller';
-import { measureCaptureBox } from './font_animation/capture_box';
+import { CutUtils } from './cut_utils';
 import { Messages } from './message';
 import { createDownLoadShow, initFontList } from './net/font_start_up';
 import { HostChannels, installHostChannels } from './platform/channels';
@@ -29,7 +29,7 @@ watchKeyboardInset(window);
 
 // The style model loads the catalogue's lists when it starts, and measures the frames the export
 // captures: the text block with its margin, grown to hold the ink of the text's whole loop.
-const services: TextStyleServices = { initFontList, createDownLoadShow, measure: measureCaptureBox };
+const services: TextStyleServices = { initFontList, createDownLoadShow, measure: CutUtils.captureBoxOf };
 
 const root = document.getElementById('app');
 if (root) render(<FontEditPage services={services} />, root);

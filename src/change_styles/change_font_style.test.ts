@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Alignment, argb } from '../controller/style_values';
 import { plainGradient, TextStyleController } from '../controller/text_style_controller';
+import { Alignment, argb } from '../values/style_values';
 import {
   ChangeFontStyle,
   ChangeFontStyle3,

@@ -1,9 +1,9 @@
 import { batch } from '@preact/signals';
-import { Alignment, type LinearGradient } from '../controller/style_values';
 import { plainGradient, type TextStyleController } from '../controller/text_style_controller';
 import { fontDirectory } from '../net/FontNetManager';
 import { fileStore } from '../platform/files';
 import { CColors } from '../utils/c_colors';
+import { Alignment, type LinearGradient } from '../values/style_values';
 import { fontLists, type PresetGradient, type PresetLook } from './factory/preset_table';
 
 const color = CColors.hexStringColor;

@@ -6,7 +6,6 @@
 import type { Signal } from '@preact/signals';
 import { tr } from '../message';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
-import type { FontBean, TextsBean } from './catalogue_beans';
 import {
   Alignment,
   type ArgbColor,
@@ -18,7 +17,8 @@ import {
   Size,
   type TextAlign,
   type TextDecoration,
-} from './style_values';
+} from '../values/style_values';
+import type { FontBean, TextsBean } from './catalogue_beans';
 
 /** How a key travels in the host record. */
 export type WireKind =

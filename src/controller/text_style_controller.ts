@@ -1,7 +1,7 @@
 import { batch, signal, untracked } from '@preact/signals';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
+import { CaptureBox, type Size } from '../values/style_values';
 import { modelFields, type StyleCells } from './style_fields';
-import { CaptureBox, type Size } from './style_values';
 
 export { plainGradient } from './style_fields';
 

@@ -1,12 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { argb, Colors, ms } from '../controller/style_values';
 import { TextStyleController } from '../controller/text_style_controller';
 import { CutUtils } from '../cut_utils';
 import { Messages } from '../message';
 import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
-import { captureTree, measureCaptureBox } from './capture_box';
+import { argb, Colors, ms } from '../values/style_values';
+import { captureTree } from './capture_box';
 import { EXPORT_FRAME_STEP, exportTreatment } from './export_treatment';
 import { mapAnimationWidget, previewEntryFor } from './map_animation_widget';
 
@@ -21,7 +21,7 @@ beforeAll(async () => {
 
 /** "Zuli Pop" in Bangers 40 with an outline and a shadow on a transparent background. */
 function zuliPop(kind: MyFlutterAnimation, setup: (m: TextStyleController) => void = () => {}): TextStyleController {
-  const m = new TextStyleController({ measure: measureCaptureBox });
+  const m = new TextStyleController({ measure: CutUtils.captureBoxOf });
   m.editingText.value = 'Zuli Pop';
   m.fontName.value = 'Bangers';
   m.textColor.value = FILL;

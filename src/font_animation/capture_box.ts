@@ -1,8 +1,8 @@
-import { Alignment, CaptureBox, type Size } from '../controller/style_values';
 import type { TextStyleController } from '../controller/text_style_controller';
-import { CutUtils, placeInBox } from '../cut_utils';
 import { align } from '../render/drawables';
 import { type Ink, inkRect, unionInk } from '../render/ink';
+import { placeInBox } from '../render/placement';
+import { Alignment, CaptureBox, type Size } from '../values/style_values';
 import type { TextView } from '../widget/text_view';
 import { EXPORT_FRAME_STEP, exportTreatment } from './export_treatment';
 import { previewEntryFor } from './map_animation_widget';
@@ -74,12 +74,4 @@ export function modelCaptureBox(
   } finally {
     view.dispose();
   }
-}
-
-/**
- * The model's measuring: the display text's band for a screen `screenWidth` wide, and its capture
- * box, looked at in a spread of frames while the text is edited and in every frame for the export.
- */
-export function measureCaptureBox(model: TextStyleController, screenWidth: number, forExport = false): CaptureBox {
-  return modelCaptureBox(model, CutUtils.textSizeOf(model, screenWidth), forExport ? 'everyFrame' : 'sampled');
 }

@@ -1,4 +1,4 @@
-import { type ArgbColor, argb, ms } from '../controller/style_values';
+import { type ArgbColor, argb, ms } from '../values/style_values';
 import { defaultTextStyleA } from '../widget/animated_text';
 import { OutlineColorizeAnimatedText } from '../widget/outline_colorize_animated_text';
 import type { PreviewViewEntry } from '../widget/text_view';

@@ -1,4 +1,4 @@
-import { type Milliseconds, ms } from '../controller/style_values';
+import { type Milliseconds, ms } from '../values/style_values';
 import type { TextView } from '../widget/text_view';
 
 /** How the export renders a view: one still picture, or frames over an animation length. */

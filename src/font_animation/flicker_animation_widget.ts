@@ -1,4 +1,4 @@
-import { ms } from '../controller/style_values';
+import { ms } from '../values/style_values';
 import { OutlineFlickerAnimatedText } from '../widget/outline_flicker_animated_text';
 import { kitPreviewEntry, noPause } from './kit_preview_view';
 

@@ -1,8 +1,8 @@
-import { type Milliseconds, ms } from '../controller/style_values';
 import type { TextStyleController } from '../controller/text_style_controller';
 import type { Drawable } from '../render/drawable';
 import { center } from '../render/drawables';
 import type { TextStyle } from '../render/text_style';
+import { type Milliseconds, ms } from '../values/style_values';
 import { AnimatedNewTextKit } from '../widget/animated_new_text_kit';
 import {
   type AnimatedText,

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ms } from '../controller/style_values';
 import { TextStyleController } from '../controller/text_style_controller';
 import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
+import { ms } from '../values/style_values';
 import { ROBOTO, render } from '../widget/animated_text_testing';
 import type { OutlineColorizeAnimatedText } from '../widget/outline_colorize_animated_text';
 import type { OutlineFadeAnimatedText } from '../widget/outline_fade_animated_text';

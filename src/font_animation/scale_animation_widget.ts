@@ -1,4 +1,4 @@
-import { ms } from '../controller/style_values';
+import { ms } from '../values/style_values';
 import { OutlineScaleAnimatedText } from '../widget/outline_scale_animated_text';
 import { kitPreviewEntry, noPause } from './kit_preview_view';
 

@@ -1,4 +1,4 @@
-import { ms } from '../controller/style_values';
+import { ms } from '../values/style_values';
 import { defaultTextStyleA } from '../widget/animated_text';
 import { OutlineSlideAnimatedText, SlideDirection } from '../widget/outline_slide_animated_text';
 import type { PreviewViewEntry } from '../widget/text_view';

@@ -1,4 +1,4 @@
-import { ms } from '../controller/style_values';
+import { ms } from '../values/style_values';
 import { OutlineWavyAnimatedText } from '../widget/outline_wavy_animated_text';
 import { kitPreviewEntry } from './kit_preview_view';
 

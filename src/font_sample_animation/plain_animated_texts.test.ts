@@ -1,10 +1,10 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { argb, ms } from '../controller/style_values';
 import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
-import type { Canvas2D } from '../render/drawable';
+import type { Canvas2D } from '../platform/offscreen';
 import { center } from '../render/drawables';
+import { argb, ms } from '../values/style_values';
 import { defaultTextStyleA, rootAnimatedTextContext, withDefaultTextStyle } from '../widget/animated_text';
 import {
   PlainColorizeAnimatedText,

@@ -2,7 +2,7 @@
  * The plain (unstroked) animated texts of the animation thumbnails: flicker, fade, typing with and
  * without a cursor, and the colour sweep. They draw one layer in the surrounding text style.
  */
-import { Alignment, type ArgbColor, Colors, type Milliseconds, ms } from '../controller/style_values';
+
 import { bounceIn, easeIn, easeOut } from '../render/curves';
 import type { Drawable } from '../render/drawable';
 import { customPaint, empty, opacity, shaderMask } from '../render/drawables';
@@ -11,6 +11,7 @@ import { layoutParagraph } from '../render/paragraph';
 import { textLayer } from '../render/text_layer';
 import type { TextStyle } from '../render/text_style';
 import { type Animation, interval } from '../render/tween';
+import { Alignment, type ArgbColor, Colors, type Milliseconds, ms } from '../values/style_values';
 import type { AnimatedText, AnimatedTextContext } from '../widget/animated_text';
 import { colorShiftEnd } from '../widget/outline_colorize_animated_text';
 

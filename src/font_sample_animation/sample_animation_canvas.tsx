@@ -1,7 +1,7 @@
 import { Component, createRef } from 'preact';
-import { type Milliseconds, ms } from '../controller/style_values';
 import { devicePixelRatio } from '../platform/device';
 import { center } from '../render/drawables';
+import { type Milliseconds, ms } from '../values/style_values';
 import {
   type AnimatedText,
   type AnimatedTextContext,

@@ -1,10 +1,11 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ms } from '../controller/style_values';
 import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
-import type { Canvas2D, Drawable } from '../render/drawable';
+import type { Canvas2D } from '../platform/offscreen';
+import type { Drawable } from '../render/drawable';
 import { center } from '../render/drawables';
+import { ms } from '../values/style_values';
 import {
   type AnimatedTextContext,
   defaultTextStyleA,

@@ -3,9 +3,10 @@
  * outlined family is reused with no style of its own, so both layers take the thumbnail style and
  * no outline shows.
  */
-import { Colors, type Milliseconds, ms } from '../controller/style_values';
+
 import { colorize1Colors, colorizeColors } from '../font_animation/color_animation_widget';
 import type { Paint } from '../render/text_style';
+import { Colors, type Milliseconds, ms } from '../values/style_values';
 import type { AnimatedText } from '../widget/animated_text';
 import { OutlineScaleAnimatedText } from '../widget/outline_scale_animated_text';
 import { OutlineScale1AnimatedText } from '../widget/outline_scale1_animated_text';

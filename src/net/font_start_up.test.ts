@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TextStyleController } from '../controller/text_style_controller';
-import { assertExists } from '../platform/assert';
 import { setFileStore } from '../platform/files';
 import { NodeFileStore } from '../platform/node_file_store';
 import { installSettings, readSettings } from '../platform/settings';
+import { assertExists } from '../values/assert';
 import { emptyFontBean } from './font_list';
 import { createDownLoadShow, initFontList } from './font_start_up';
 import { startTestServer, type TestServer } from './test_http_server';
@@ -63,7 +63,8 @@ describe('start-up chain', () => {
     await store.writeFile('/support/ttf/7.ttf', new Uint8Array([1]));
     await initFontList(model);
     expect(model.fontList.value).toEqual([emptyFontBean, ...fonts]);
-    expect(model.toolIndex.value).toBe(0);
+    // The tool the user chose before the list arrived stays open.
+    expect(model.toolIndex.value).toBe(3);
     expect([...model.fontDownloadState.value]).toEqual([
       [1, false],
       [2, false],

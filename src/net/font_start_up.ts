@@ -1,6 +1,5 @@
-import { batch } from '@preact/signals';
 import type { TextStyleController } from '../controller/text_style_controller';
-import { assertExists } from '../platform/assert';
+import { assertExists } from '../values/assert';
 import { FontNetManager } from './FontNetManager';
 import { emptyFontBean } from './font_list';
 
@@ -8,15 +7,15 @@ import { emptyFontBean } from './font_list';
  * The model's start-up chain: the font list, then which fonts are on disk, then the hot texts. Any
  * failure ends the chain where it happened, silently; what was stored before stays. Resolves when
  * the whole chain has ended.
+ *
+ * The list does not reset the tool: the model starts on the keyboard tool as the screen opens, and
+ * a list that arrives late (a slow network) must leave the panel the user has opened since.
  */
 export async function initFontList(model: TextStyleController): Promise<void> {
   try {
     const fonts = await FontNetManager.getFontList();
     if (!fonts) return;
-    batch(() => {
-      model.fontList.value = [emptyFontBean, ...fonts];
-      model.toolIndex.value = 0;
-    });
+    model.fontList.value = [emptyFontBean, ...fonts];
   } catch (error) {
     console.warn(`font list not loaded: ${String(error)}`);
     return;

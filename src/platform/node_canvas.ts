@@ -1,6 +1,5 @@
 import { createCanvas } from '@napi-rs/canvas';
-import type { Canvas2D } from '../render/drawable';
-import { type OffscreenSurface, setSurfaceFactory } from './offscreen';
+import { type Canvas2D, type OffscreenSurface, setSurfaceFactory } from './offscreen';
 
 /** Offscreen surfaces backed by `@napi-rs/canvas`, for Node (tests, the headless renderer). */
 export function nodeSurface(width: number, height: number): OffscreenSurface {

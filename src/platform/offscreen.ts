@@ -1,4 +1,5 @@
-import type { Canvas2D } from '../render/drawable';
+/** The Canvas 2D context everything draws with: a browser's or `@napi-rs/canvas`'s. */
+export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /** A canvas that is not on screen: w × h device pixels, transparent when created. */
 export interface OffscreenSurface {

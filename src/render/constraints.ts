@@ -1,4 +1,4 @@
-import type { Size } from '../controller/style_values';
+import type { Size } from '../values/style_values';
 import type { Constraints } from './drawable';
 
 export const tight = (width: number, height: number): Constraints => ({

@@ -1,8 +1,6 @@
-import type { Size } from '../controller/style_values';
+import type { Canvas2D } from '../platform/offscreen';
+import type { Size } from '../values/style_values';
 import type { Ink } from './ink';
-
-/** The Canvas 2D context the render core draws with: a browser's or `@napi-rs/canvas`'s. */
-export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /** The space a drawable is laid out in. */
 export interface Constraints {

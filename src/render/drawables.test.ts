@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Alignment, argb, type Size } from '../controller/style_values';
 import { installNodeCanvas } from '../platform/node_canvas';
-import { createSurface } from '../platform/offscreen';
+import { type Canvas2D, createSurface } from '../platform/offscreen';
+import { Alignment, argb, type Size } from '../values/style_values';
 import { loose, tight } from './constraints';
-import type { Canvas2D, Constraints, Drawable } from './drawable';
+import type { Constraints, Drawable } from './drawable';
 import {
   align,
   clip,

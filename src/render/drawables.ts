@@ -1,7 +1,8 @@
-import { Alignment, type ArgbColor, cssColor, type LinearGradient, type Size } from '../controller/style_values';
-import { assertExists } from '../platform/assert';
+import type { Canvas2D } from '../platform/offscreen';
+import { assertExists } from '../values/assert';
+import { Alignment, type ArgbColor, cssColor, type LinearGradient, type Size } from '../values/style_values';
 import { constrain, deflate, loosen } from './constraints';
-import type { Canvas2D, Constraints, Drawable } from './drawable';
+import type { Constraints, Drawable } from './drawable';
 import { alignPoint, canvasGradient, isIdentityGradient } from './gradient';
 import { type Ink, inkRect, intersectInk, offsetInk, transformInk, unionInk } from './ink';
 import { withLayer } from './layers';

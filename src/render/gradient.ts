@@ -1,5 +1,5 @@
-import { type Alignment, cssColor, type LinearGradient } from '../controller/style_values';
-import type { Canvas2D } from './drawable';
+import type { Canvas2D } from '../platform/offscreen';
+import { type Alignment, cssColor, type LinearGradient } from '../values/style_values';
 
 /** The point of a rectangle that an alignment names (-1 … 1 on each axis). */
 export function alignPoint(a: Alignment, x: number, y: number, w: number, h: number): { x: number; y: number } {

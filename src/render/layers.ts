@@ -1,5 +1,4 @@
-import { createSurface, type OffscreenSurface } from '../platform/offscreen';
-import type { Canvas2D } from './drawable';
+import { type Canvas2D, createSurface, type OffscreenSurface } from '../platform/offscreen';
 
 // Layer surfaces by nesting depth, reused from frame to frame while the target's size stays.
 const pool: OffscreenSurface[] = [];

@@ -1,6 +1,5 @@
 import { fontEpoch } from '../platform/fonts';
-import { createSurface } from '../platform/offscreen';
-import type { Canvas2D } from './drawable';
+import { type Canvas2D, createSurface } from '../platform/offscreen';
 import { cssFont, type ResolvedTextStyle } from './text_style';
 
 /** The font state a context is set to for measuring or drawing a style's text. */

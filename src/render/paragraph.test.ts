@@ -1,8 +1,8 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { assertExists } from '../platform/assert';
 import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
+import { assertExists } from '../values/assert';
 import { layoutParagraph } from './paragraph';
 import type { TextStyle } from './text_style';
 

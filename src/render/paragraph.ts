@@ -1,7 +1,7 @@
 import { LineBreaker } from 'linebreak';
-import type { TextAlign } from '../controller/style_values';
 import { fontEpoch } from '../platform/fonts';
-import type { Canvas2D } from './drawable';
+import type { Canvas2D } from '../platform/offscreen';
+import type { TextAlign } from '../values/style_values';
 import type { Ink } from './ink';
 import { type FontState, fontMetrics, fontStateOf, graphemes, measureWidth } from './measure';
 import { paintText, textInk } from './text_paint';

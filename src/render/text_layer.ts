@@ -1,6 +1,7 @@
-import type { LinearGradient, Size, TextAlign } from '../controller/style_values';
+import type { Canvas2D } from '../platform/offscreen';
+import type { LinearGradient, Size, TextAlign } from '../values/style_values';
 import { constrain } from './constraints';
-import type { Canvas2D, Constraints, Drawable } from './drawable';
+import type { Constraints, Drawable } from './drawable';
 import { ShaderMask } from './drawables';
 import { type Ink, unionInk } from './ink';
 import { layoutParagraph, type Paragraph } from './paragraph';

@@ -1,9 +1,21 @@
-import { cssColor } from '../controller/style_values';
-import type { Canvas2D } from './drawable';
+import type { Canvas2D } from '../platform/offscreen';
+import { cssColor } from '../values/style_values';
 import { type Ink, inkRect, offsetInk, outsetInk, unionInk } from './ink';
 import { applyFontState, type FontState, measureContext } from './measure';
-import type { Paragraph } from './paragraph';
 import { type LinearShader, type Paint, paintOf, type ResolvedTextStyle, type Shadow } from './text_style';
+
+/** What painting reads of a laid-out paragraph (a `Paragraph` is one). */
+export interface LaidOutText {
+  readonly style: { readonly fontSize: number };
+  readonly lines: readonly {
+    readonly text: string;
+    readonly left: number;
+    readonly baseline: number;
+    readonly paintWidth: number;
+  }[];
+  readonly width: number;
+  readonly height: number;
+}
 
 /** Device pixels per user unit of the context's current transform (its mean scale). */
 export function transformScale(ctx: Canvas2D): number {
@@ -26,7 +38,7 @@ const MITER_LIMIT = 4;
 const UNDERLINE_OFFSET = 0.075;
 const UNDERLINE_THICKNESS = 0.05;
 
-function drawGlyphs(ctx: Canvas2D, p: Paragraph, x: number, y: number, stroke: boolean, underline: boolean): void {
+function drawGlyphs(ctx: Canvas2D, p: LaidOutText, x: number, y: number, stroke: boolean, underline: boolean): void {
   const size = p.style.fontSize;
   for (const line of p.lines) {
     if (line.text.length > 0) {
@@ -47,7 +59,7 @@ function drawGlyphs(ctx: Canvas2D, p: Paragraph, x: number, y: number, stroke: b
  * themselves are drawn far outside the canvas so that only their shadow lands on it; canvas shadow
  * offsets and blur are in device pixels, so both are carried through the current transform.
  */
-function drawShadow(ctx: Canvas2D, p: Paragraph, x: number, y: number, sh: Shadow, underline: boolean): void {
+function drawShadow(ctx: Canvas2D, p: LaidOutText, x: number, y: number, sh: Shadow, underline: boolean): void {
   const m = ctx.getTransform();
   const det = m.a * m.d - m.b * m.c;
   if (!det) return;
@@ -94,7 +106,7 @@ function setPaint(ctx: Canvas2D, paint: Paint, x: number, y: number): boolean {
 }
 
 /** Paints a laid-out paragraph with a layer style's shadows, paint and decoration. */
-export function paintText(ctx: Canvas2D, p: Paragraph, f: FontState, x: number, y: number, layer: ResolvedTextStyle) {
+export function paintText(ctx: Canvas2D, p: LaidOutText, f: FontState, x: number, y: number, layer: ResolvedTextStyle) {
   if (p.lines.length === 0) return;
   ctx.save();
   applyFontState(ctx, f);
@@ -139,7 +151,7 @@ function glyphBox(f: FontState, text: string): Ink {
 }
 
 /** Where the glyphs (and underlines) of a paragraph land when painted at (x, y), before any paint. */
-function glyphsInk(p: Paragraph, f: FontState, x: number, y: number, italic: boolean, underline: boolean): Ink {
+function glyphsInk(p: LaidOutText, f: FontState, x: number, y: number, italic: boolean, underline: boolean): Ink {
   let ink: Ink = null;
   const size = p.style.fontSize;
   for (const line of p.lines) {
@@ -162,7 +174,7 @@ function glyphsInk(p: Paragraph, f: FontState, x: number, y: number, italic: boo
  * Every pixel a paragraph paints at (x, y) with a layer style lies inside this rectangle: the glyphs,
  * grown by the stroke's mitred joins, and each shadow moved by its offset and grown by its blur.
  */
-export function textInk(p: Paragraph, f: FontState, x: number, y: number, layer: ResolvedTextStyle): Ink {
+export function textInk(p: LaidOutText, f: FontState, x: number, y: number, layer: ResolvedTextStyle): Ink {
   if (p.lines.length === 0) return null;
   const glyphs = glyphsInk(p, f, x, y, layer.fontStyle === 'italic', layer.decoration === 'underline');
   let ink: Ink = null;

@@ -5,7 +5,7 @@ import {
   type FontStyle,
   type FontWeight,
   type TextDecoration,
-} from '../controller/style_values';
+} from '../values/style_values';
 
 /**
  * A linear gradient of evenly spaced colours from (x0, y0) to (x1, y1), in logical pixels from the

@@ -1,4 +1,4 @@
-import type { Alignment } from '../controller/style_values';
+import type { Alignment } from '../values/style_values';
 import { type Curve, linear } from './curves';
 
 /** A value that follows a running animation; read `value` at the moment of drawing. */

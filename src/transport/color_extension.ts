@@ -1,4 +1,4 @@
-import { type ArgbColor, argb } from '../controller/style_values';
+import { type ArgbColor, argb } from '../values/style_values';
 
 const hexDigits = /^[0-9a-fA-F]{8}$/;
 

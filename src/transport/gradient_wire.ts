@@ -1,5 +1,5 @@
-import type { Alignment, ArgbColor, LinearGradient } from '../controller/style_values';
 import type { WireMap, WireValue } from '../platform/wire_codec';
+import type { Alignment, ArgbColor, LinearGradient } from '../values/style_values';
 import { ColorExtension } from './color_extension';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Alignment } from '../controller/style_values';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
+import { Alignment } from '../values/style_values';
 import { type CodeTable, TransportCovertMaps } from './transport_covert_maps';
 
 const tables = Object.entries({

@@ -1,3 +1,4 @@
+import { MyFlutterAnimation } from '../utils/my_flutter_animation';
 import {
   Alignment,
   alignmentEquals,
@@ -5,8 +6,7 @@ import {
   type FontWeight,
   type TextAlign,
   type TextDecoration,
-} from '../controller/style_values';
-import { MyFlutterAnimation } from '../utils/my_flutter_animation';
+} from '../values/style_values';
 
 /** A table between model values and their integer codes on the host wire, read both ways. */
 export class CodeTable<V> {

@@ -1,9 +1,9 @@
 import { Signal } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
-import { Alignment, argb, Colors } from '../controller/style_values';
 import { TextStyleController } from '../controller/text_style_controller';
 import { decodeWire, encodeWire, type WireMap, type WireValue } from '../platform/wire_codec';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
+import { Alignment, argb, Colors } from '../values/style_values';
 import { TransportCovertUtils } from './transport_covert_utils';
 
 const { convertMap2Controller, controller2TransportBean, recoverStartStyle } = TransportCovertUtils;

@@ -9,9 +9,9 @@ import {
   startValueOf,
   type WireKind,
 } from '../controller/style_fields';
-import type { ArgbColor, LinearGradient } from '../controller/style_values';
 import type { TextStyleController } from '../controller/text_style_controller';
 import { encodeWire, type WireMap, type WireValue } from '../platform/wire_codec';
+import type { ArgbColor, LinearGradient } from '../values/style_values';
 import { ColorExtension } from './color_extension';
 import { gradientFromWire, gradientToWire } from './gradient_wire';
 import { TransportBean } from './transport_bean';

@@ -10,8 +10,8 @@ import { isAndroid, screenWidth } from '../platform/device';
 import { fontEpoch } from '../platform/fonts';
 import { keyboardInset } from '../platform/keyboard_inset';
 import { ChannelUtils } from '../utils/channel_utils';
-import { CustomTextField } from '../widget/custom_text_field';
-import { closeTopDialog } from '../widget/dialog_stack';
+import { CustomTextField, type TextFieldHandle } from '../widget/custom_text_field';
+import { installDialogBack } from '../widget/dialog_stack';
 import { modelDrawing } from '../widget/model_drawing';
 import { PreviewCanvas } from '../widget/preview_canvas';
 import { TabBarWidget, type ToolIndex } from '../widget/tab_bar_widget';
@@ -22,7 +22,7 @@ import { FontBorderWidget } from './edit/font_border_widget';
 import { FontFWidget } from './edit/font_frame_widget';
 import { FontValueWidget } from './edit/font_value_widget';
 import { ExportRun, getPicDataBack } from './get_pic_data_back';
-import { type HostMessageTarget, handleHostMessage, type TextFieldHandle } from './receive_message';
+import { type HostMessageTarget, handleHostMessage } from './receive_message';
 
 /** Analytics value of each tool, in tool order; sent in Chinese whatever the interface language. */
 const toolEventValues = ['文字键盘', '字体', '样式', '动画', '热梗文案'] as const;
@@ -101,13 +101,14 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
         this.root.current?.setAttribute('data-text-size', `${size.width} ${size.height}`);
       }),
     );
-    history.pushState({ fontEditPage: true }, '');
-    window.addEventListener('popstate', this.onPopState);
+    // Back closes the keyboard and goes on: it closes an open dialog, or else leaves the screen.
+    this.stops.push(installDialogBack(window, () => this.closeKeyBoard()));
+    window.addEventListener('pagehide', this.onPageHide);
   }
 
   override componentWillUnmount(): void {
     for (const stop of this.stops) stop();
-    window.removeEventListener('popstate', this.onPopState);
+    window.removeEventListener('pagehide', this.onPageHide);
   }
 
   override shouldComponentUpdate(): boolean {
@@ -145,12 +146,8 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
     if (active instanceof HTMLElement) active.blur();
   }
 
-  /** Back (browser or Android button): an open dialog closes first; otherwise the keyboard closes and back goes on. */
-  private readonly onPopState = (): void => {
-    if (closeTopDialog()) {
-      history.pushState({ fontEditPage: true }, '');
-      return;
-    }
+  /** A back (or any navigation) is leaving the screen: the keyboard closes on the way out. */
+  private readonly onPageHide = (): void => {
     this.closeKeyBoard();
   };
 

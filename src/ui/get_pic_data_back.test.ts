@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextStyleController } from '../controller/text_style_controller';
-import { measureCaptureBox } from '../font_animation/capture_box';
+import { CutUtils } from '../cut_utils';
 import { previewEntryFor } from '../font_animation/map_animation_widget';
 import { HostChannels, installHostChannels } from '../platform/channels';
 import { setPlatform } from '../platform/device';
@@ -97,7 +97,7 @@ beforeEach(() => {
 });
 
 function model(setup: (m: TextStyleController) => void = () => {}): TextStyleController {
-  const m = new TextStyleController({ measure: measureCaptureBox });
+  const m = new TextStyleController({ measure: CutUtils.captureBoxOf });
   m.editingText.value = 'abc';
   m.cutSpaceTime.value = 0;
   setup(m);

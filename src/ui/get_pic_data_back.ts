@@ -2,7 +2,7 @@
  * The export on confirm: renders the text off screen into PNG frames, writes them where the host
  * looks for them, and hands the host the style record with the list of files ("jumpToNative").
  */
-import { ms } from '../controller/style_values';
+
 import type { TextStyleController } from '../controller/text_style_controller';
 import { CutUtils } from '../cut_utils';
 import { captureTree } from '../font_animation/capture_box';
@@ -12,6 +12,7 @@ import { hostChannels } from '../platform/channels';
 import { isAndroid, screenWidth } from '../platform/device';
 import { Directories, fileStore } from '../platform/files';
 import { TransportCovertUtils } from '../transport/transport_covert_utils';
+import { ms } from '../values/style_values';
 import { showProgressDialog } from '../widget/progress_dialog';
 import type { PreviewViewEntry } from '../widget/text_view';
 

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { argb, Colors } from '../controller/style_values';
 import { TextStyleController } from '../controller/text_style_controller';
 import { HostCallError, HostChannels, installHostChannels } from '../platform/channels';
 import type { HostTransport } from '../platform/transports';
@@ -7,6 +6,7 @@ import { decodeWire, encodeWire, type WireMap, type WireValue } from '../platfor
 import { TransportCovertUtils } from '../transport/transport_covert_utils';
 import { ChannelUtils } from '../utils/channel_utils';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
+import { argb, Colors } from '../values/style_values';
 import { type HostMessageTarget, handleHostMessage } from './receive_message';
 
 /** A transport that records what the screen sends and lets the test play the host. */

@@ -3,21 +3,12 @@
  * one, or an empty map or text for a new text. The channel has already answered with the empty reply.
  */
 import { batch } from '@preact/signals';
-import { argb } from '../controller/style_values';
 import type { TextStyleController } from '../controller/text_style_controller';
 import type { HostMessage } from '../platform/channels';
 import { decodeWire, type WireMap, type WireValue } from '../platform/wire_codec';
 import { TransportCovertUtils } from '../transport/transport_covert_utils';
-
-/** The text input's operations that the page and the handler call (through `textFieldKey`). */
-export interface TextFieldHandle {
-  /** Copies `editingText` into the input, cursor at the end. */
-  changeText(): void;
-  /** Focuses the input (after a delay on Android). */
-  showKeyboard(): void;
-  /** Takes the focus away (after a delay on Android). */
-  closeKeyboard(): void;
-}
+import { argb } from '../values/style_values';
+import type { TextFieldHandle } from '../widget/custom_text_field';
 
 /** What the handler changes on the page besides the model. */
 export interface HostMessageTarget {

@@ -1,4 +1,4 @@
-import { type ArgbColor, argb } from '../controller/style_values';
+import { type ArgbColor, argb } from '../values/style_values';
 
 const hexNumber = /^[+-]?0x[0-9a-fA-F]+$/;
 const decimalNumber = /^[+-]?\d+$/;

@@ -22,15 +22,3 @@ describe('Constants.listColor', () => {
     expect(Constants.listColor).toBe(Constants.listColor);
   });
 });
-
-describe('Constants.animations', () => {
-  it('holds the 18 tiles in strip order, tile 0 selecting no animation', () => {
-    const codes = Constants.animations.map((k) => k.animation.code);
-    expect(codes).toEqual([0, 1, 81, 33, 34, 35, 49, 50, 114, 113, 115, 116, 118, 117, 120, 119, 97, 98]);
-  });
-
-  it('gives no tile to the kinds only the host can set', () => {
-    const codes = new Set(Constants.animations.map((k) => k.animation.code));
-    for (const code of [65, 66, 67, 68, 256, 273]) expect(codes.has(code)).toBe(false);
-  });
-});

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { type Milliseconds, ms } from '../controller/style_values';
 import type { Drawable } from '../render/drawable';
 import type { Animation } from '../render/tween';
+import { type Milliseconds, ms } from '../values/style_values';
 import { AnimatedNewTextKit, type DrivenText } from './animated_new_text_kit';
 import { AnimatedTextKit } from './animated_text_kit';
 

@@ -1,8 +1,8 @@
-import { type Milliseconds, ms } from '../controller/style_values';
-import { assertExists } from '../platform/assert';
 import type { Drawable } from '../render/drawable';
 import { empty } from '../render/drawables';
 import type { Animation } from '../render/tween';
+import { assertExists } from '../values/assert';
+import { type Milliseconds, ms } from '../values/style_values';
 import { AnimationController, type AnimationStatus } from './animation_controller';
 
 /** What a driver needs of an animated text: the run's tweens, the frame view and the rest view. */

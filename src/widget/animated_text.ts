@@ -1,8 +1,8 @@
-import { type ArgbColor, Colors, type LinearGradient, type Milliseconds } from '../controller/style_values';
 import type { Drawable } from '../render/drawable';
 import { characters } from '../render/measure';
 import { mergeTextStyle, type Paint, type TextStyle } from '../render/text_style';
 import type { Animation } from '../render/tween';
+import { type ArgbColor, Colors, type LinearGradient, type Milliseconds } from '../values/style_values';
 import type { DrivenText } from './animated_new_text_kit';
 
 /** What an animated text reads of its surroundings when it draws. */

@@ -1,4 +1,4 @@
-import type { Milliseconds } from '../controller/style_values';
+import type { Milliseconds } from '../values/style_values';
 import { AnimatedNewTextKit, type DrivenText } from './animated_new_text_kit';
 
 /**

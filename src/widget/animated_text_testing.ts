@@ -1,10 +1,11 @@
 // Fixtures shared by the animated-text tests: a run at a chosen fraction and a small 2× renderer.
-import { argb, type Size } from '../controller/style_values';
-import { assertExists } from '../platform/assert';
+
 import { nodeSurface } from '../platform/node_canvas';
 import { tight } from '../render/constraints';
 import type { Drawable } from '../render/drawable';
 import type { Paint, TextStyle } from '../render/text_style';
+import { assertExists } from '../values/assert';
+import { argb, type Size } from '../values/style_values';
 import { type AnimatedText, rootAnimatedTextContext } from './animated_text';
 
 export const ROBOTO = 'node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ms } from '../controller/style_values';
+import { ms } from '../values/style_values';
 import { AnimationController, type AnimationStatus } from './animation_controller';
 
 describe('AnimationController', () => {

@@ -1,5 +1,5 @@
-import type { Milliseconds } from '../controller/style_values';
 import type { Animation } from '../render/tween';
+import type { Milliseconds } from '../values/style_values';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'completed';
 

@@ -6,8 +6,8 @@ import { TextStyleController } from '../controller/text_style_controller';
 import { fontMaps, type ProgressCallback } from '../net/download_util';
 import { FontNetManager, fontDirectory } from '../net/FontNetManager';
 import { closeTopDialog, showDialog as openDialog } from './dialog_stack';
+import './font_items.css';
 import { showFontDownloadFailed } from './font_download_notice';
-import '../ui/edit/fonts.css';
 
 /** The spinner turns by itself: no share of the download is shown. */
 const noProgress: ProgressCallback = () => {};

@@ -1,6 +1,6 @@
-import type { ArgbColor } from '../controller/style_values';
-import { cssColor, withOpacity } from '../controller/style_values';
 import { Constants } from '../utils/constants';
+import type { ArgbColor } from '../values/style_values';
+import { cssColor, withOpacity } from '../values/style_values';
 import './style_controls.css';
 
 export interface ColorRowProps {

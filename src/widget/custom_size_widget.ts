@@ -1,6 +1,6 @@
-import type { ArgbColor } from '../controller/style_values';
 import type { Drawable } from '../render/drawable';
 import { PaddedBox } from '../render/drawables';
+import type { ArgbColor } from '../values/style_values';
 
 /** Padding of the background box around the text on every side, in logical pixels. */
 export const CUSTOM_SIZE_PADDING = 12;

@@ -4,7 +4,16 @@ import { find } from '../controller/registry';
 import { TextStyleController } from '../controller/text_style_controller';
 import { tr } from '../message';
 import { isAndroid, screenWidth } from '../platform/device';
-import type { TextFieldHandle } from '../ui/receive_message';
+
+/** The text input's operations that the page and the host message handler call (through `textFieldKey`). */
+export interface TextFieldHandle {
+  /** Copies `editingText` into the input, cursor at the end. */
+  changeText(): void;
+  /** Focuses the input (after a delay on Android). */
+  showKeyboard(): void;
+  /** Takes the focus away (after a delay on Android). */
+  closeKeyboard(): void;
+}
 
 export interface CustomTextFieldProps {
   /** The page's handle to this input; set while the input is mounted. */

@@ -1,7 +1,7 @@
 import { find } from '../controller/registry';
-import { type Milliseconds, ms } from '../controller/style_values';
 import { TextStyleController } from '../controller/text_style_controller';
 import type { Drawable } from '../render/drawable';
+import { type Milliseconds, ms } from '../values/style_values';
 import { modelDrawing } from './model_drawing';
 import { OutlineDefaultText } from './outline_default_text';
 import type { PreviewViewEntry, TextView } from './text_view';

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
+import { BackEntry } from '../platform/back_entry';
 
 /**
  * Modal dialogs above the editing page: each one is a route of its own, drawn over a dimmed barrier
@@ -10,6 +11,28 @@ interface OpenDialog {
 }
 
 const stack: OpenDialog[] = [];
+
+/** The history entry held while a dialog is open, so that back closes it; unset until the page installs it. */
+let backEntry: BackEntry | undefined;
+
+/**
+ * Lets back close the topmost dialog: `onBack` runs first (the page closes its keyboard). Returns
+ * the uninstaller.
+ */
+export function installDialogBack(win: Window, onBack: () => void): () => void {
+  const entry = new BackEntry(win.history, () => {
+    onBack();
+    closeTopDialog();
+  });
+  const popped = () => entry.popped();
+  win.addEventListener('popstate', popped);
+  backEntry = entry;
+  if (stack.length > 0) entry.hold();
+  return () => {
+    win.removeEventListener('popstate', popped);
+    if (backEntry === entry) backEntry = undefined;
+  };
+}
 
 export interface DialogOptions {
   /** A tap on the barrier closes the dialog. */
@@ -26,6 +49,7 @@ function close(dialog: OpenDialog): void {
   stack.splice(i, 1);
   render(null, dialog.layer);
   dialog.layer.remove();
+  if (stack.length === 0) backEntry?.release();
 }
 
 /** Opens a dialog whose content is centred on the screen. */
@@ -34,6 +58,7 @@ export function showDialog(content: ComponentChildren, options: DialogOptions): 
   const layer = document.createElement('div');
   const dialog: OpenDialog = { layer };
   stack.push(dialog);
+  backEntry?.hold();
   document.body.appendChild(layer);
   const onBarrier = (event: MouseEvent) => {
     if (options.barrierDismissible && event.target === event.currentTarget) close(dialog);

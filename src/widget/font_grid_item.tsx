@@ -6,8 +6,8 @@ import { isWebUrl } from '../net/download_util';
 import { FontNetManager, fontDownloadProgress } from '../net/FontNetManager';
 import { setDownloadState } from '../net/font_start_up';
 import { ChannelUtils } from '../utils/channel_utils';
+import './font_items.css';
 import { showFontDownloadFailed } from './font_download_notice';
-import '../ui/edit/fonts.css';
 
 /** Event parameter of a tap on a font that has no title. */
 const untitled = '网络异常';
@@ -58,7 +58,8 @@ export function FontGridItemWidget({ index }: { index: number }) {
   const onTap = () => {
     if (fontDownloadProgress.peek().has(name) || !bean) return;
     ChannelUtils.onEvent('text_effect_typeface', bean.title ?? untitled);
-    if (!bean.url) return;
+    // Only a missing url stops here; an empty one is refused by the download, which the user is told.
+    if (bean.url === null) return;
     void load(bean.url);
   };
   const showMark = model.fontDownloadState.value.get(index) === false;

@@ -1,8 +1,8 @@
-import { type ArgbColor, Colors, withOpacity } from '../controller/style_values';
 import type { TextStyleController } from '../controller/text_style_controller';
 import { tr } from '../message';
 import { fontEpoch } from '../platform/fonts';
 import type { Paint, Shadow, TextStyle } from '../render/text_style';
+import { type ArgbColor, Colors, withOpacity } from '../values/style_values';
 
 /** What every text view draws from the model, computed afresh on each build. */
 export interface ModelDrawing {

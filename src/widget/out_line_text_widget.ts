@@ -1,4 +1,3 @@
-import type { ArgbColor, LinearGradient } from '../controller/style_values';
 import type { Drawable } from '../render/drawable';
 import { center, paddedBox, shaderMask } from '../render/drawables';
 import { outlinedText } from '../render/text_layer';
@@ -10,6 +9,7 @@ import {
   withForeground,
   withoutShadows,
 } from '../render/text_style';
+import type { ArgbColor, LinearGradient } from '../values/style_values';
 import type { AnimatedTextContext } from './animated_text';
 import { CustomSizeWidget } from './custom_size_widget';
 

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { argb, ms } from '../controller/style_values';
 import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
 import { easeIn } from '../render/curves';
 import type { Paint } from '../render/text_style';
+import { argb, ms } from '../values/style_values';
 import { context, ROBOTO, render, startRun, stroke, style } from './animated_text_testing';
 import { colorShiftEnd, OutlineColorizeAnimatedText } from './outline_colorize_animated_text';
 

@@ -1,10 +1,10 @@
-import { type ArgbColor, Colors, type Milliseconds, ms } from '../controller/style_values';
 import { easeIn, easeOut } from '../render/curves';
 import type { Drawable } from '../render/drawable';
 import { opacity } from '../render/drawables';
 import { outlinedText } from '../render/text_layer';
 import { mergeTextStyle, type Paint, resolveTextStyle, type TextStyle } from '../render/text_style';
 import { type Animation, interval, numberTween } from '../render/tween';
+import { type ArgbColor, Colors, type Milliseconds, ms } from '../values/style_values';
 import { type AnimatedTextContext, charactersOf, OutlineAnimatedTextBase } from './animated_text';
 import { type LayerStyles, layerStyles, paddedOutLineText } from './out_line_text_widget';
 

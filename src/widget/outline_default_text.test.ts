@@ -1,11 +1,11 @@
 import { effect } from '@preact/signals';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Alignment, argb, Colors, ms, type Size } from '../controller/style_values';
 import { TextStyleController } from '../controller/text_style_controller';
 import { CutUtils } from '../cut_utils';
-import { assertExists } from '../platform/assert';
 import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
+import { assertExists } from '../values/assert';
+import { Alignment, argb, Colors, ms, type Size } from '../values/style_values';
 import { DefaultTextWidget } from './default_text_widget';
 import { backgroundColorOf, modelDrawing } from './model_drawing';
 

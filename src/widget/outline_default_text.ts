@@ -1,9 +1,10 @@
-import type { Alignment, ArgbColor, LinearGradient, Size, TextAlign } from '../controller/style_values';
-import type { Canvas2D, Constraints, Drawable } from '../render/drawable';
+import type { Canvas2D } from '../platform/offscreen';
+import type { Constraints, Drawable } from '../render/drawable';
 import { Align } from '../render/drawables';
 import type { Ink } from '../render/ink';
 import { OutlinedText } from '../render/text_layer';
 import { type Paint, type TextStyle, withForeground, withoutShadows } from '../render/text_style';
+import type { Alignment, ArgbColor, LinearGradient, Size, TextAlign } from '../values/style_values';
 import { CustomSizeWidget } from './custom_size_widget';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { argb, ms } from '../controller/style_values';
 import { bounceIn, easeOut } from '../render/curves';
 import { ScaleAbout } from '../render/drawables';
+import { argb, ms } from '../values/style_values';
 import { context, startRun, stroke, style } from './animated_text_testing';
 import { OutlineFadeAnimatedText } from './outline_fade_animated_text';
 import { OutlineFlickerAnimatedText } from './outline_flicker_animated_text';

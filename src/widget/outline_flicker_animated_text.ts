@@ -1,9 +1,9 @@
-import type { ArgbColor, Milliseconds } from '../controller/style_values';
 import { bounceIn } from '../render/curves';
 import type { Drawable } from '../render/drawable';
 import { opacity } from '../render/drawables';
 import type { Paint, TextStyle } from '../render/text_style';
 import { type Animation, interval, numberTween } from '../render/tween';
+import type { ArgbColor, Milliseconds } from '../values/style_values';
 import { type AnimatedTextContext, OutlineAnimatedTextBase } from './animated_text';
 import { outLineTextWidget } from './out_line_text_widget';
 

@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Alignment, argb } from '../controller/style_values';
 import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
 import { easeIn, easeOut } from '../render/curves';
 import { align } from '../render/drawables';
 import { layoutParagraph } from '../render/paragraph';
+import { Alignment, argb } from '../values/style_values';
 import { context, ROBOTO, render, startRun, stroke, style } from './animated_text_testing';
 import { OutlineRotate2AnimatedText, OutlineRotateAnimatedText } from './outline_rotate_animated_text';
 

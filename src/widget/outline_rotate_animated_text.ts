@@ -1,9 +1,9 @@
-import { Alignment as Align, type Alignment, type ArgbColor, ms } from '../controller/style_values';
 import { easeIn, easeOut } from '../render/curves';
 import type { Drawable } from '../render/drawable';
 import { align, empty, opacity, sizedBox } from '../render/drawables';
 import { mergeTextStyle, type Paint, resolveTextStyle, type TextStyle } from '../render/text_style';
 import { type Animation, alignmentTween, interval, numberTween } from '../render/tween';
+import { Alignment as Align, type Alignment, type ArgbColor, ms } from '../values/style_values';
 import { type AnimatedTextContext, OutlineAnimatedTextBase } from './animated_text';
 import { layerStyles, outLineLayers, outLineTextWidget, plainOutLineText } from './out_line_text_widget';
 

@@ -1,9 +1,9 @@
-import { type ArgbColor, type Milliseconds, ms } from '../controller/style_values';
 import { type Curve, easeIn, easeOut } from '../render/curves';
 import type { Drawable } from '../render/drawable';
 import { scaleAbout } from '../render/drawables';
 import type { Paint, TextStyle } from '../render/text_style';
 import { type Animation, interval, numberTween } from '../render/tween';
+import { type ArgbColor, type Milliseconds, ms } from '../values/style_values';
 import { type AnimatedTextContext, OutlineAnimatedTextBase } from './animated_text';
 import { outLineTextWidget } from './out_line_text_widget';
 

@@ -1,8 +1,8 @@
-import { type ArgbColor, type Milliseconds, ms } from '../controller/style_values';
 import type { Drawable } from '../render/drawable';
 import { opacity, scaleAbout } from '../render/drawables';
 import type { Paint, TextStyle } from '../render/text_style';
 import { type Animation, numberTween } from '../render/tween';
+import { type ArgbColor, type Milliseconds, ms } from '../values/style_values';
 import { type AnimatedTextContext, OutlineAnimatedTextBase } from './animated_text';
 import { outLineTextWidget } from './out_line_text_widget';
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { argb } from '../controller/style_values';
 import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
+import { argb } from '../values/style_values';
 import { context, ROBOTO, render, startRun, stroke, style } from './animated_text_testing';
 import { OutlineSharkAnimatedText } from './outline_shark_animated_text';
 

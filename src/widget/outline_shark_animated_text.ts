@@ -1,8 +1,8 @@
-import { Alignment, type ArgbColor, ms } from '../controller/style_values';
 import type { Drawable } from '../render/drawable';
 import { center, rotate } from '../render/drawables';
 import type { Paint, TextStyle } from '../render/text_style';
 import { type Animation, interval, numberTween } from '../render/tween';
+import { Alignment, type ArgbColor, ms } from '../values/style_values';
 import { type AnimatedTextContext, OutlineAnimatedTextBase } from './animated_text';
 import { CustomSizeWidget } from './custom_size_widget';
 import { layerStyles, outLineLayers } from './out_line_text_widget';

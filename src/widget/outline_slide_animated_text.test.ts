@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { argb, ms } from '../controller/style_values';
 import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
+import { argb, ms } from '../values/style_values';
 import { context, ROBOTO, render, startRun, stroke, style } from './animated_text_testing';
 import { OutlineSlideAnimatedText, SlideDirection } from './outline_slide_animated_text';
 

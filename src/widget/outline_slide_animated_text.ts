@@ -1,9 +1,9 @@
-import { type ArgbColor, type Milliseconds, ms } from '../controller/style_values';
-import { assertExists } from '../platform/assert';
 import type { Drawable } from '../render/drawable';
 import { clipAtRest, empty, fractionalTranslation } from '../render/drawables';
 import type { Paint, TextStyle } from '../render/text_style';
 import { type Animation, Tween } from '../render/tween';
+import { assertExists } from '../values/assert';
+import { type ArgbColor, type Milliseconds, ms } from '../values/style_values';
 import { type AnimatedTextContext, OutlineAnimatedTextBase } from './animated_text';
 import { outLineTextWidget } from './out_line_text_widget';
 

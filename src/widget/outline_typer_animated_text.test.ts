@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argb, ms } from '../controller/style_values';
+import { argb, ms } from '../values/style_values';
 import { startRun, stroke, style } from './animated_text_testing';
 import { OutlineTyperAnimatedText, typedCount } from './outline_typer_animated_text';
 import { OutlineTyperWriterAnimatedText, typerWriterFrame } from './outline_typer_writer_animated_text';

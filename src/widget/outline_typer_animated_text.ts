@@ -1,7 +1,7 @@
-import { type ArgbColor, type Milliseconds, ms } from '../controller/style_values';
 import type { Drawable } from '../render/drawable';
 import type { Paint, TextStyle } from '../render/text_style';
 import type { Animation } from '../render/tween';
+import { type ArgbColor, type Milliseconds, ms } from '../values/style_values';
 import { type AnimatedTextContext, charactersOf, OutlineAnimatedTextBase } from './animated_text';
 import { outLineTextWidget } from './out_line_text_widget';
 

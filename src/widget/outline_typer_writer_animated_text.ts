@@ -1,10 +1,11 @@
-import { type ArgbColor, type Milliseconds, ms, type Size } from '../controller/style_values';
+import type { Canvas2D } from '../platform/offscreen';
 import { constrain, tight } from '../render/constraints';
-import type { Canvas2D, Constraints, Drawable } from '../render/drawable';
+import type { Constraints, Drawable } from '../render/drawable';
 import { type Ink, unionInk } from '../render/ink';
 import { layoutParagraph, type Paragraph } from '../render/paragraph';
 import type { Paint, TextStyle } from '../render/text_style';
 import type { Animation } from '../render/tween';
+import { type ArgbColor, type Milliseconds, ms, type Size } from '../values/style_values';
 import { type AnimatedTextContext, charactersOf, OutlineAnimatedTextBase } from './animated_text';
 import { gradientFill, type LayerStyles, layerStyles, paddedOutLineText } from './out_line_text_widget';
 import { typedCount } from './outline_typer_animated_text';

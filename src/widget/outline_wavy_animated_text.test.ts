@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ms } from '../controller/style_values';
-import { assertExists } from '../platform/assert';
 import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
 import { center } from '../render/drawables';
+import { assertExists } from '../values/assert';
+import { ms } from '../values/style_values';
 import { context, ROBOTO, render, startRun, stroke, style } from './animated_text_testing';
 import { _WTextPainter, OutlineWavyAnimatedText } from './outline_wavy_animated_text';
 

@@ -1,13 +1,14 @@
-import { Colors, type Milliseconds, ms, type Size } from '../controller/style_values';
 import { fontEpoch } from '../platform/fonts';
+import type { Canvas2D } from '../platform/offscreen';
 import { constrain } from '../render/constraints';
-import type { Canvas2D, Constraints, Drawable } from '../render/drawable';
+import type { Constraints, Drawable } from '../render/drawable';
 import { stack } from '../render/drawables';
 import { type Ink, offsetInk, unionInk } from '../render/ink';
 import { fontStateOf, graphemes } from '../render/measure';
 import { layoutParagraph } from '../render/paragraph';
 import { type Paint, resolveTextStyle, type TextStyle } from '../render/text_style';
 import { type Animation, numberTween } from '../render/tween';
+import { Colors, type Milliseconds, ms, type Size } from '../values/style_values';
 import { type AnimatedTextContext, charactersOf, OutlineAnimatedTextBase } from './animated_text';
 import { gradientFill, layerStyles } from './out_line_text_widget';
 

@@ -1,10 +1,12 @@
 import { effect } from '@preact/signals';
 import { Component, createRef } from 'preact';
-import { ms } from '../controller/style_values';
 import type { TextStyleController } from '../controller/text_style_controller';
 import { devicePixelRatio } from '../platform/device';
-import type { Canvas2D, Drawable } from '../render/drawable';
+import type { Canvas2D } from '../platform/offscreen';
+import type { Drawable } from '../render/drawable';
+import { ms } from '../values/style_values';
 import { displayText } from './model_drawing';
+import { fitScale } from './preview_fit';
 import type { PreviewViewEntry, TextView } from './text_view';
 
 export interface PreviewCanvasProps {
@@ -15,10 +17,19 @@ export interface PreviewCanvasProps {
 /**
  * Lays a drawable out in a `width` × `height` area and paints it anchored at the centre-left: a view
  * that fills the area places the text itself, any smaller one sits at the left, centred vertically.
+ *
+ * With a `scale` below 1 (a text too big for the area) the view is laid out at its real size in an
+ * area as tall as it needs and as wide as the real one, so it wraps as the export does, and that
+ * area is painted scaled down into this one, centred across.
  */
-export function paintCentreLeft(ctx: Canvas2D, drawable: Drawable, width: number, height: number): void {
-  const size = drawable.layout({ minWidth: 0, maxWidth: width, minHeight: 0, maxHeight: height });
-  drawable.paint(ctx, 0, (height - size.height) / 2);
+export function paintCentreLeft(ctx: Canvas2D, drawable: Drawable, width: number, height: number, scale = 1): void {
+  ctx.save();
+  ctx.translate((width * (1 - scale)) / 2, 0);
+  ctx.scale(scale, scale);
+  const tall = height / scale;
+  const size = drawable.layout({ minWidth: 0, maxWidth: width, minHeight: 0, maxHeight: tall });
+  drawable.paint(ctx, 0, (tall - size.height) / 2);
+  ctx.restore();
 }
 
 /**
@@ -106,7 +117,9 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
     if (width === 0 || height === 0) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     try {
-      paintCentreLeft(ctx, view.build(ms(now)), this.width, this.height);
+      // The text's exported size decides the fit, so an animation that grows its text never rescales.
+      const scale = fitScale({ width: this.width, height: this.height }, this.props.model.textSize.value);
+      paintCentreLeft(ctx, view.build(ms(now)), this.width, this.height, scale);
     } catch (error) {
       console.error('the preview could not be drawn', error);
     }

@@ -1,6 +1,6 @@
-import type { Milliseconds } from '../controller/style_values';
 import type { TextStyleController } from '../controller/text_style_controller';
 import type { Drawable } from '../render/drawable';
+import type { Milliseconds } from '../values/style_values';
 
 /**
  * A text view bound to the style model: a state machine over a clock. The page's preview calls

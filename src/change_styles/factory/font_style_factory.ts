@@ -1,4 +1,4 @@
-import { assertExists } from '../../platform/assert';
+import { assertExists } from '../../values/assert';
 import type { ChangeFontStyle } from '../change_style_interface';
 import { presetClasses } from '../impl/change_styles';
 import { fontLists, presetLooks } from './preset_table';

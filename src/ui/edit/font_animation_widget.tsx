@@ -1,6 +1,6 @@
 import type { TextStyleController } from '../../controller/text_style_controller';
+import { type AnimationKit, animationKits } from '../../font_sample_animation/animation_kits';
 import { tr } from '../../message';
-import { type AnimationKit, Constants } from '../../utils/constants';
 import { StyleSlider } from '../../widget/style_slider';
 import { useStyleModel } from './font_value/use_style_model';
 import './panels.css';
@@ -37,7 +37,7 @@ export function FontAnimationWidget() {
   return (
     <div class="font-animation">
       <div class="font-animation__strip" role="tablist" aria-label={tr('animation')}>
-        {Constants.animations.map((entry, position) => (
+        {animationKits().map((entry, position) => (
           <AnimationTile key={entry.animation.code} model={model} entry={entry} position={position} />
         ))}
       </div>

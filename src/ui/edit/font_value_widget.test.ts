@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Alignment, argb } from '../../controller/style_values';
 import { TextStyleController } from '../../controller/text_style_controller';
 import { MyFlutterAnimation } from '../../utils/my_flutter_animation';
+import { Alignment, argb } from '../../values/style_values';
 import { _changeDefaultStyle } from './font_value_widget';
 
 /** Every signal field of the model, by name. */

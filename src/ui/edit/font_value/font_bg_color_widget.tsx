@@ -1,5 +1,5 @@
-import { Colors } from '../../../controller/style_values';
 import { tr } from '../../../message';
+import { Colors } from '../../../values/style_values';
 import { ColorRow } from '../../../widget/color_row';
 import { SliderRow } from '../../../widget/slider_row';
 import { useStyleModel } from './use_style_model';

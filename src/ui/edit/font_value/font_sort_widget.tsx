@@ -1,7 +1,7 @@
 import { batch } from '@preact/signals';
-import { Alignment, alignmentEquals, type TextAlign } from '../../../controller/style_values';
 import type { TextStyleController } from '../../../controller/text_style_controller';
 import { tr } from '../../../message';
+import { Alignment, alignmentEquals, type TextAlign } from '../../../values/style_values';
 import { SliderRow } from '../../../widget/slider_row';
 import { measureTextSize } from './measure_text_size';
 import { PanelIcon } from './panel_icon';
