@@ -3,13 +3,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { effect } from '@preact/signals';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setFileStore } from '../platform/files';
 import { fontEpoch, setFontRegistrar } from '../platform/fonts';
 import { NodeFileStore } from '../platform/node_file_store';
 import { nodeFontRegistrar } from '../platform/node_fonts';
 import { installSettings, readSettings } from '../platform/settings';
-import { FontNetManager, fileNameOfUrl } from './FontNetManager';
+import { FontNetManager, fileNameOfUrl, fontDownloadProgress } from './FontNetManager';
 import { sendInChunks, startTestServer, type TestServer } from './test_http_server';
 
 const font = new Uint8Array(
@@ -32,6 +33,7 @@ beforeAll(async () => {
     '/v1/texts/list': json('/v1/texts/list'),
     '/v1/texts/use': (_, res) => res.end('{}'),
     '/f/5.ttf': (_, res) => sendInChunks(res, font, 3, true),
+    '/f/chunked.ttf': (_, res) => sendInChunks(res, font, 4, false),
     '/f/cut.ttf': (_, res) => {
       res.setHeader('Content-Length', font.length);
       res.write(font.subarray(0, 1000));
@@ -139,6 +141,20 @@ describe('font files', () => {
     expect(await store.readFile('/support/ttf/5.ttf')).toEqual(font);
     expect(registered).toEqual(['5']);
     expect(fontEpoch.value).toBe(epoch + 1);
+  });
+
+  it('ends a reply without a length when its body ends: registered, the share unknown throughout', async () => {
+    const shares: (number | null)[] = [];
+    const watching = effect(() => {
+      const share = fontDownloadProgress.value.get('6');
+      if (share !== undefined) shares.push(share);
+    });
+    const loaded = await FontNetManager.downloadFontAndLoad('6', `${server.base}/f/chunked.ttf`, none, none);
+    watching();
+    expect(loaded).toBe(true);
+    expect(registered).toEqual(['6']);
+    expect(new Set(shares)).toEqual(new Set([null]));
+    expect(fontDownloadProgress.value.has('6')).toBe(false);
   });
 
   it('only registers a font that is on disk, then tells the caller, which hears no progress', async () => {
