@@ -320,6 +320,7 @@ test.describe('confirm', () => {
 
   test('the progress dialog spins in the pink accent', async ({ page }) => {
     const screen = await openHost(page);
+    await inputOf(screen).fill('spin');
     // Every spinner the export shows, however briefly, is recorded with its colour as it appears.
     await screen.evaluate(() => {
       const seen: string[] = [];
