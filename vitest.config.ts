@@ -9,6 +9,7 @@ export default defineConfig({
       'catalogue/**/*.test.ts',
       'scripts/**/*.test.ts',
       'bench/**/*.test.ts',
+      'host/**/*.test.ts',
     ],
     environment: 'node',
   },

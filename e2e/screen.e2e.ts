@@ -280,7 +280,7 @@ test.describe('confirm', () => {
       height: Math.ceil(2 * size.height),
     });
     expect(await closeRequests(page)).toBe(0);
-    await expect(page.locator('#sticker img')).toBeVisible();
+    await expect(page.locator('.sticker-card[data-target="apng"] img')).toBeVisible();
   });
 
   test('on Android the frame is my_image0.png in the Android directory and the screen asks to close', async ({

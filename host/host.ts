@@ -8,7 +8,7 @@
 import { Directories } from '../src/platform/files';
 import { OpfsFileStore } from '../src/platform/opfs_file_store';
 import { decodeWire, encodeWire, type WireMap, type WireValue } from '../src/platform/wire_codec';
-import { assembleSticker, frameDelay } from './sticker';
+import { makeStickers, type StickerResult, stickerTarget } from './sticker';
 
 const messageChannel = 'com.example.flutter/message2';
 const methodChannel = 'com.example.flutter/native';
@@ -57,11 +57,35 @@ let closeRequests = 0;
 let nextId = 1;
 let loaded = false;
 let stickerFrames = 0;
+let stickers: readonly StickerSummary[] = [];
+/** Replies awaited by what sent the message, by message id. */
+const awaitedReplies = new Map<number, (reply: string) => void>();
+
+/** What the page shows of one target's sticker; also what `hostApi.stickers()` returns. */
+export interface StickerSummary {
+  readonly target: string;
+  readonly ok: boolean;
+  readonly reason?: string;
+  readonly size?: number;
+  readonly width?: number;
+  readonly height?: number;
+  readonly frames?: number;
+  readonly durationMs?: number;
+  readonly missed?: readonly string[];
+  readonly steps?: readonly string[];
+  readonly url?: string;
+  readonly fileName?: string;
+}
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
+/** Adds a line to the status log; earlier lines stay, so a quick second event never hides the first. */
 function status(text: string): void {
-  byId('status').textContent = text;
+  const log = byId('status');
+  const line = document.createElement('li');
+  line.textContent = text;
+  log.append(line);
+  while (log.childElementCount > 6) log.firstElementChild?.remove();
 }
 
 /** Sends one host message; `message` undefined sends an envelope without one. */
@@ -101,6 +125,12 @@ window.addEventListener('message', (event) => {
   const channel = envelope.get('channel');
   if (channel === messageChannel) {
     replies.push(event.data);
+    const replyTo = envelope.get('replyTo');
+    const waiting = typeof replyTo === 'bigint' ? awaitedReplies.get(Number(replyTo)) : undefined;
+    if (waiting) {
+      awaitedReplies.delete(Number(replyTo));
+      waiting(event.data);
+    }
   } else if (channel === 'platform' && envelope.get('method') === 'closeScreen') {
     closeRequests++;
     status('The screen asked the platform to close it (Android).');
@@ -131,52 +161,107 @@ async function receiveRecord(args: WireMap): Promise<void> {
   for (const [key, value] of args) {
     const row = body.insertRow();
     row.insertCell().textContent = key;
-    row.insertCell().textContent = encodeWire(value);
+    const cell = row.insertCell();
+    if (key === 'fileList' && Array.isArray(value)) cell.append(fileListView(value));
+    else cell.textContent = encodeWire(value);
   }
   byId('record').replaceChildren(body);
   status(`Received a record with ${args.size} keys.`);
-  const files = args.get('fileList');
-  const paths = Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string') : [];
-  await showSticker(paths, frameIntervalOf(args));
+  await showStickers(args);
 }
 
-/** The record's frame interval in milliseconds, or the screen's usual 20 when it gives no usable one. */
-function frameIntervalOf(args: WireMap): number {
-  const interval = args.get('cutSpaceTime');
-  return typeof interval === 'bigint' && interval > 0n && interval <= 60_000n ? Number(interval) : frameDelay;
+/** The frame files as a count that opens into the list (hundreds of paths would widen the page). */
+function fileListView(files: readonly WireValue[]): HTMLElement {
+  const details = document.createElement('details');
+  const summary = document.createElement('summary');
+  summary.textContent = `${files.length} file${files.length === 1 ? '' : 's'}`;
+  const list = document.createElement('ol');
+  list.className = 'files';
+  list.start = 0;
+  for (const f of files) list.append(Object.assign(document.createElement('li'), { textContent: String(f) }));
+  details.append(summary, list);
+  return details;
 }
 
-async function showSticker(paths: readonly string[], interval: number): Promise<void> {
+async function showStickers(args: WireMap): Promise<void> {
   const target = byId('sticker');
-  const frames: Uint8Array[] = [];
-  for (const path of paths) {
-    try {
-      frames.push(await store.readFile(path));
-    } catch (error) {
-      console.warn(`frame ${path} could not be read`, error);
-    }
-  }
-  let sticker: ReturnType<typeof assembleSticker>;
-  try {
-    sticker = assembleSticker(frames, interval);
-  } catch (error) {
-    console.warn('the frames are not PNG pictures', error);
-  }
-  if (!sticker) {
-    target.replaceChildren(Object.assign(document.createElement('p'), { textContent: 'No frames could be read.' }));
-    return;
-  }
-  stickerFrames = sticker.frames;
-  const url = URL.createObjectURL(new Blob([sticker.bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
-  const img = Object.assign(document.createElement('img'), { src: url, alt: 'returned sticker' });
-  img.width = sticker.width / 2;
-  const link = Object.assign(document.createElement('a'), {
-    href: url,
-    download: sticker.frames > 1 ? 'sticker-animated.png' : 'sticker.png',
-    textContent: `Download (${sticker.width} × ${sticker.height} px, ${sticker.frames} frame${sticker.frames > 1 ? 's' : ''})`,
-  });
-  target.replaceChildren(img, link);
+  target.replaceChildren(
+    Object.assign(document.createElement('p'), { className: 'muted', textContent: 'Making the stickers…' }),
+  );
+  for (const old of stickers) if (old.url) URL.revokeObjectURL(old.url);
+  stickers = [];
+  const results = await makeStickers({ record: args });
+  if (record !== args) return; // a newer record arrived meanwhile
+  stickers = results.map(summaryOf);
+  stickerFrames = Math.max(0, ...results.map((r) => (r.ok ? r.sticker.recordFrames : 0)));
+  target.replaceChildren(...stickers.map(stickerCard));
+  status(`Made ${stickers.filter((st) => st.ok).length} of ${stickers.length} stickers.`);
 }
+
+function summaryOf(result: StickerResult): StickerSummary {
+  if (!result.ok) return { target: result.target, ok: false, reason: result.reason };
+  const s = result.sticker;
+  const url = URL.createObjectURL(new Blob([s.bytes as Uint8Array<ArrayBuffer>], { type: s.mimeType }));
+  return {
+    target: s.target,
+    ok: true,
+    size: s.bytes.length,
+    width: s.width,
+    height: s.height,
+    frames: s.frames,
+    durationMs: s.durationMs,
+    missed: s.missed,
+    steps: s.steps,
+    url,
+    fileName: `sticker.${s.extension}`,
+  };
+}
+
+function stickerCard(s: StickerSummary): HTMLElement {
+  const card = document.createElement('figure');
+  card.className = 'sticker-card';
+  card.dataset.target = s.target;
+  const label = stickerTarget(s.target as Parameters<typeof stickerTarget>[0]).label;
+  const caption = document.createElement('figcaption');
+  caption.append(Object.assign(document.createElement('strong'), { textContent: label }));
+  if (!s.ok || !s.url) {
+    caption.append(
+      Object.assign(document.createElement('p'), { className: 'missed', textContent: `Not made: ${s.reason}` }),
+    );
+    card.append(caption);
+    return card;
+  }
+  const stage = document.createElement('div');
+  stage.className = 'stage';
+  const shown =
+    s.target === 'webm'
+      ? Object.assign(document.createElement('video'), { src: s.url, autoplay: true, loop: true, muted: true })
+      : Object.assign(document.createElement('img'), { src: s.url, alt: `${label} sticker` });
+  shown.setAttribute('playsinline', '');
+  stage.append(shown);
+  const facts = `${kilobytes(s.size ?? 0)} · ${s.width} × ${s.height} px · ${s.frames} frame${s.frames === 1 ? '' : 's'} · ${s.durationMs} ms`;
+  caption.append(Object.assign(document.createElement('p'), { textContent: facts }));
+  const missed = s.missed ?? [];
+  caption.append(
+    Object.assign(document.createElement('p'), {
+      className: missed.length ? 'missed' : 'met',
+      textContent: missed.length ? `Misses: ${missed.join('; ')}` : 'Meets every limit',
+    }),
+  );
+  for (const step of s.steps ?? [])
+    caption.append(Object.assign(document.createElement('p'), { className: 'muted', textContent: step }));
+  caption.append(
+    Object.assign(document.createElement('a'), {
+      href: s.url,
+      download: s.fileName,
+      textContent: `Download ${s.fileName}`,
+    }),
+  );
+  card.append(stage, caption);
+  return card;
+}
+
+const kilobytes = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 /** A styled record to send as a JSON text when nothing has come back yet. */
 const sampleRecordText =
@@ -244,7 +329,15 @@ byId('locale').addEventListener('change', (e) => switchTo('locale', (e.target as
 byId('open-new').addEventListener('click', () => sendMessage(new Map()));
 byId('reopen').addEventListener('click', () => record && sendMessage(record));
 byId('send-json').addEventListener('click', () => sendMessage(recordText ?? sampleRecordText));
-byId('send-malformed').addEventListener('click', () => sendMessage('{"editingText": "unfinished'));
+byId('send-malformed').addEventListener('click', () => {
+  const text = '{"editingText": "unfinished';
+  const id = sendMessage(text);
+  status(`Sent message ${id}, a text that is not JSON: ${text}`);
+  awaitedReplies.set(id, (reply) => status(`The screen replied to message ${id} with ${reply} and kept its text.`));
+});
+byId('backdrop').addEventListener('change', (e) => {
+  byId('sticker').classList.toggle('dark', (e.target as HTMLInputElement).checked);
+});
 
 const hostApi = {
   /** Settles when the screen's document has loaded. */
@@ -259,5 +352,7 @@ const hostApi = {
   recordText: (): string | null => recordText ?? null,
   closeRequests: () => closeRequests,
   stickerFrames: () => stickerFrames,
+  /** The stickers made from the last record, one per target, once they are all made. */
+  stickers: (): readonly StickerSummary[] => stickers,
 };
 (window as unknown as { hostApi: typeof hostApi }).hostApi = hostApi;

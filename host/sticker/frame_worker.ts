@@ -1,0 +1,49 @@
+/** A frame worker: decodes one source frame, draws it at its placement and makes what the job asks. */
+import { compressRgbaFrame } from './apng';
+import type { FrameReply, FrameRequest } from './frame_pool';
+import { encodeGifFrame } from './gif';
+import { encodeWebpFrame } from './webp';
+
+/** The worker's own scope (the project's type library is the window's). */
+const scope = self as unknown as {
+  onmessage: (event: MessageEvent<FrameRequest & { id: number }>) => void;
+  postMessage(message: FrameReply, transfer: Transferable[]): void;
+};
+
+scope.onmessage = async (event) => {
+  const { id, ...request } = event.data;
+  try {
+    const bytes = await frameJob(request);
+    scope.postMessage({ id, bytes }, [bytes.buffer as ArrayBuffer]);
+  } catch (error) {
+    scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }, []);
+  }
+};
+
+async function frameJob({ file, placement: p, cropped, job }: FrameRequest): Promise<Uint8Array> {
+  const canvas = cropped ? new OffscreenCanvas(p.width, p.height) : new OffscreenCanvas(p.canvasWidth, p.canvasHeight);
+  const ctx = canvas.getContext('2d', { willReadFrequently: job.kind !== 'webp' });
+  if (!ctx) throw new Error('no 2D context for a sticker frame');
+  if (file) {
+    // Decoding straight to the drawn size uses the browser's best resampling, which a large
+    // downscale in drawImage does not.
+    const bitmap = await createImageBitmap(file, {
+      resizeWidth: p.width,
+      resizeHeight: p.height,
+      resizeQuality: 'high',
+      colorSpaceConversion: 'none',
+    });
+    ctx.drawImage(bitmap, cropped ? 0 : p.x, cropped ? 0 : p.y);
+    bitmap.close();
+  }
+  if (job.kind === 'webp') return encodeWebpFrame(canvas, job.quality);
+  const rgba = new Uint8Array(ctx.getImageData(0, 0, canvas.width, canvas.height).data.buffer);
+  switch (job.kind) {
+    case 'rgba':
+      return rgba;
+    case 'png':
+      return compressRgbaFrame(rgba, canvas.width, canvas.height);
+    case 'gif':
+      return encodeGifFrame(rgba, canvas.width, canvas.height, job.palette, job.durationMs);
+  }
+}
