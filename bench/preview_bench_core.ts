@@ -22,21 +22,39 @@ const batch = 10;
 export const area = { width: 390, height: 200, ratio: 3 };
 export const benchText = 'Sticker text twenty!';
 
+/** A text of `length` units, words of Latin and CJK characters with spaces between. */
+export function longText(length: number): string {
+  return 'Long text 长文本 '.repeat(Math.ceil(length / 14)).slice(0, length);
+}
+
+/** What a run draws: the text, the device pixel ratio, and how many timed batches per view. */
+export interface PreviewRun {
+  readonly text: string;
+  readonly ratio: number;
+  readonly samples: number;
+  /** Only the views with these codes; all when absent. */
+  readonly codes?: readonly number[];
+}
+
+export const standardRun: PreviewRun = { text: benchText, ratio: area.ratio, samples: 40 };
+
 export function measurePreviewFrames(
   table: ReadonlyMap<number, PreviewViewEntry>,
   newModel: () => TextStyleController,
   ctx: Canvas2D,
   canvas: { width: number; height: number },
   helpers: { loose: (w: number, h: number) => Constraints; ms: (v: number) => Milliseconds },
-  samples = 40,
+  run: PreviewRun = standardRun,
 ): PreviewFigure[] {
-  canvas.width = area.width * area.ratio;
-  canvas.height = area.height * area.ratio;
+  const { ratio, samples } = run;
+  canvas.width = area.width * ratio;
+  canvas.height = area.height * ratio;
   const out: PreviewFigure[] = [];
   for (const [code, entry] of table) {
+    if (run.codes && !run.codes.includes(code)) continue;
     const m = newModel();
     m.fontName.value = 'Roboto';
-    m.editingText.value = benchText;
+    m.editingText.value = run.text;
     m.textOutLineSize.value = 3;
     m.textOutLineColor.value = 0xffff0000 as never;
     const timed = (flush: boolean): number => {
@@ -49,7 +67,7 @@ export function measurePreviewFrames(
         for (let i = 0; i < batch; i++, frame++) {
           ctx.setTransform(1, 0, 0, 1, 0, 0);
           ctx.clearRect(0, 0, canvas.width, canvas.height);
-          ctx.setTransform(area.ratio, 0, 0, area.ratio, 0, 0);
+          ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
           const d = view.build(helpers.ms(frame * 16.667));
           const size = d.layout(helpers.loose(area.width, area.height));
           d.paint(ctx, 0, (area.height - size.height) / 2);

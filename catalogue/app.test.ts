@@ -145,3 +145,62 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('https://host.example');
   });
 });
+
+describe('list fault switches', () => {
+  const lists = ['/v1/font/list', '/v1/texts/list'];
+  it.each([
+    ['status500', (r: Response) => expect(r.status).toBe(500)],
+    ['nonjson', async (r: Response) => expect(await r.text()).toMatch(/^<html>/)],
+    ['empty', async (r: Response) => expect(await r.text()).toBe('')],
+    ['down', (r: Response) => expect(r.status).toBe(503)],
+  ])('%s breaks both lists', async (flag, check) => {
+    const app = createCatalogueApp();
+    for (const list of lists) await check(await get(app, `/s/${flag}${list}`));
+  });
+
+  it('wrongtypes gives a number where the records want a text', async () => {
+    const app = createCatalogueApp();
+    expect((await (await get(app, '/s/wrongtypes/v1/font/list')).json()).res[0].title).toBe(7);
+    expect((await (await get(app, '/s/wrongtypes/v1/texts/list')).json()).res[0].list).toEqual([1, 2]);
+  });
+
+  it('downonce drops the first request of each list in its scope, then answers', async () => {
+    const app = createCatalogueApp();
+    for (const list of lists) {
+      expect((await get(app, `/s/t1,downonce${list}`)).status).toBe(503);
+      expect((await get(app, `/s/t1,downonce${list}`)).status).toBe(200);
+      expect((await get(app, `/s/t2,downonce${list}`)).status).toBe(503);
+    }
+  });
+
+  it('hang never answers', async () => {
+    const app = createCatalogueApp();
+    const answered = await Promise.race([
+      Promise.resolve(get(app, '/s/hang/v1/font/list')).then(() => true),
+      new Promise<boolean>((r) => setTimeout(() => r(false), 50)),
+    ]);
+    expect(answered).toBe(false);
+  });
+});
+
+describe('a catalogue of 10,000 fonts', () => {
+  it('lists them all, each with a file and a preview that are served', async () => {
+    const app = createCatalogueApp();
+    const body = await (await get(app, '/s/fonts10000/v1/font/list')).json();
+    expect(body.res).toHaveLength(10_000);
+    expect(body.res[9999].url).toBe(`${base}/s/fonts10000/fonts/10000.ttf`);
+    const font = new Uint8Array(await (await get(app, '/s/fonts10000/fonts/10000.ttf')).arrayBuffer());
+    expect([...font.subarray(0, 4)]).toEqual([0, 1, 0, 0]);
+    expect((await get(app, '/s/fonts10000/v1/font/preview/10000.png')).status).toBe(200);
+    expect((await get(app, '/s/fonts10000/fonts/10001.ttf')).status).toBe(404);
+    expect((await get(app, '/fonts/11.ttf')).status).toBe(404);
+  });
+});
+
+describe('font file fault switches', () => {
+  it('notafont serves a web page, huge announces more than a font may have', async () => {
+    const app = createCatalogueApp();
+    expect(await (await get(app, '/s/notafont/fonts/1.ttf')).text()).toMatch(/^<html>/);
+    expect((await get(app, '/s/huge/fonts/1.ttf')).headers.get('content-length')).toBe(String(25 * 1024 * 1024));
+  });
+});

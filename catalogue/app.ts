@@ -30,7 +30,30 @@ export const scenarioFlags = [
   'gzip',
   /** Font downloads come in 16 chunks about 60 ms apart, so a progress bar can be watched. */
   'slow',
+  /** Font downloads answer with a web page instead of a font. */
+  'notafont',
+  /** Font downloads announce 25 MB, more than a font may have. */
+  'huge',
+  /** Both lists: the connection is dropped without an answer, as from a service that is down. */
+  'down',
+  /** Both lists: the first request of each in this scope is dropped; later ones answer (down, then up). */
+  'downonce',
+  /** Both lists answer 500. */
+  'status500',
+  /** Both lists answer with a body that is not JSON. */
+  'nonjson',
+  /** Both lists answer 200 with an empty body. */
+  'empty',
+  /** Both lists answer with values of the wrong types (a number title, a number hot text). */
+  'wrongtypes',
+  /** Both lists never answer. */
+  'hang',
+  /** The font list holds 10,000 fonts (the ten fonts over and over), each with its file and preview. */
+  'fonts10000',
 ] as const;
+
+/** The number of fonts of the "fonts10000" font list. */
+export const largeCatalogueSize = 10_000;
 
 export interface CatalogueOptions {
   /** Origins allowed by CORS besides the loopback ones (any port on 127.0.0.1, localhost, [::1]). */
@@ -99,6 +122,30 @@ function fontReply(bytes: Uint8Array, flags: ReadonlySet<string>, cut: boolean, 
   return new Response(stream, { status: 200, headers });
 }
 
+/** A broken answer to a list request when a list fault switch is on, else undefined. */
+async function listFault(c: Context, scope: Scope, list: string, onceDone: Set<string>): Promise<Response | undefined> {
+  const flags = scope.flags;
+  const onceKey = `${scope.prefix}\u0000${list}`;
+  const dropOnce = flags.has('downonce') && !onceDone.has(onceKey);
+  if (dropOnce) onceDone.add(onceKey);
+  if (flags.has('down') || dropOnce) {
+    // Under Node the connection is dropped before any answer; without a socket (in-process
+    // requests) the 503 that follows stands for it.
+    const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+    incoming?.socket?.destroy();
+    return c.text('down', 503);
+  }
+  if (flags.has('hang')) return new Promise<Response>(() => {});
+  if (flags.has('status500')) return c.text('internal error', 500);
+  if (flags.has('nonjson')) return c.html('<html><body>Service unavailable</body></html>');
+  if (flags.has('empty')) return c.body('', 200, { 'Content-Type': 'application/json' });
+  if (flags.has('wrongtypes')) {
+    const res = list === 'fonts' ? [{ title: 7, url: 'x', img: 'y' }] : [{ name: 'A', list: [1, 2] }];
+    return c.json({ code: 200, msg: null, res });
+  }
+  return undefined;
+}
+
 /** The reference catalogue service: font list, font files and previews, hot texts, use reports. */
 export function createCatalogueApp(options: CatalogueOptions = {}): Hono {
   const chunkSize = options.chunkSize ?? 16 * 1024;
@@ -109,6 +156,8 @@ export function createCatalogueApp(options: CatalogueOptions = {}): Hono {
   const uses = new Map<string, Map<string, number>>();
   /** files already cut once, per scope, for "cutonce" */
   const cutDone = new Set<string>();
+  /** lists already dropped once, per scope, for "downonce" */
+  const droppedOnce = new Set<string>();
 
   const bytesOf = (source: FontSource): Promise<Uint8Array> => {
     let p = fileCache.get(source);
@@ -137,7 +186,24 @@ export function createCatalogueApp(options: CatalogueOptions = {}): Hono {
       cutDone.add(cutKey);
       cut = true;
     }
+    if (scope.flags.has('notafont')) {
+      return c.html('<html><body>Font moved</body></html>', 200, { 'Cache-Control': 'no-store' });
+    }
+    if (scope.flags.has('huge')) {
+      const body = new Uint8Array(64 * 1024);
+      return c.body(body, 200, { 'Content-Type': 'font/ttf', 'Content-Length': String(25 * 1024 * 1024) });
+    }
     return fontReply(await bytesOf(source), scope.flags, cut, chunkSize);
+  };
+  /** The font at a screen position of this scope's list, if there is one. */
+  const sourceAt = (scope: Scope, position: number): FontSource | undefined => {
+    const size = scope.flags.has('fonts10000') ? largeCatalogueSize : catalogueFonts.length;
+    if (!Number.isInteger(position) || position < 1 || position > size) return undefined;
+    return catalogueFonts[(position - 1) % catalogueFonts.length];
+  };
+  const positionIn = (file: string, ext: string): number => {
+    const match = new RegExp(`^([1-9]\\d*)\\.${ext}$`).exec(file);
+    return match ? Number(match[1]) : Number.NaN;
   };
 
   const api = new Hono();
@@ -146,9 +212,12 @@ export function createCatalogueApp(options: CatalogueOptions = {}): Hono {
     const scope = scopeOf(c);
     if (scope.flags.has('latelist')) await sleep(lateListDelayMs);
     if (scope.flags.has('fontlist404')) return c.json({ code: 404, msg: null, res: null }, 404);
+    const fault = await listFault(c, scope, 'fonts', droppedOnce);
+    if (fault) return fault;
     const base = baseOf(c, scope);
-    const res = catalogueFonts.map((font, i) => ({
-      title: font.title,
+    const size = scope.flags.has('fonts10000') ? largeCatalogueSize : catalogueFonts.length;
+    const res = Array.from({ length: size }, (_, i) => ({
+      title: catalogueFonts[i % catalogueFonts.length]?.title ?? null,
       ...listedUrl(`${base}/fonts/${positionOf(i)}.ttf`, positionOf(i), scope.flags),
       img: `${base}/v1/font/preview/${positionOf(i)}.png`,
     }));
@@ -156,9 +225,9 @@ export function createCatalogueApp(options: CatalogueOptions = {}): Hono {
   });
 
   api.get('/fonts/:file', (c) => {
-    const match = /^([1-9]\d*)\.ttf$/.exec(c.req.param('file'));
-    const source = match ? catalogueFonts[Number(match[1]) - 1] : undefined;
-    return serveFont(c, scopeOf(c), `fonts/${c.req.param('file')}`, source);
+    const scope = scopeOf(c);
+    const source = sourceAt(scope, positionIn(c.req.param('file'), 'ttf'));
+    return serveFont(c, scope, `fonts/${c.req.param('file')}`, source);
   });
 
   api.get(`${presetFontFolder}/:file`, (c) => {
@@ -167,8 +236,7 @@ export function createCatalogueApp(options: CatalogueOptions = {}): Hono {
   });
 
   api.get('/v1/font/preview/:file', async (c) => {
-    const match = /^([1-9]\d*)\.png$/.exec(c.req.param('file'));
-    const source = match ? catalogueFonts[Number(match[1]) - 1] : undefined;
+    const source = sourceAt(scopeOf(c), positionIn(c.req.param('file'), 'png'));
     if (!source) return c.notFound();
     const png = await previewOf(source);
     return c.body(png as Uint8Array<ArrayBuffer>, 200, {
@@ -177,8 +245,11 @@ export function createCatalogueApp(options: CatalogueOptions = {}): Hono {
     });
   });
 
-  api.get('/v1/texts/list', (c) => {
-    if (scopeOf(c).flags.has('texts404')) return c.json({ code: 404, msg: 'not found', res: null }, 404);
+  api.get('/v1/texts/list', async (c) => {
+    const scope = scopeOf(c);
+    if (scope.flags.has('texts404')) return c.json({ code: 404, msg: 'not found', res: null }, 404);
+    const fault = await listFault(c, scope, 'texts', droppedOnce);
+    if (fault) return fault;
     return c.json({ code: 200, msg: null, res: hotTexts });
   });
 

@@ -14,7 +14,7 @@ function catalogueBase(flags: readonly string[]): string {
   return `${catalogue}/s/${[token, ...flags].join(',')}`;
 }
 
-/** The response that ends the start-up chain (the hot texts, or the font list when it fails). */
+/** A list's response: the hot texts, or the font list (which ends the chain when it fails or comes late). */
 const chainEnd = (page: Page, base: string, listFails = false) =>
   page.waitForResponse(
     (r) => r.url().startsWith(base) && r.url().endsWith(listFails ? '/v1/font/list' : '/v1/texts/list'),
@@ -230,26 +230,22 @@ test('a hot text tap sets the text, sends the event and one use report that the 
   await expect(tabs.last()).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a font list answering 404 leaves the panels empty and the screen working', async ({ page }) => {
-  const textRequests: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/v1/texts/list')) textRequests.push(r.url());
-  });
+test('a font list answering 404: the font panel says so, the hot texts still load, the screen works', async ({
+  page,
+}) => {
   const screen = await openScreen(page, catalogueBase(['fontlist404']), { listFails: true });
   await tool(screen, 'font').click();
-  await expect(screen.locator('.font-f')).toBeVisible();
+  await expect(screen.getByText('The font list could not be loaded')).toBeVisible();
   await expect(screen.locator('.font-grid-item')).toHaveCount(0);
   await tool(screen, 'popular copy').click();
-  await expect(screen.locator('.font-border')).toBeVisible();
-  await expect(screen.getByRole('tab')).toHaveCount(0);
-  expect(textRequests).toEqual([]);
+  await expect(screen.getByRole('tab')).toHaveCount(4);
   await typeText(screen, 'Still here');
   await screen.getByRole('button', { name: 'Sure' }).click();
   const { record } = await waitForRecord(page);
   expect(record.fontName).toBe('0');
 });
 
-test('a download cut half-way leaves no file and the font unchosen, and tells the user, whose retry downloads again', async ({
+test('a download cut half-way leaves no file and the font as it was, and the next tap downloads again', async ({
   page,
 }) => {
   const screen = await openScreen(page, catalogueBase(['cutonce']));
@@ -258,16 +254,13 @@ test('a download cut half-way leaves no file and the font unchosen, and tells th
   const cut = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/fonts/2.ttf'));
   await cell.click();
   await cut;
-  // The text stays in the font it is drawn in, and the user learns why nothing changed.
-  const notice = screen.getByRole('alert');
-  await expect(notice).toContainText('The font could not be downloaded');
+  await expect(screen.getByRole('alert')).toContainText('broke off');
   await expect(cell).toHaveAttribute('aria-pressed', 'false');
-  await expect(cell).toHaveAttribute('aria-busy', 'false');
   await expect.poll(() => opfsNames(page, '/support/ttf')).toEqual([]);
   await expect(cell.locator('.font-grid-item__mark')).toBeVisible();
 
   const whole = page.waitForResponse((r) => r.url().endsWith('/fonts/2.ttf'));
-  await notice.getByRole('button', { name: 'Retry' }).click();
+  await fontCell(screen, 2).click();
   await whole;
   await expect(cell.locator('.font-grid-item__mark')).toHaveCount(0);
   await expect(cell).toHaveAttribute('aria-pressed', 'true');
@@ -394,8 +387,8 @@ test.describe('a font list answered 3 s late', () => {
   for (const [name, label, arrived] of [
     // The cells appear in the very panel that was open when the list came.
     ['the font tool', 'font', (screen: Frame) => expect(screen.locator('.font-grid-item')).toHaveCount(11)],
-    // The hot texts are asked for only after the list has been stored.
-    ['the style tool', 'style', (_: Frame, page: Page, base: string) => chainEnd(page, base)],
+    // The list's late answer comes while the style tool is open.
+    ['the style tool', 'style', (_: Frame, page: Page, base: string) => chainEnd(page, base, true)],
   ] as const) {
     test(`leaves ${name} open`, async ({ page }) => {
       const base = catalogueBase(['latelist']);
@@ -404,7 +397,8 @@ test.describe('a font list answered 3 s late', () => {
         if (r.url().startsWith(base) && r.url().endsWith('/v1/font/list')) listed = true;
       });
       const screen = await openScreen(page, base, { early: true });
-      const chainDone = chainEnd(page, base);
+      // The hot texts are asked for beside the list, so the list's answer is the last one.
+      const chainDone = chainEnd(page, base, true);
       await tool(screen, label).click();
       expect(listed).toBe(false);
       await arrived(screen, page, base);

@@ -2,7 +2,7 @@ import { render } from 'preact';
 import type { TextStyleServices } from './controller/text_style_controller';
 import { CutUtils } from './cut_utils';
 import { Messages } from './message';
-import { createDownLoadShow, initFontList } from './net/font_start_up';
+import { createDownLoadShow, initFontList, retryWhenOnline } from './net/font_start_up';
 import { HostChannels, installHostChannels } from './platform/channels';
 import { deviceLocaleTag, watchScreenMetrics } from './platform/device';
 import { setFileStore } from './platform/files';
@@ -27,9 +27,17 @@ installHostChannels(new HostChannels(chooseTransport(window as unknown as HostWi
 watchScreenMetrics(window);
 watchKeyboardInset(window);
 
-// The style model loads the catalogue's lists when it starts, and measures the frames the export
+// The style model loads the catalogue's lists when it starts, loads again those that failed when the
+// page comes back online, and measures the frames the export
 // captures: the text block with its margin, grown to hold the ink of the text's whole loop.
-const services: TextStyleServices = { initFontList, createDownLoadShow, measure: CutUtils.captureBoxOf };
+const services: TextStyleServices = {
+  initFontList: (model) => {
+    retryWhenOnline(model, window);
+    return initFontList(model);
+  },
+  createDownLoadShow,
+  measure: CutUtils.captureBoxOf,
+};
 
 const root = document.getElementById('app');
 if (root) render(<FontEditPage services={services} />, root);

@@ -37,8 +37,39 @@ const rows: readonly (readonly [key: string, zh: string, en: string | null, ja: 
   ['wordSpacing', '字间距', 'word spacing', '単語間隔'],
   ['lineSpacing', '行间距', 'Line spacing', '行間隔'],
   ['emptyTextHint', '请先输入文字', 'Type a text first', '先にテキストを入力してください'],
-  ['fontDownloadFailed', '字体下载失败', 'The font could not be downloaded', 'フォントをダウンロードできませんでした'],
-  ['retry', '重试', 'Retry', '再試行'],
+  ['fontListFailed', '字体列表加载失败', 'The font list could not be loaded', 'フォント一覧を読み込めませんでした'],
+  ['hotTextsFailed', '热梗文案加载失败', 'The popular copy could not be loaded', 'オチ文案を読み込めませんでした'],
+  ['retry', '重试', 'Try again', '再試行'],
+  [
+    'fontUnreachable',
+    '字体下载失败，请检查网络',
+    'The font could not be downloaded. Check the connection',
+    'フォントをダウンロードできませんでした。接続を確認してください',
+  ],
+  [
+    'fontCut',
+    '字体下载中断，请重试',
+    'The font download broke off. Please try again',
+    'フォントのダウンロードが途中で切れました。もう一度お試しください',
+  ],
+  [
+    'fontNotAFont',
+    '下载的文件不是字体',
+    'The downloaded file is not a font',
+    'ダウンロードしたファイルはフォントではありません',
+  ],
+  [
+    'fontTooLarge',
+    '字体文件超过 20 MB，无法使用',
+    'The font file is larger than 20 MB and cannot be used',
+    'フォントファイルが 20 MB を超えているため使えません',
+  ],
+  [
+    'fontNotStored',
+    '存储空间不足，字体无法保存',
+    'The font could not be saved on this device',
+    'フォントをこの端末に保存できませんでした',
+  ],
 ];
 
 type Table = ReadonlyMap<string, string>;

@@ -15,3 +15,9 @@ export interface TextsBean {
   readonly name: string | null;
   readonly list: readonly string[];
 }
+
+/**
+ * Where a catalogue list stands: being requested, stored, or not loaded (no connection, an error
+ * status, an unreadable reply, no reply in time), in which case the panel offers a retry.
+ */
+export type CatalogueLoad = 'loading' | 'loaded' | 'failed';

@@ -18,7 +18,7 @@ import {
   type TextAlign,
   type TextDecoration,
 } from '../values/style_values';
-import type { FontBean, TextsBean } from './catalogue_beans';
+import type { CatalogueLoad, FontBean, TextsBean } from './catalogue_beans';
 
 /** How a key travels in the host record. */
 export type WireKind =
@@ -137,6 +137,8 @@ export const styleFields = {
   fontList: screen(noFonts),
   textsList: screen(noTexts),
   fontDownloadState: screen(noStates),
+  fontListLoad: screen<CatalogueLoad>('loading'),
+  textsListLoad: screen<CatalogueLoad>('loading'),
   fromType: received('text', '', 'optional'),
   // The translation of the empty key, which has no entry and so stays empty.
   editingText: text('', { start: () => tr('') }),

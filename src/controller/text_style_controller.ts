@@ -11,9 +11,9 @@ export { plainGradient } from './style_fields';
  * nothing and cannot measure.
  */
 export interface TextStyleServices {
-  /** Loads the font list, then runs `createDownLoadShow`; the model's start hook. */
+  /** Loads the font list (then runs `createDownLoadShow`) and the hot texts; the model's start hook. */
   readonly initFontList?: (model: TextStyleController) => Promise<void>;
-  /** Works out which catalogue fonts are on disk, then loads the hot texts. */
+  /** Works out which catalogue fonts are on disk. */
   readonly createDownLoadShow?: (model: TextStyleController) => Promise<void>;
   /**
    * The display text's block for a screen `screenWidth` logical pixels wide, plus its margin; or the
@@ -47,12 +47,12 @@ export class TextStyleController extends StyleCellsBase {
     void this.initFontList();
   }
 
-  /** Loads the font list, then starts `createDownLoadShow`. */
+  /** Loads the font list, then starts `createDownLoadShow`, and the hot texts beside them. */
   initFontList(): Promise<void> {
     return this.#services.initFontList?.(this) ?? Promise.resolve();
   }
 
-  /** Works out which catalogue fonts are on disk, then loads the hot texts. */
+  /** Works out which catalogue fonts are on disk. */
   createDownLoadShow(): Promise<void> {
     return this.#services.createDownLoadShow?.(this) ?? Promise.resolve();
   }

@@ -10,7 +10,8 @@ import { fontEpoch, setFontRegistrar } from '../platform/fonts';
 import { NodeFileStore } from '../platform/node_file_store';
 import { nodeFontRegistrar } from '../platform/node_fonts';
 import { installSettings, readSettings } from '../platform/settings';
-import { FontNetManager, fileNameOfUrl, fontDownloadProgress } from './FontNetManager';
+import { maxFontBytes } from '../values/limits';
+import { type FontLoad, FontNetManager, fileNameOfUrl, fontDownloadProgress } from './FontNetManager';
 import { sendInChunks, startTestServer, type TestServer } from './test_http_server';
 
 const font = new Uint8Array(
@@ -34,6 +35,27 @@ beforeAll(async () => {
     '/v1/texts/use': (_, res) => res.end('{}'),
     '/f/5.ttf': (_, res) => sendInChunks(res, font, 3, true),
     '/f/chunked.ttf': (_, res) => sendInChunks(res, font, 4, false),
+    '/f/html.ttf': (_, res) => res.end('<html><body>Not here</body></html>'),
+    '/f/500.ttf': (_, res) => {
+      res.statusCode = 500;
+      res.end();
+    },
+    '/f/huge-announced.ttf': (_, res) => {
+      res.setHeader('Content-Length', maxFontBytes + 1);
+      res.write(font.subarray(0, 1000));
+      setTimeout(() => res.destroy(), 20);
+    },
+    '/f/huge.ttf': (_, res) => {
+      // 1 MiB chunks without a length, until the client hangs up.
+      const chunk = new Uint8Array(1 << 20);
+      const push = () => {
+        if (res.destroyed) return;
+        if (res.write(chunk)) setImmediate(push);
+        else res.once('drain', push);
+      };
+      res.on('close', () => res.destroy());
+      push();
+    },
     '/f/cut.ttf': (_, res) => {
       res.setHeader('Content-Length', font.length);
       res.write(font.subarray(0, 1000));
@@ -120,8 +142,8 @@ describe('font files', () => {
   it.each([
     ['', 'http://h/f/5.ttf'],
     ['5', ''],
-  ])('downloadFontAndLoad(%j, %j) reports false and touches nothing', async (name, url) => {
-    expect(await FontNetManager.downloadFontAndLoad(name, url, none, none)).toBe(false);
+  ])('downloadFontAndLoad(%j, %j) is refused and touches nothing', async (name, url) => {
+    expect(await FontNetManager.downloadFontAndLoad(name, url, none, none)).toBe('refused');
     expect(await store.directoryExists('/support/ttf')).toBe(false);
   });
 
@@ -135,7 +157,7 @@ describe('font files', () => {
       (r, t) => totals.push(r / t),
       () => foundOnDisk++,
     );
-    expect(loaded).toBe(true);
+    expect(loaded).toBe('loaded');
     expect(totals.at(-1)).toBe(1);
     expect(foundOnDisk).toBe(0);
     expect(await store.readFile('/support/ttf/5.ttf')).toEqual(font);
@@ -151,7 +173,7 @@ describe('font files', () => {
     });
     const loaded = await FontNetManager.downloadFontAndLoad('6', `${server.base}/f/chunked.ttf`, none, none);
     watching();
-    expect(loaded).toBe(true);
+    expect(loaded).toBe('loaded');
     expect(registered).toEqual(['6']);
     expect(new Set(shares)).toEqual(new Set([null]));
     expect(fontDownloadProgress.value.has('6')).toBe(false);
@@ -172,11 +194,23 @@ describe('font files', () => {
     expect(registered).toEqual(['Thunder']);
   });
 
-  it('a cut download leaves no file, reports false, registers nothing; the next call downloads again', async () => {
-    expect(await FontNetManager.downloadFontAndLoad('5', `${server.base}/f/cut.ttf`, none, none)).toBe(false);
+  it.each([
+    ['cut half-way', '/f/cut.ttf', 'cut'],
+    ['not a font', '/f/html.ttf', 'notAFont'],
+    ['announced above the size limit', '/f/huge-announced.ttf', 'tooLarge'],
+    ['above the size limit without a length', '/f/huge.ttf', 'tooLarge'],
+    ['answered 500', '/f/500.ttf', 'unreachable'],
+  ])('a download %s says so, leaves no file and registers nothing', async (_, path, outcome) => {
+    expect(await FontNetManager.downloadFontAndLoad('5', server.base + path, none, none)).toBe(outcome);
+    expect(await store.fileExists('/support/ttf/5.ttf')).toBe(false);
+    expect(await store.fileExists('/support/ttf/5.ttf.part')).toBe(false);
+    expect(registered).toEqual([]);
+  });
+  it('a cut download leaves no file, registers nothing; the next call downloads again', async () => {
+    expect(await FontNetManager.downloadFontAndLoad('5', `${server.base}/f/cut.ttf`, none, none)).toBe('cut');
     expect(await store.fileExists('/support/ttf/5.ttf')).toBe(false);
     expect(registered).toEqual([]);
-    expect(await FontNetManager.downloadFontAndLoad('5', `${server.base}/f/5.ttf`, none, none)).toBe(true);
+    expect(await FontNetManager.downloadFontAndLoad('5', `${server.base}/f/5.ttf`, none, none)).toBe('loaded');
     expect(registered).toEqual(['5']);
   });
 
@@ -196,7 +230,7 @@ describe('font files', () => {
     const url = `${server.base}/f/5.ttf`;
     const a = FontNetManager.downloadFontAndLoad('5', url, (r, t) => first.push(r / t), none);
     const b = FontNetManager.downloadFontAndLoad('5', url, (r, t) => second.push(r / t), none);
-    expect(await Promise.all([a, b])).toEqual([true, true]);
+    expect(await Promise.all([a, b])).toEqual(['loaded', 'loaded']);
     expect(server.requests.filter((r) => r.url === '/f/5.ttf')).toHaveLength(1);
     expect(first.at(-1)).toBe(1);
     expect(second.at(-1)).toBe(1);
@@ -206,7 +240,7 @@ describe('font files', () => {
   it('a call that joins after the last chunk still hears the 100 %', async () => {
     const url = `${server.base}/f/5.ttf`;
     const late: number[] = [];
-    let joined: Promise<boolean> | undefined;
+    let joined: Promise<FontLoad> | undefined;
     const first = FontNetManager.downloadFontAndLoad(
       '5',
       url,
@@ -216,7 +250,7 @@ describe('font files', () => {
       none,
     );
     await first;
-    expect(await joined).toBe(true);
+    expect(await joined).toBe('loaded');
     expect(late).toEqual([1]);
     expect(server.requests.filter((r) => r.url === '/f/5.ttf')).toHaveLength(1);
   });

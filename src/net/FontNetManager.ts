@@ -3,8 +3,9 @@ import { Directories, fileStore } from '../platform/files';
 import { registerFont } from '../platform/fonts';
 import { settings } from '../platform/settings';
 import { FileUtil } from '../utils/file_util';
+import { maxFontBytes } from '../values/limits';
 import { readFontList, readTextsList } from './catalogue_records';
-import { DownFileUtil, type ProgressCallback } from './download_util';
+import { DownFileUtil, type DownloadFault, type ProgressCallback } from './download_util';
 import type { FontBean } from './font_list';
 import type { TextsBean } from './texts';
 
@@ -21,20 +22,32 @@ export function fileNameOfUrl(url: string): string | null {
   return name;
 }
 
-/** GETs a catalogue list and returns its body text; raises on any failure. */
-async function getBody(path: string): Promise<string> {
-  const reply = await fetch(settings().catalogueBaseUrl + path);
+/**
+ * How long a catalogue list may take, headers and body together. A service that never answers
+ * would otherwise leave its panel waiting for the whole session with nothing to retry.
+ */
+export const catalogueTimeoutMs = 15_000;
+
+/** GETs a catalogue list and returns its body text; raises on any failure, a late reply included. */
+async function getBody(path: string, timeoutMs: number): Promise<string> {
+  const signal = AbortSignal.timeout(timeoutMs);
+  const reply = await fetch(settings().catalogueBaseUrl + path, { signal });
   if (reply.status < 200 || reply.status > 299) throw new Error(`${path} answered ${reply.status}`);
   return reply.text();
 }
 
+/**
+ * How making a font available ended: registered, refused at once (no name or no URL), a download
+ * fault, or a file that is no usable font (which is dropped, so the next use downloads it again).
+ */
+export type FontLoad = 'loaded' | 'refused' | DownloadFault | 'notAFont';
+
 /** Downloads in flight, by target file: a second request for the same file joins the first. */
 interface Download {
   readonly listeners: Set<ProgressCallback>;
-  /** The latest report, handed to a late joiner so its bar starts where the download stands. */
+  /** The latest report, handed to a late joiner so it learns a 100 % it would otherwise miss. */
   last: readonly [received: number, total: number] | undefined;
-  /** Whether the family ended up registered. */
-  done: Promise<boolean>;
+  done: Promise<FontLoad>;
 }
 const downloads = new Map<string, Download>();
 
@@ -64,14 +77,14 @@ async function ensureFontDirectory(): Promise<void> {
 /** The catalogue client and the font file operations. */
 export const FontNetManager = {
   /** The catalogue's fonts, or null when the reply has no `res`. Raises on any failure. */
-  async getFontList(): Promise<FontBean[] | null> {
-    const list = readFontList(await getBody('/v1/font/list'));
+  async getFontList(timeoutMs = catalogueTimeoutMs): Promise<FontBean[] | null> {
+    const list = readFontList(await getBody('/v1/font/list', timeoutMs));
     return list.res ? [...list.res] : null;
   },
 
   /** The hot text categories, or null when the reply has no `res`. Raises on any failure. */
-  async getTextList(): Promise<TextsBean[] | null> {
-    const list = readTextsList(await getBody('/v1/texts/list'));
+  async getTextList(timeoutMs = catalogueTimeoutMs): Promise<TextsBean[] | null> {
+    const list = readTextsList(await getBody('/v1/texts/list', timeoutMs));
     return list.res ? [...list.res] : null;
   },
 
@@ -90,29 +103,35 @@ export const FontNetManager = {
     return fileStore().createDirectory(path);
   },
 
-  /** Whether the file named by the URL's last segment is in the font directory. */
+  /** Whether the file named by the URL's last segment is in the font directory, which it creates. */
   async isTTFExist(url: string): Promise<boolean> {
-    const name = fileNameOfUrl(url);
     await ensureFontDirectory();
+    return FontNetManager.isTTFInDirectory(url);
+  },
+
+  /** As `isTTFExist` once the font directory is known to exist: one file test, for long lists. */
+  async isTTFInDirectory(url: string): Promise<boolean> {
+    const name = fileNameOfUrl(url);
     if (name === null) return false;
     return fileStore().fileExists(`${fontDirectory}/${name}`);
   },
 
+  /** Creates the font directory unless it exists. */
+  ensureFontDirectory,
+
   /**
    * Makes the font `name` available: registers its file when it is on disk and then calls
    * `onFoundOnDisk` (where the caller closes the dialog it opened, since no progress will come),
-   * else downloads it (reporting progress) and registers it. Resolves once the body has ended and
-   * the font is registered: true when the family can be drawn with, false for an empty name or
-   * URL, a failed download or a file that is not a usable font. Completion is this promise, never
-   * a ratio of the progress: a compressed or unannounced body has no total to reach.
+   * else downloads it (reporting progress) and registers it. Resolves to how it ended; a call
+   * that joins a download of the same file in flight shares its end.
    */
   async downloadFontAndLoad(
     name: string,
     url: string,
     onProgress: ProgressCallback,
     onFoundOnDisk: () => void,
-  ): Promise<boolean> {
-    if (name === '' || url === '') return false;
+  ): Promise<FontLoad> {
+    if (name === '' || url === '') return 'refused';
     const path = `${fontDirectory}/${name}.ttf`;
     // Claimed before the first await, so that a second tap can never start a second writer.
     const running = downloads.get(path);
@@ -121,35 +140,36 @@ export const FontNetManager = {
       if (running.last) onProgress(...running.last);
       return running.done;
     }
-    const download: Download = { listeners: new Set([onProgress]), last: undefined, done: Promise.resolve(false) };
+    const download: Download = { listeners: new Set([onProgress]), last: undefined, done: Promise.resolve('loaded') };
     downloads.set(path, download);
-    download.done = (async () => {
+    download.done = (async (): Promise<FontLoad> => {
       await ensureFontDirectory();
       if (await fileStore().fileExists(path)) {
         const loaded = await FontNetManager.loadFontToApp(path, name);
         onFoundOnDisk();
-        return loaded;
+        return loaded ? 'loaded' : 'notAFont';
       }
       setDownloadProgress(name, null);
-      const target = await DownFileUtil.down(url, path, (received, total) => {
+      const fault = await DownFileUtil.downFont(url, path, (received, total) => {
         download.last = [received, total];
         setDownloadProgress(name, progressShare(received, total));
         for (const listener of [...download.listeners]) listener(received, total);
       });
-      return FontNetManager.loadFontToApp(target, name);
+      if (fault) return fault;
+      return (await FontNetManager.loadFontToApp(path, name)) ? 'loaded' : 'notAFont';
     })();
     try {
       return await download.done;
     } finally {
       downloads.delete(path);
-      setDownloadProgress(name, undefined);
+      if (fontDownloadProgress.peek().has(name)) setDownloadProgress(name, undefined);
     }
   },
 
   /**
-   * Registers the font file under `family`; never fails, and says whether the family is registered.
-   * A file that is there but is not a usable font (say, a download cut off by a kill) is deleted,
-   * so that the next use downloads it again.
+   * Registers the font file under `family`; never fails, resolving whether it registered. A file
+   * that is there but is not a usable font (say, a download cut off by a kill, or a file above the
+   * size a font may have) is deleted, so that the next use downloads it again.
    */
   async loadFontToApp(path: string, family: string): Promise<boolean> {
     let bytes: Uint8Array;
@@ -159,6 +179,7 @@ export const FontNetManager = {
       return false;
     }
     try {
+      if (bytes.length > maxFontBytes) throw new Error(`${bytes.length} bytes is more than a font may have`);
       await registerFont(family, bytes);
       return true;
     } catch (error) {

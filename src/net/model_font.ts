@@ -38,14 +38,15 @@ export function loadModelFont(model: TextStyleController, name = model.fontName.
     if (onDisk && (await FontNetManager.loadFontToApp(path, name))) return true;
     const url = urlOf(model, name);
     if (!url) return false;
-    const loaded = await FontNetManager.downloadFontAndLoad(
+    const outcome = await FontNetManager.downloadFontAndLoad(
       name,
       url,
       () => {},
       () => {},
-    ).catch(() => false);
-    if (loaded && /^\d+$/.test(name)) setDownloadState(model, Number(name), true);
-    return loaded;
+    ).catch(() => 'unreachable' as const);
+    if (outcome === 'loaded' && /^\d+$/.test(name)) setDownloadState(model, Number(name), true);
+    // An address the catalogue left empty is nothing to fetch: the name stays as it was given.
+    return outcome === 'loaded' || outcome === 'refused';
   })();
   loads.set(name, load);
   void load.finally(() => loads.delete(name));

@@ -91,13 +91,47 @@ export function fontMetrics(f: FontState, epoch: number): FontMetrics {
 
 let segmenter: Intl.Segmenter | undefined;
 
-/** The grapheme clusters (user-perceived characters) of a text, with their UTF-16 starts. */
-export function graphemes(text: string): { readonly segment: string; readonly index: number }[] {
-  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  return Array.from(segmenter.segment(text), (s) => ({ segment: s.segment, index: s.index }));
+export interface Grapheme {
+  readonly segment: string;
+  readonly index: number;
 }
 
+/**
+ * The last texts split, newest last. Views are rebuilt every frame from the same text, and
+ * splitting a long text costs milliseconds, so the same text is split once.
+ */
+const recentGraphemes = new Map<string, readonly Grapheme[]>();
+const recentCount = 8;
+
+/** The grapheme clusters (user-perceived characters) of a text, with their UTF-16 starts. */
+export function graphemes(text: string): readonly Grapheme[] {
+  const known = recentGraphemes.get(text);
+  if (known) {
+    recentGraphemes.delete(text);
+    recentGraphemes.set(text, known);
+    return known;
+  }
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const split = Object.freeze(
+    Array.from(segmenter.segment(text), (s) => Object.freeze({ segment: s.segment, index: s.index })),
+  );
+  recentGraphemes.set(text, split);
+  if (recentGraphemes.size > recentCount) {
+    const oldest = recentGraphemes.keys().next().value;
+    if (oldest !== undefined) recentGraphemes.delete(oldest);
+  }
+  return split;
+}
+
+const recentCharacters = new WeakMap<readonly Grapheme[], readonly string[]>();
+
 /** The user-perceived characters of a text. */
-export function characters(text: string): string[] {
-  return graphemes(text).map((g) => g.segment);
+export function characters(text: string): readonly string[] {
+  const split = graphemes(text);
+  let chars = recentCharacters.get(split);
+  if (!chars) {
+    chars = Object.freeze(split.map((g) => g.segment));
+    recentCharacters.set(split, chars);
+  }
+  return chars;
 }

@@ -110,6 +110,19 @@ describe('paragraph geometry', () => {
     expect(p.caretOffset(8).x).toBeCloseTo(canvasWidth('x'), 6);
   });
 
+  it("gives the first line's carets, one per character, where caretOffset puts them", () => {
+    // Longer than one measuring run, with spacing, a cluster of two units and a second line.
+    const text = `${'AVAWAY To. '.repeat(5)}a👍b\nxy`;
+    const p = layoutParagraph(text, { ...style, letterSpacing: 1.5 }, { maxLines: 1 });
+    const carets = p.firstLineCarets();
+    expect(carets.map((c) => c.segment).join('')).toBe(text.slice(0, text.indexOf('\n')));
+    for (const c of carets) {
+      expect(c.x).toBeCloseTo(p.caretOffset(c.index).x, 3);
+      expect(c.y).toBe(0);
+    }
+    expect(p.firstLineCarets()).toBe(carets);
+  });
+
   it('puts the baseline at the ascent scaled to the line height', () => {
     const p = layoutParagraph('Hg', { ...style, height: 2 });
     const ctx = createCanvas(1, 1).getContext('2d');

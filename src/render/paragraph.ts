@@ -39,6 +39,22 @@ export interface CaretOffset {
   readonly y: number;
 }
 
+/** Where one character of a line starts: its UTF-16 start, its text, and its caret. */
+export interface ClusterCaret {
+  readonly index: number;
+  readonly segment: string;
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Characters measured together when carets are worked out. A run ends after a space once it has
+ * `caretRun` characters, where no pair is kerned, and in any case at `longestCaretRun`; each caret
+ * measures at most that many characters, so the cost stays linear in the line's length.
+ */
+const caretRun = 16;
+const longestCaretRun = 64;
+
 /** A laid-out paragraph: geometry plus painting with its own style or with another layer style. */
 export interface Paragraph {
   readonly text: string;
@@ -55,6 +71,12 @@ export interface Paragraph {
   readonly lineHeight: number;
   /** Top-left of the caret before UTF-16 unit `index` (inside a cluster: the cluster's start). */
   caretOffset(index: number): CaretOffset;
+  /**
+   * The caret before every character (grapheme cluster) of the first line, in text order; worked
+   * out once per layout, in time linear in the line's length, for painters that place characters
+   * one by one.
+   */
+  firstLineCarets(): readonly ClusterCaret[];
   /**
    * Draws the lines with the top-left corner at (x, y). `layer` replaces the paint, shadows and
    * decoration (the outline and fill layers of one layout); its metrics fields are ignored.
@@ -259,6 +281,7 @@ function rebind(p: Paragraph, style: ResolvedTextStyle): Paragraph {
     ...p,
     style,
     caretOffset: p.caretOffset,
+    firstLineCarets: p.firstLineCarets,
     paint(ctx, x, y, layer) {
       p.paint(ctx, x, y, layer ?? style);
     },
@@ -323,6 +346,31 @@ function buildParagraph(
     }
     return { x: line.left + measureWidth(f, text.slice(line.start, at)), y: line.top };
   };
+  let carets: ClusterCaret[] | undefined;
+  const firstLineCarets = (): readonly ClusterCaret[] => {
+    if (carets) return carets;
+    carets = [];
+    const line = lines[0];
+    if (!line) return carets;
+    // A caret is the width of its run so far on top of the widths of the whole runs before it.
+    let runStart = line.start;
+    let runLeft = line.left;
+    let inRun = 0;
+    let afterSpace = false;
+    for (const g of graphemes(text.slice(line.start, line.end))) {
+      const at = line.start + g.index;
+      if ((inRun >= caretRun && afterSpace) || inRun >= longestCaretRun) {
+        runLeft += measureWidth(f, text.slice(runStart, at));
+        runStart = at;
+        inRun = 0;
+      }
+      const x = at === runStart ? runLeft : runLeft + measureWidth(f, text.slice(runStart, at));
+      carets.push({ index: at, segment: g.segment, x, y: line.top });
+      inRun++;
+      afterSpace = /^\s+$/.test(g.segment);
+    }
+    return carets;
+  };
   const paragraph: Paragraph = {
     text,
     style: s,
@@ -333,6 +381,7 @@ function buildParagraph(
     longestLine: longest,
     lineHeight,
     caretOffset,
+    firstLineCarets,
     paint(ctx, x, y, layer) {
       paintText(ctx, paragraph, f, x, y, layer === undefined ? s : resolveTextStyle(layer));
     },

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { TextStyleController } from '../controller/text_style_controller';
 import { decodeWire, encodeWire, type WireMap, type WireValue } from '../platform/wire_codec';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
+import { maxTextLength } from '../values/limits';
 import { Alignment, argb, Colors } from '../values/style_values';
 import { TransportCovertUtils } from './transport_covert_utils';
 
@@ -212,6 +213,14 @@ describe('convertMap2Controller value rules', () => {
     ['colour as an integer', put('textColor', 0xffff0000n), 'textColor'],
     ['map without fontName', drop('fontName'), 'fontName'],
     ['editingText not a text', put('editingText', 5n), 'editingText'],
+    ['editingText beyond the longest text', put('editingText', 'a'.repeat(maxTextLength + 1)), 'editingText'],
+    [
+      'editingText at the longest text',
+      put('editingText', 'a'.repeat(maxTextLength)),
+      null,
+      ['editingText', 'a'.repeat(maxTextLength)],
+    ],
+    ['fontName beyond the longest text', put('fontName', '1'.repeat(1_000_000)), 'fontName'],
     ['fromType not a text', put('fromType', false), 'fromType'],
     ['map without fromType', drop('fromType'), null, ['fromType', '']],
     ['fromType null', put('fromType', null), null, ['fromType', '']],

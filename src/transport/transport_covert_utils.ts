@@ -11,6 +11,7 @@ import {
 } from '../controller/style_fields';
 import type { TextStyleController } from '../controller/text_style_controller';
 import { encodeWire, type WireMap, type WireValue } from '../platform/wire_codec';
+import { maxTextLength } from '../values/limits';
 import type { ArgbColor, LinearGradient } from '../values/style_values';
 import { ColorExtension } from './color_extension';
 import { gradientFromWire, gradientToWire } from './gradient_wire';
@@ -31,9 +32,10 @@ function refuse(key: string, value: WireValue | undefined): never {
   throw new Error(`host map: "${key}" cannot take ${shown}`);
 }
 
+/** A text no longer than the longest text the screen takes. */
 function readText(map: WireMap, key: string): string {
   const value = map.get(key);
-  if (typeof value !== 'string') refuse(key, value);
+  if (typeof value !== 'string' || value.length > maxTextLength) refuse(key, value);
   return value;
 }
 

@@ -6,8 +6,8 @@ import { TextStyleController } from '../controller/text_style_controller';
 import { fontMaps, type ProgressCallback } from '../net/download_util';
 import { FontNetManager, fontDirectory } from '../net/FontNetManager';
 import { closeTopDialog, showDialog as openDialog } from './dialog_stack';
+import { fontLoadSucceeded } from './font_load_notice';
 import './font_items.css';
-import { showFontDownloadFailed } from './font_download_notice';
 
 /** The spinner turns by itself: no share of the download is shown. */
 const noProgress: ProgressCallback = () => {};
@@ -36,20 +36,11 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
       changeFontStyle.restoreStyle(model);
       changeFontStyle.changeFontStyle(model);
     });
-  // Downloads the preset's font under the spinner and applies the preset once the font is
-  // registered (when the body has ended, whatever its length said), even if this item is gone by then.
-  const download = (name: string, url: string) => {
-    showDialog();
-    FontNetManager.downloadFontAndLoad(name, url, noProgress, () => {})
-      .catch((error: unknown) => {
-        console.error(`preset font ${name} not loaded`, error);
-        return false;
-      })
-      .then((loaded) => {
-        closeTopDialog();
-        if (loaded) changeStyle();
-        else showFontDownloadFailed(() => download(name, url));
-      });
+  // Whether the dialog this item opened is still up, so that only that one is ever closed.
+  const dialogOpen = useRef(false);
+  const closeDialog = () => {
+    if (dialogOpen.current) closeTopDialog();
+    dialogOpen.current = false;
   };
 
   // Set while the font test of a tap runs, before the dialog covers the screen: a second tap then
@@ -67,7 +58,7 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
     testing.current = true;
     try {
       if (await changeFontStyle.checkFontExist(name, url)) {
-        // A file on disk that is no usable font has been dropped: download it afresh.
+        // A file on disk that is no usable font has been dropped: it is downloaded afresh.
         if (await FontNetManager.loadFontToApp(`${fontDirectory}/${name}.ttf`, name)) {
           changeStyle();
           return;
@@ -79,7 +70,13 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
     } finally {
       testing.current = false;
     }
-    download(name, url);
+    showDialog();
+    dialogOpen.current = true;
+    // The preset applies once the font is registered: when the body has ended, whatever its length
+    // said (a compressed or unannounced reply never reports 100 %), even if this item is gone by then.
+    const outcome = await FontNetManager.downloadFontAndLoad(name, url, noProgress, closeDialog);
+    closeDialog();
+    if (fontLoadSucceeded(outcome, () => void onTap()) && outcome === 'loaded') changeStyle();
   };
 
   return (

@@ -6,8 +6,8 @@ import { isWebUrl } from '../net/download_util';
 import { FontNetManager, fontDownloadProgress } from '../net/FontNetManager';
 import { setDownloadState } from '../net/font_start_up';
 import { ChannelUtils } from '../utils/channel_utils';
+import { fontLoadSucceeded } from './font_load_notice';
 import './font_items.css';
-import { showFontDownloadFailed } from './font_download_notice';
 
 /** Event parameter of a tap on a font that has no title. */
 const untitled = '网络异常';
@@ -30,37 +30,31 @@ export function FontGridItemWidget({ index }: { index: number }) {
 
   const bean = model.fontList.value[index];
   const name = String(index);
-  // Shown for whoever started the download: a tap here, or a reopened record naming this font.
+  // Shown for whoever started the download: a tap here, or a reopened record naming this font. The
+  // download ends with its body, whatever its reports said, and an unknown total shows no share.
   const progress = fontDownloadProgress.value;
   const downloading = progress.has(name);
   const share = downloading ? (progress.get(name) ?? null) : 0;
-  const load = async (url: string) => {
-    let loaded = false;
-    try {
-      loaded = await FontNetManager.downloadFontAndLoad(
-        name,
-        url,
-        () => {},
-        () => {},
-      );
-    } catch (error) {
-      console.error(`font ${name} not loaded`, error);
-    }
-    if (!loaded) {
-      // The text stays in the font it is drawn in; the record never names one the frames lack.
-      showFontDownloadFailed(() => void load(url));
-      return;
-    }
-    setDownloadState(model, index, true);
-    model.fontName.value = name;
-    ChannelUtils.onEvent('text_effect_typeface_style_model', model.fontName.value);
-  };
-  const onTap = () => {
+  const onTap = async () => {
     if (fontDownloadProgress.peek().has(name) || !bean) return;
     ChannelUtils.onEvent('text_effect_typeface', bean.title ?? untitled);
-    // Only a missing url stops here; an empty one is refused by the download, which the user is told.
+    // Only a missing url stops here; an empty one is refused by the download and still selects the font.
     if (bean.url === null) return;
-    void load(bean.url);
+    const outcome = await FontNetManager.downloadFontAndLoad(
+      name,
+      bean.url,
+      () => {},
+      () => {},
+    );
+    if (!fontLoadSucceeded(outcome, () => void onTap())) {
+      // The text keeps the font it had. A file that arrived whole and then proved no font is gone
+      // again: the mark comes back.
+      setDownloadState(model, index, false);
+      return;
+    }
+    if (outcome === 'loaded') setDownloadState(model, index, true);
+    model.fontName.value = name;
+    ChannelUtils.onEvent('text_effect_typeface_style_model', model.fontName.value);
   };
   const showMark = model.fontDownloadState.value.get(index) === false;
   const img = bean?.img && isWebUrl(bean.img) ? bean.img : undefined;
@@ -81,10 +75,10 @@ export function FontGridItemWidget({ index }: { index: number }) {
         aria-valuemax={100}
         aria-valuenow={share === null ? undefined : Math.round(share * 100)}
       >
-        {downloading && share === null ? (
+        {share === null ? (
           <div class="font-grid-item__bar-fill font-grid-item__bar-fill--indeterminate" />
         ) : (
-          <div class="font-grid-item__bar-fill" style={{ width: `${(share ?? 0) * 100}%` }} />
+          <div class="font-grid-item__bar-fill" style={{ width: `${share * 100}%` }} />
         )}
       </div>
       {img && (

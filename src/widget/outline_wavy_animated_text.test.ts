@@ -1,6 +1,8 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
+import type { Canvas2D } from '../platform/offscreen';
 import { center } from '../render/drawables';
 import { assertExists } from '../values/assert';
 import { ms } from '../values/style_values';
@@ -74,5 +76,43 @@ describe('OutlineWavyAnimatedText', () => {
     for (let y = hopBox.top; y < restBox.top; y++)
       for (let x = 0; x < hop.width; x++) if (hop.alpha(x, y) > 64) raisedRight = Math.max(raisedRight, x);
     expect(raisedRight).toBeLessThan(restBox.left + (restBox.right - restBox.left) / 5 + 4);
+  });
+
+  describe('a text far wider than the canvas', () => {
+    /** Paints one frame at wave value p into 300 × 120; `whole` hides the transform, so nothing is left out. */
+    function paint(text: string, p: number, whole: boolean): { pixels: Uint8ClampedArray; glyphs: number } {
+      const canvas = createCanvas(300, 120);
+      const ctx = canvas.getContext('2d') as unknown as Canvas2D;
+      let glyphs = 0;
+      const counted = new Proxy(ctx, {
+        get(target, key) {
+          if (whole && key === 'getTransform') return undefined;
+          const value = Reflect.get(target, key, target);
+          if (key === 'fillText' || key === 'strokeText') glyphs++;
+          return typeof value === 'function' ? value.bind(target) : value;
+        },
+        set: (target, key, value) => Reflect.set(target, key, value, target),
+      });
+      const painter = new _WTextPainter(p, 1, text, style);
+      painter.calculateLayoutInfo(text, painter.layoutList);
+      painter.calculateMove();
+      counted.translate(-40, 0);
+      painter.paint(counted, { width: 300, height: 120 });
+      return { pixels: ctx.getImageData(0, 0, 300, 120).data, glyphs };
+    }
+
+    it('draws only the glyphs that reach the canvas, and the same pixels as drawing all', () => {
+      const text = 'Wavy text, 0123456789. '.repeat(3);
+      const p = 30.3;
+      const culled = paint(text, p, false);
+      const all = paint(text, p, true);
+      expect(culled.glyphs).toBeLessThan(all.glyphs);
+      expect(Buffer.from(culled.pixels).equals(Buffer.from(all.pixels))).toBe(true);
+    });
+
+    it('draws a frame of 10,000 characters from a bounded number of glyphs', () => {
+      const { glyphs } = paint('波'.repeat(5000) + 'wave'.repeat(1250), 2500.7, false);
+      expect(glyphs).toBeLessThan(100);
+    });
   });
 });

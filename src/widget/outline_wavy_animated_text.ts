@@ -1,20 +1,18 @@
-import { fontEpoch } from '../platform/fonts';
 import type { Canvas2D } from '../platform/offscreen';
 import { constrain } from '../render/constraints';
 import type { Constraints, Drawable } from '../render/drawable';
 import { stack } from '../render/drawables';
 import { type Ink, offsetInk, unionInk } from '../render/ink';
-import { fontStateOf, graphemes } from '../render/measure';
 import { layoutParagraph } from '../render/paragraph';
-import { type Paint, resolveTextStyle, type TextStyle } from '../render/text_style';
+import type { Paint, TextStyle } from '../render/text_style';
 import { type Animation, numberTween } from '../render/tween';
 import { Colors, type Milliseconds, ms, type Size } from '../values/style_values';
 import { type AnimatedTextContext, charactersOf, OutlineAnimatedTextBase } from './animated_text';
 import { gradientFill, layerStyles } from './out_line_text_widget';
 
-/** Where one UTF-16 unit of the text sits, and whether it hops in this frame. */
+/** Where one character of the text sits, and whether it hops in this frame. */
 export interface _TextLayoutInfo {
-  /** The unit's text; a character made of several units is drawn whole by its first unit. */
+  /** The character (grapheme cluster), drawn whole. */
   readonly glyph: string;
   readonly caretX: number;
   readonly caretY: number;
@@ -22,29 +20,6 @@ export interface _TextLayoutInfo {
   readonly lineHeight: number;
   riseHeight?: number;
   moving: boolean;
-}
-
-const layoutInfoCache = new Map<string, readonly _TextLayoutInfo[]>();
-
-function layoutInfoKey(text: string, style: TextStyle): string {
-  const s = resolveTextStyle(style);
-  const f = fontStateOf(s);
-  return [fontEpoch.peek(), f.font, f.letterSpacing, f.wordSpacing, f.lang, s.height, text].join('\u0000');
-}
-
-/** The caret of every character on the first line of the text laid out as one line. */
-function layoutInfoOf(text: string, style: TextStyle): _TextLayoutInfo[] {
-  const list: _TextLayoutInfo[] = [];
-  const p = layoutParagraph(text, style, { maxLines: 1 });
-  const width = Math.ceil(p.width);
-  const lineHeight = Math.ceil(p.height);
-  const firstLineEnd = p.lines[0]?.end ?? 0;
-  for (const g of graphemes(text)) {
-    const caret = p.caretOffset(g.index);
-    if (g.index > 0 && (caret.x === 0 || g.index >= firstLineEnd)) break;
-    list.push({ glyph: g.segment, caretX: caret.x, caretY: caret.y, width, lineHeight, moving: false });
-  }
-  return list;
 }
 
 /** How far a hop rises, in line heights. */
@@ -62,20 +37,23 @@ export class _WTextPainter {
   ) {}
 
   /**
-   * Records the caret of every character (grapheme cluster) on the first line of the text laid out
-   * as one line, so that the wave counts characters as a reader does.
+   * Records the caret of every character (grapheme cluster) on the first line of the text laid out as
+   * one line, so that the wave counts characters as a reader does. The carets depend on the text and
+   * style only, so they are worked out once and copied for each frame.
    */
   calculateLayoutInfo(text: string, list: _TextLayoutInfo[]): void {
     list.length = 0;
-    // The places depend on the text and its style only, never on the wave: worked out once.
-    const key = layoutInfoKey(text, this.textStyle);
-    let places = layoutInfoCache.get(key);
-    if (!places) {
-      places = layoutInfoOf(text, this.textStyle);
-      if (layoutInfoCache.size > 64) layoutInfoCache.clear();
-      layoutInfoCache.set(key, places);
+    for (const e of restingLayout(text, this.textStyle)) {
+      list.push({
+        glyph: e.glyph,
+        caretX: e.caretX,
+        caretY: e.caretY,
+        width: e.width,
+        lineHeight: e.lineHeight,
+        riseHeight: undefined,
+        moving: false,
+      });
     }
-    for (const e of places) list.push({ ...e });
   }
 
   /** Marks the (at most two) hopping entries and their rise; entries that do not exist are left alone. */
@@ -85,7 +63,7 @@ export class _WTextPainter {
     if (!first) return;
     const p = this.progress;
     const h = first.lineHeight;
-    const L = graphemes(this.text).length;
+    const L = charactersOf(this.text).length;
     const r = -riseFactor * h;
     const c = Math.floor(p);
     const d = Math.floor(p - 0.5);
@@ -112,34 +90,44 @@ export class _WTextPainter {
     g.paint(ctx, x - entry.width / 2, y + (entry.lineHeight - Math.ceil(g.height)) / 2);
   }
 
-  /** Where `drawText` with the same arguments puts pixels. */
-  private glyphInk(glyph: string, x: number, y: number, entry: _TextLayoutInfo): Ink {
-    if (glyph === '') return null;
-    const g = layoutParagraph(glyph, this.textStyle, { maxLines: 1 });
-    return g.ink(x - entry.width / 2, y + (entry.lineHeight - Math.ceil(g.height)) / 2);
-  }
-
-  /** Each glyph with the place it takes in a box of `size`. */
-  private placed(size: Size): { e: _TextLayoutInfo; x: number; y: number }[] {
+  paint(ctx: Canvas2D, size: Size): void {
     if (this.layoutList.length === 0) this.calculateLayoutInfo(this.text, this.layoutList);
     const damping = Math.min(2 * this.progress, 1);
-    return this.layoutList.map((e) => {
+    // A long text runs far beyond the canvas on both sides; only the glyphs that can reach the
+    // canvas are drawn, so a frame costs what is seen, not the length of the text.
+    const span = visibleSpan(ctx);
+    const reach = glyphReach(this.textStyle, this.layoutList[0]?.lineHeight ?? 0);
+    ctx.save();
+    for (const e of this.layoutList) {
+      const x = e.caretX + size.width / 2;
+      const left = x - e.width / 2;
+      if (span && (left + reach < span.left || left - reach > span.right)) continue;
       const baseY = size.height / 2 - e.lineHeight / 2;
       const y = e.moving ? e.caretY - (e.caretY - (e.riseHeight ?? 0)) * damping + baseY : e.caretY + baseY;
-      return { e, x: e.caretX + size.width / 2, y };
-    });
-  }
-
-  paint(ctx: Canvas2D, size: Size): void {
-    ctx.save();
-    for (const { e, x, y } of this.placed(size)) this.drawText(ctx, e.glyph, x, y, e);
+      this.drawText(ctx, e.glyph, x, y, e);
+    }
     ctx.restore();
   }
 
-  /** Where `paint` with a box of `size` puts pixels, from the box's corner. */
+  /**
+   * Where `paint` with a box of `size` puts pixels, from the box's corner (every glyph, seen or not):
+   * the first line at rest, and the (at most two) hopping characters where they are.
+   */
   ink(size: Size): Ink {
-    let ink: Ink = null;
-    for (const { e, x, y } of this.placed(size)) ink = unionInk(ink, this.glyphInk(e.glyph, x, y, e));
+    if (this.layoutList.length === 0) this.calculateLayoutInfo(this.text, this.layoutList);
+    const first = this.layoutList[0];
+    if (!first) return null;
+    const damping = Math.min(2 * this.progress, 1);
+    const line = layoutParagraph(this.text, this.textStyle, { maxLines: 1 });
+    let ink: Ink = line.ink(size.width / 2 - first.width / 2, size.height / 2 - first.lineHeight / 2);
+    for (const e of this.layoutList) {
+      if (!e.moving || e.glyph === '') continue;
+      const x = e.caretX + size.width / 2;
+      const baseY = size.height / 2 - e.lineHeight / 2;
+      const y = e.moving ? e.caretY - (e.caretY - (e.riseHeight ?? 0)) * damping + baseY : e.caretY + baseY;
+      const g = layoutParagraph(e.glyph, this.textStyle, { maxLines: 1 });
+      ink = unionInk(ink, g.ink(x - e.width / 2, y + (e.lineHeight - Math.ceil(g.height)) / 2));
+    }
     return ink;
   }
 
@@ -150,6 +138,64 @@ export class _WTextPainter {
     this.calculateMove();
     return true;
   }
+}
+
+type RestingEntry = Omit<_TextLayoutInfo, 'moving' | 'riseHeight'>;
+
+/** The resting layouts by the geometry of their paragraph, which the paragraph cache keeps shared. */
+const restingLayouts = new WeakMap<object, readonly RestingEntry[]>();
+
+/** Every character's place on the first line of `text` laid out as one line, at rest. */
+function restingLayout(text: string, style: TextStyle): readonly RestingEntry[] {
+  const p = layoutParagraph(text, style, { maxLines: 1 });
+  const known = restingLayouts.get(p.lines);
+  if (known) return known;
+  const width = Math.ceil(p.width);
+  const lineHeight = Math.ceil(p.height);
+  const entries: RestingEntry[] = [];
+  for (const c of p.firstLineCarets()) {
+    if (c.index > 0 && c.x === 0) break;
+    entries.push({ glyph: c.segment, caretX: c.x, caretY: c.y, width, lineHeight });
+  }
+  restingLayouts.set(p.lines, entries);
+  return entries;
+}
+
+/**
+ * How far a glyph's paint may reach from its caret: a few line heights for wide glyphs, italics and
+ * strokes, plus the style's shadows.
+ */
+function glyphReach(style: TextStyle, lineHeight: number): number {
+  let shadow = 0;
+  for (const s of style.shadows ?? []) {
+    shadow = Math.max(shadow, Math.abs(s.offsetX) + 3 * s.blurRadius);
+  }
+  return 3 * lineHeight + shadow;
+}
+
+/** The canvas's horizontal extent in the current drawing coordinates, or null when it is unknown. */
+function visibleSpan(ctx: Canvas2D): { left: number; right: number } | null {
+  const canvas = ctx.canvas as { width?: number; height?: number } | undefined;
+  if (!canvas || typeof ctx.getTransform !== 'function') return null;
+  const w = canvas.width ?? 0;
+  const h = canvas.height ?? 0;
+  const { a, b, c, d, e, f } = ctx.getTransform();
+  const det = a * d - b * c;
+  if (!Number.isFinite(det) || det === 0) return null;
+  // The canvas's corners taken back through the inverse of the transform.
+  let left = Infinity;
+  let right = -Infinity;
+  for (const [X, Y] of [
+    [0, 0],
+    [w, 0],
+    [0, h],
+    [w, h],
+  ] as const) {
+    const x = (d * (X - e) - c * (Y - f)) / det;
+    left = Math.min(left, x);
+    right = Math.max(right, x);
+  }
+  return { left, right };
 }
 
 /** One layer of the wave: sized by the whole text laid out normally, painted by a fresh painter. */

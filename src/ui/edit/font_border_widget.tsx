@@ -4,6 +4,7 @@ import { TextStyleController } from '../../controller/text_style_controller';
 import { FontNetManager } from '../../net/FontNetManager';
 import { screenWidth } from '../../platform/device';
 import { ChannelUtils } from '../../utils/channel_utils';
+import { CatalogueFailure } from './catalogue_failure';
 import './fonts.css';
 
 /** Applies a tapped hot text: event first, then the text, the use report (not awaited) and the size. */
@@ -33,8 +34,8 @@ function HotTextPage({ model, index }: { model: TextStyleController; index: numb
 /** Tool 4: one tab per hot text category over sideways-swiped pages of its texts. */
 export function FontBorderWidget() {
   const [model] = useState(() => find(TextStyleController));
-  // Taken once: a list that arrives later shows at the next opening.
-  const [names] = useState(() => model.textsList.peek().map((category) => category.name ?? ''));
+  // Followed, so that a list that arrives late or after a retry shows at once.
+  const names = model.textsList.value.map((category) => category.name ?? '');
   const [tab, setTab] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
 
@@ -50,7 +51,13 @@ export function FontBorderWidget() {
     if (k !== tab) setTab(k);
   };
 
-  if (names.length === 0) return <div class="font-border" />;
+  if (names.length === 0) {
+    return (
+      <div class="font-border">
+        {model.textsListLoad.value === 'failed' && <CatalogueFailure model={model} messageKey="hotTextsFailed" />}
+      </div>
+    );
+  }
   return (
     <div class="font-border">
       <div class="font-border__tabs" role="tablist">
