@@ -349,7 +349,7 @@ test('a record in a catalogue font, reopened after a reload, is measured and dra
   expect(record.fontName).toBe('3');
 });
 
-test('a font whose url is "" cannot be fetched: the user is told and the text keeps its font; one without a url sends only the first event', async ({
+test('a font whose url is "" is selected with both events; one without a url sends only the first', async ({
   page,
 }) => {
   const fontRequests: string[] = [];
@@ -363,24 +363,22 @@ test('a font whose url is "" cannot be fetched: the user is told and the text ke
     (await analyticsEvents(page)).filter((e) => e.eventName.startsWith('text_effect_typeface'));
 
   await fontCell(screen, 1).click();
-  const notice = screen.getByRole('alert');
-  await expect(notice).toContainText('The font could not be downloaded');
-  await expect(fontCell(screen, 1)).toHaveAttribute('aria-pressed', 'false');
-  expect(await typefaceEvents()).toEqual([{ eventName: 'text_effect_typeface', eventParam: 'Bangers' }]);
-  // A tap beside the notice closes it.
-  await screen.getByRole('dialog', { name: 'The font could not be downloaded' }).click({ position: { x: 40, y: 120 } });
-  await expect(notice).toHaveCount(0);
+  await expect(fontCell(screen, 1)).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(typefaceEvents).toEqual([
+    { eventName: 'text_effect_typeface', eventParam: 'Bangers' },
+    { eventName: 'text_effect_typeface_style_model', eventParam: '1' },
+  ]);
 
   await fontCell(screen, 2).click();
-  await expect.poll(async () => (await typefaceEvents()).length).toBe(2);
-  expect((await typefaceEvents())[1]).toEqual({ eventName: 'text_effect_typeface', eventParam: 'Righteous' });
+  await expect.poll(async () => (await typefaceEvents()).length).toBe(3);
+  expect((await typefaceEvents())[2]).toEqual({ eventName: 'text_effect_typeface', eventParam: 'Righteous' });
   await expect(fontCell(screen, 2)).toHaveAttribute('aria-pressed', 'false');
-  await expect(screen.locator('.font-grid-item').first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(fontCell(screen, 1)).toHaveAttribute('aria-pressed', 'true');
   expect(fontRequests).toEqual([]);
   await screen.getByRole('button', { name: 'Sure' }).click();
   const { record } = await waitForRecord(page);
-  expect(record.fontName).toBe('0');
-  expect(await typefaceEvents()).toHaveLength(2);
+  expect(record.fontName).toBe('1');
+  expect(await typefaceEvents()).toHaveLength(3);
 });
 
 test.describe('a font list answered 3 s late', () => {

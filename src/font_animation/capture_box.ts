@@ -25,6 +25,9 @@ export function captureTree(view: TextView, model: TextStyleController): TextVie
   };
 }
 
+/** Logical pixels a capture box may always grow by on each side (the largest shadow needs about 125). */
+const MIN_GROWTH_BOUND = 160;
+
 /** Frames looked at while the text is edited; the export looks at every one. */
 const EDITING_SAMPLES = 40;
 
@@ -54,11 +57,16 @@ export function loopCaptureBox(view: TextView, band: Size, precision: BoxPrecisi
     ink = unionInk(ink, frame.ink(at.x, at.y));
   }
   if (!ink) return CaptureBox.ofBand(band);
-  // Sides that grew end on whole logical pixels; the others stay on the band's edge.
-  const left = ink.left < 0 ? Math.floor(ink.left) : 0;
-  const right = ink.right > band.width ? Math.ceil(ink.right) : band.width;
-  const top = ink.top < -band.height / 2 ? Math.floor(ink.top) : -band.height / 2;
-  const bottom = ink.bottom > band.height / 2 ? Math.ceil(ink.bottom) : band.height / 2;
+  // Sides that grew end on whole logical pixels; the others stay on the band's edge. The growth is
+  // bounded well beyond any outline, shadow or motion, so that only the wave's single line of a text
+  // far wider than the screen (which the preview cuts at its edges too) is cut at the frame's edge.
+  const growX = Math.max(MIN_GROWTH_BOUND, band.width / 2);
+  const growY = Math.max(MIN_GROWTH_BOUND, 3 * band.height);
+  const left = ink.left < 0 ? Math.floor(Math.max(ink.left, -growX)) : 0;
+  const right = ink.right > band.width ? Math.ceil(Math.min(ink.right, band.width + growX)) : band.width;
+  const top = ink.top < -band.height / 2 ? Math.floor(Math.max(ink.top, -band.height / 2 - growY)) : -band.height / 2;
+  const bottom =
+    ink.bottom > band.height / 2 ? Math.ceil(Math.min(ink.bottom, band.height / 2 + growY)) : band.height / 2;
   return { size: { width: right - left, height: bottom - top }, layoutWidth: band.width, x: -left, centreY: -top };
 }
 
