@@ -37,7 +37,7 @@ export function loadModelFont(model: TextStyleController, name = model.fontName.
       .catch(() => false);
     if (onDisk && (await FontNetManager.loadFontToApp(path, name))) return true;
     const url = urlOf(model, name);
-    if (!url) return false;
+    if (url === undefined) return false;
     const outcome = await FontNetManager.downloadFontAndLoad(
       name,
       url,
