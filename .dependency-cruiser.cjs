@@ -83,7 +83,7 @@ module.exports = {
       severity: 'error',
       comment: 'The reference host speaks to the screen as a host app would: it shares the wire codec and the files.',
       from: { path: '^host/' },
-      to: { path: '^src/', pathNot: '^src/platform/(wire_codec|files|opfs_file_store)\\.ts$' },
+      to: { path: '^src/', pathNot: '^src/platform/(wire_codec|base64|files|opfs_file_store)\\.ts$' },
     },
     {
       name: 'catalogue-stands-alone',

@@ -2,7 +2,8 @@
  * Animated export in Chromium through the real screen inside the reference host: a fade over
  * 2000 ms (frames 0 … 100 at pixel ratio 2) from the click on confirm to the host receiving
  * "jumpToNative", against the 2 s that capturing the same frames in real time every 20 ms needs at
- * the least (100 periods between frame 0 and frame 100).
+ * the least (100 periods between frame 0 and frame 100). Once with the frames in the page's own
+ * storage, once handed to the host one "writeFile" call each.
  */
 import type { Frame, Page } from 'playwright-core';
 import type { ServicePorts } from '../scripts/ports.mjs';
@@ -35,8 +36,15 @@ type HostWindow = Window & {
   benchRecordAt?: number;
 };
 
-async function openScreen(page: Page, ports: ServicePorts): Promise<Frame> {
-  const q = new URLSearchParams({ cataloguePort: String(ports.catalogue), platform: 'web', locale: 'en-US' });
+type FrameStoreKind = 'opfs' | 'host';
+
+async function openScreen(page: Page, ports: ServicePorts, fileStore: FrameStoreKind): Promise<Frame> {
+  const q = new URLSearchParams({
+    cataloguePort: String(ports.catalogue),
+    platform: 'web',
+    locale: 'en-US',
+    fileStore,
+  });
   await page.goto(`http://127.0.0.1:${ports.screen}/host/index.html?${q}`);
   await page.waitForFunction(() => (window as unknown as HostWindow).hostApi?.isLoaded());
   const frame = await (await page.waitForSelector('#screen')).contentFrame();
@@ -46,15 +54,21 @@ async function openScreen(page: Page, ports: ServicePorts): Promise<Frame> {
     const w = window as unknown as HostWindow;
     w.hostApi.send(json);
     // The moment the record arrives, on the clock both documents share (same origin).
-    window.addEventListener('message', (e) => {
-      if (typeof e.data === 'string' && e.data.includes('"method":"jumpToNative"')) {
-        w.benchRecordAt = performance.timeOrigin + performance.now();
-      }
-    });
+    // Ahead of the host's own listener (capture), so that its work on the record is not counted.
+    window.addEventListener(
+      'message',
+      (e) => {
+        if (typeof e.data === 'string' && e.data.includes('"method":"jumpToNative"')) {
+          w.benchRecordAt = performance.timeOrigin + performance.now();
+        }
+      },
+      true,
+    );
   }, FADE_RECORD);
   await frame.waitForFunction(
     () =>
-      (document.querySelector('.custom-text-field input') as HTMLInputElement | null)?.value === 'Fade into the frames',
+      (document.querySelector('.custom-text-field textarea') as HTMLTextAreaElement | null)?.value ===
+      'Fade into the frames',
   );
   return frame;
 }
@@ -97,24 +111,28 @@ async function main(): Promise<void> {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-    const screen = await openScreen(page, services.ports);
-    const size = await screen.locator('.font-edit-page').getAttribute('data-text-size');
-    await oneExport(page, screen, 0); // warm-up: module code, workers, fonts
-    const times: number[] = [];
-    for (let i = 1; i <= RUNS; i++) times.push(await oneExport(page, screen, i));
-    const m = median(times);
-    const [w = 0, h = 0] = (size ?? '').split(' ').map(Number);
-    report({
-      name: `animated export, fade 2000 ms, ${FRAMES} frames, confirm to "jumpToNative" (Chromium)`,
-      value: m,
-      unit: 'ms',
-      target: { atMost: TARGET_MS },
-      detail: `median of ${RUNS} runs (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}), frames of ${Math.ceil(2 * w)} × ${Math.ceil(2 * h)} px, Chromium ${browser.version()}`,
-    });
-    console.log(
-      `real-time capture every 20 ms needs at least ${REAL_TIME_MS} ms; ratio ${(m / REAL_TIME_MS).toFixed(3)} (${(REAL_TIME_MS / m).toFixed(1)}× faster than real time)`,
-    );
+    for (const fileStore of ['opfs', 'host'] as const) {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+      const screen = await openScreen(page, services.ports, fileStore);
+      const size = await screen.locator('.font-edit-page').getAttribute('data-text-size');
+      await oneExport(page, screen, 0); // warm-up: module code, workers, fonts
+      const times: number[] = [];
+      for (let i = 1; i <= RUNS; i++) times.push(await oneExport(page, screen, i));
+      const m = median(times);
+      const [w = 0, h = 0] = (size ?? '').split(' ').map(Number);
+      const where = fileStore === 'opfs' ? "frames in the page's storage" : 'frames handed to the host';
+      report({
+        name: `animated export, fade 2000 ms, ${FRAMES} frames, ${where}, confirm to "jumpToNative" (Chromium)`,
+        value: m,
+        unit: 'ms',
+        target: { atMost: TARGET_MS },
+        detail: `median of ${RUNS} runs (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}), frames of ${Math.ceil(2 * w)} × ${Math.ceil(2 * h)} px, Chromium ${browser.version()}`,
+      });
+      console.log(
+        `real-time capture every 20 ms needs at least ${REAL_TIME_MS} ms; ratio ${(m / REAL_TIME_MS).toFixed(3)} (${(REAL_TIME_MS / m).toFixed(1)}× faster than real time)`,
+      );
+      await page.close();
+    }
   } finally {
     await browser.close();
     await services.stop();

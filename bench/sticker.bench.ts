@@ -53,7 +53,8 @@ async function openScreen(page: Page, ports: ServicePorts): Promise<Frame> {
   }, FADE_RECORD);
   await frame.waitForFunction(
     () =>
-      (document.querySelector('.custom-text-field input') as HTMLInputElement | null)?.value === 'Fade into the frames',
+      (document.querySelector('.custom-text-field textarea') as HTMLTextAreaElement | null)?.value ===
+      'Fade into the frames',
   );
   return frame;
 }

@@ -161,6 +161,21 @@ test('preset 9 downloads Thunder behind the dialog, then applies its look', asyn
   expect(flower).toEqual([{ eventName: 'text_flower', eventParam: '9' }]);
 });
 
+test('typing behind the preset dialog changes nothing: the preset lands on the text as it was', async ({ page }) => {
+  const screen = await openScreen(page, catalogueBase(['slow']));
+  await typeText(screen, 'Boom');
+  await tool(screen, 'style').click();
+  await screen.getByRole('button', { name: 'preset 9', exact: true }).click();
+  const dialog = screen.getByRole('dialog', { name: 'font download' });
+  await expect(dialog).toBeVisible();
+  await screen.getByRole('textbox').pressSequentially(' late');
+  await expect(screen.getByRole('textbox')).toHaveValue('Boom');
+  await expect(dialog).toHaveCount(0);
+  await screen.getByRole('button', { name: 'Sure' }).click();
+  const { record } = await waitForRecord(page);
+  expect([record.editingText, record.fontName]).toEqual(['Boom', 'Thunder']);
+});
+
 test('a tap on the barrier closes the dialog, and the preset still applies when its font arrives', async ({ page }) => {
   const screen = await openScreen(page, catalogueBase(['slow']));
   await typeText(screen, 'Meow');

@@ -464,7 +464,7 @@ test.describe('animation panel', () => {
 
 test('the record returned on confirm carries the changes', async ({ page }) => {
   const screen = await openStyle(page);
-  await screen.locator('.custom-text-field input').fill('Changes');
+  await screen.locator('.custom-text-field textarea').fill('Changes');
   await panel(screen).getByRole('button', { name: '#ffd400', exact: true }).click();
   await press(screen, 'font size', 'ArrowRight');
   await subTab(screen, 'shadow').click();
@@ -514,7 +514,7 @@ test('with a fade running, a tapped swatch shows in the running loop, not at the
   const screen = await openHost(page);
   // A loop of 8 s: the text is well in view after 2 s, and the next loop is 6 s away then.
   await sendHostMessage(page, styledRecordJson({ animationType: '11', animationDuration: '8000' }));
-  await expect(screen.locator('.custom-text-field input')).toHaveValue('Hello');
+  await expect(screen.locator('.custom-text-field textarea')).toHaveValue('Hello');
   await tool(screen, 'style').click();
   await expect.poll(() => previewPixelsNear(screen, [0xff, 0xeb, 0x3b]), { timeout: 6000 }).toBeGreaterThan(50);
   await panel(screen).getByRole('button', { name: '#009ad6', exact: true }).click();

@@ -16,9 +16,9 @@ import {
 import { pngSize } from './support/png';
 import { asTextMessage, styledRecordJson } from './support/records';
 
-const inputOf = (screen: Frame) => screen.locator('.custom-text-field input');
+const inputOf = (screen: Frame) => screen.locator('.custom-text-field textarea');
 const inputFocused = (screen: Frame) =>
-  screen.evaluate(() => document.activeElement === document.querySelector('.custom-text-field input'));
+  screen.evaluate(() => document.activeElement === document.querySelector('.custom-text-field textarea'));
 const selectedTool = (screen: Frame) => screen.locator('.tab-bar-item[aria-pressed="true"]').getAttribute('aria-label');
 const confirm = (screen: Frame) => screen.getByRole('button', { name: 'Sure' }).click();
 
@@ -297,7 +297,7 @@ test.describe('confirm', () => {
     expect(await closeRequests(page)).toBe(1);
   });
 
-  test('a confirm while an export runs is ignored', async ({ page }) => {
+  test('two confirms in a row give two exports, one after the other', async ({ page }) => {
     const screen = await openHost(page);
     await inputOf(screen).fill('twice');
     await screen.evaluate(() => {
@@ -305,16 +305,13 @@ test.describe('confirm', () => {
       button.click();
       button.click();
     });
-    await waitForRecord(page);
-    // A host message after the record's answer: its reply shows the screen has taken the answer
-    // and ended the run. The next confirm's record then comes after anything the two taps sent.
-    await sendHostMessage(page, '{}');
-    await repliesReach(page, 1);
-    await inputOf(screen).fill('again');
-    await confirm(screen);
     await waitForRecord(page, 1);
-    const calls = await hostCalls(page);
-    expect(calls.filter((c) => c.method === 'jumpToNative')).toHaveLength(2);
+    const records = (await hostCalls(page)).filter((c) => c.method === 'jumpToNative');
+    expect(records).toHaveLength(2);
+    // One after the other: the second export's frame was named later.
+    const frames = records.map((c) => (c.arguments as { fileList: string[] }).fileList[0] ?? '');
+    expect(new Set(frames).size).toBe(2);
+    expect(frames).toEqual([...frames].sort());
     expect((await analyticsEvents(page)).filter((e) => e.eventName === 'text_flower')).toHaveLength(2);
   });
 

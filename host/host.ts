@@ -1,10 +1,13 @@
 /**
- * The reference host: plays the native app's part around the screen in an iframe. It sends the text
- * to edit, answers the screen's method calls, logs analytics events, shows the returned record and
- * its frames, and can reopen the text by sending the record back.
+ * The reference host: plays the native app's part around the screen in an iframe, as PROTOCOL.md
+ * describes it. It sends the text to edit, answers the screen's method calls, logs analytics events,
+ * takes the frames (from the screen's storage, or written by the screen into its own with
+ * "writeFile"), shows the returned record and its frames, and can reopen the text by sending the
+ * record back.
  *
  * `window.hostApi` exposes the same to scripts (the browser tests use it).
  */
+import { fromBase64, toBase64 } from '../src/platform/base64';
 import { Directories } from '../src/platform/files';
 import { OpfsFileStore } from '../src/platform/opfs_file_store';
 import { decodeWire, encodeWire, type WireMap, type WireValue } from '../src/platform/wire_codec';
@@ -45,12 +48,24 @@ let locale = query.get('locale') ?? 'en-US';
 /** The origin the screen is told to trust; a test can name another to check that it then ignores us. */
 const hostOrigin = query.get('hostOrigin') ?? window.location.origin;
 const autoOpen = query.get('autoOpen') !== '0';
+/** Where the screen writes its frames: its own storage ("opfs"), or this page's, through "writeFile" ("host"). */
+let fileStore = query.get('fileStore') === 'host' ? 'host' : 'opfs';
+/** `answerRecord=0` plays a host that never answers "jumpToNative" (the screen does not need the answer). */
+const answerRecord = query.get('answerRecord') !== '0';
+/** Passed on to the screen: how long its method calls wait for an answer. */
+const methodTimeout = query.get('methodTimeout');
 
 const store = new OpfsFileStore();
+/** The host's own storage of the "host" file store: the frames the screen wrote, by path. */
+const hostFiles = new Map<string, Uint8Array>();
+/** What arrived from the screen, in order: "writeFile <path>", then "jumpToNative" (tests check the order). */
+const arrivals: string[] = [];
 const frame = document.getElementById('screen') as HTMLIFrameElement;
 const calls: MethodCall[] = [];
 const events: AnalyticsEvent[] = [];
 const replies: string[] = [];
+/** The screen's answers to this page's own method calls ("deleteFiles"). */
+const answers: string[] = [];
 let record: WireMap | undefined;
 let recordText: string | undefined;
 let closeRequests = 0;
@@ -110,38 +125,103 @@ function answer(id: WireValue | undefined, result: WireValue): void {
   frame.contentWindow?.postMessage(encodeWire(envelope), window.location.origin);
 }
 
+function answerError(id: WireValue | undefined, error: string): void {
+  if (id === undefined) return;
+  const envelope: WireMap = new Map<string, WireValue>([
+    ['channel', methodChannel],
+    ['replyTo', id],
+    ['error', error],
+  ]);
+  frame.contentWindow?.postMessage(encodeWire(envelope), window.location.origin);
+}
+
+/** A text envelope, or (for "writeFile" over the iframe) the envelope with the frame's bytes beside it. */
+function envelopeOf(data: unknown): { text: string; bytes?: ArrayBuffer } | undefined {
+  if (typeof data === 'string') return { text: data };
+  if (typeof data === 'object' && data !== null) {
+    const { envelope, bytes } = data as { envelope?: unknown; bytes?: unknown };
+    if (typeof envelope === 'string' && bytes instanceof ArrayBuffer) return { text: envelope, bytes };
+  }
+  return undefined;
+}
+
+/** "writeFile": keeps the frame at its path in the host's storage; the bytes come beside the envelope or as base64. */
+function writeFile(args: WireValue | undefined, bytes: ArrayBuffer | undefined): string | undefined {
+  if (!(args instanceof Map)) return 'writeFile takes a map';
+  const path = args.get('path');
+  const data = args.get('data');
+  if (typeof path !== 'string' || !path.startsWith('/') || path.split('/').includes('..')) {
+    return 'writeFile needs an absolute path that stays in its folders';
+  }
+  let file: Uint8Array;
+  try {
+    file = bytes ? new Uint8Array(bytes) : fromBase64(typeof data === 'string' ? data : '');
+  } catch {
+    return 'the data is not base64';
+  }
+  const length = args.get('length');
+  if (typeof length === 'bigint' && BigInt(file.byteLength) !== length) return 'the bytes are not the length given';
+  hostFiles.set(path, file);
+  arrivals.push(`writeFile ${path}`);
+  return undefined;
+}
+
 window.addEventListener('message', (event) => {
   // Only the screen this page loaded speaks for it: the frame's window, still at our own origin.
   if (event.source !== frame.contentWindow || event.origin !== window.location.origin) return;
-  if (typeof event.data !== 'string') return;
+  const received = envelopeOf(event.data);
+  if (!received) return;
   let envelope: WireValue;
   try {
-    envelope = decodeWire(event.data);
+    envelope = decodeWire(received.text);
   } catch {
-    console.warn('the screen sent a text that is not JSON', event.data);
+    console.warn('the screen sent a text that is not JSON', received.text);
     return;
   }
   if (!(envelope instanceof Map)) return;
   const channel = envelope.get('channel');
   if (channel === messageChannel) {
-    replies.push(event.data);
+    replies.push(received.text);
     const replyTo = envelope.get('replyTo');
     const waiting = typeof replyTo === 'bigint' ? awaitedReplies.get(Number(replyTo)) : undefined;
     if (waiting) {
       awaitedReplies.delete(Number(replyTo));
-      waiting(event.data);
+      waiting(received.text);
     }
   } else if (channel === 'platform' && envelope.get('method') === 'closeScreen') {
     closeRequests++;
     status('The screen asked the platform to close it (Android).');
   } else if (channel === methodChannel) {
+    if (envelope.has('replyTo')) {
+      answers.push(received.text);
+      return;
+    }
     const method = String(envelope.get('method'));
     const args = envelope.get('arguments');
-    calls.push({ method, arguments: plain(args), text: event.data });
+    const id = envelope.get('id');
+    if (method === 'writeFile') {
+      const error = writeFile(args, received.bytes);
+      if (error === undefined) answer(id, null);
+      else answerError(id, error);
+      return;
+    }
+    if (method === 'deleteFiles') {
+      // Frames of an export that stopped: the screen takes back what it handed over.
+      const paths = Array.isArray(args) ? args.filter((p): p is string => typeof p === 'string') : [];
+      for (const path of paths) hostFiles.delete(path);
+      arrivals.push(`deleteFiles ${paths.join(' ')}`);
+      answer(id, BigInt(paths.length));
+      return;
+    }
+    calls.push({ method, arguments: plain(args), text: received.text });
     if (method === 'umeng' && args instanceof Map) logEvent(args);
     if (method === 'dismiss') status('The user left without confirming ("dismiss").');
-    if (method === 'jumpToNative' && args instanceof Map) void receiveRecord(args);
-    answer(envelope.get('id'), null);
+    if (method === 'jumpToNative' && args instanceof Map) {
+      arrivals.push('jumpToNative');
+      void receiveRecord(args);
+      if (!answerRecord) return;
+    }
+    answer(id, null);
   }
 });
 
@@ -167,7 +247,13 @@ async function receiveRecord(args: WireMap): Promise<void> {
   }
   byId('record').replaceChildren(body);
   status(`Received a record with ${args.size} keys.`);
-  await showStickers(args);
+  const files = args.get('fileList');
+  const paths = Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string') : [];
+  // The host's storage keeps the frames of the last record only, as an app would once it has its stickers.
+  for (const path of hostFiles.keys()) if (!paths.includes(path)) hostFiles.delete(path);
+  // Making the stickers takes a while; the answer and anything else waiting goes first.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await showStickers(args, paths);
 }
 
 /** The frame files as a count that opens into the list (hundreds of paths would widen the page). */
@@ -183,14 +269,20 @@ function fileListView(files: readonly WireValue[]): HTMLElement {
   return details;
 }
 
-async function showStickers(args: WireMap): Promise<void> {
+async function showStickers(args: WireMap, paths: readonly string[]): Promise<void> {
   const target = byId('sticker');
   target.replaceChildren(
     Object.assign(document.createElement('p'), { className: 'muted', textContent: 'Making the stickers…' }),
   );
   for (const old of stickers) if (old.url) URL.revokeObjectURL(old.url);
   stickers = [];
-  const results = await makeStickers({ record: args });
+  // Frames the screen wrote into this page's storage are handed over; the others are read from the screen's.
+  const kept = paths.map((path) => hostFiles.get(path));
+  const results = await makeStickers(
+    kept.some((bytes) => bytes !== undefined)
+      ? { record: args, frames: kept.map((b) => b ?? new Uint8Array()) }
+      : { record: args },
+  );
   if (record !== args) return; // a newer record arrived meanwhile
   stickers = results.map(summaryOf);
   stickerFrames = Math.max(0, ...results.map((r) => (r.ok ? r.sticker.recordFrames : 0)));
@@ -284,7 +376,9 @@ function screenUrl(): string {
     hostOrigin,
     platform,
     locale,
+    fileStore,
   });
+  if (methodTimeout) q.set('methodTimeout', methodTimeout);
   return `../index.html?${q}`;
 }
 
@@ -308,10 +402,27 @@ function loadScreen(): Promise<void> {
   });
 }
 
+/**
+ * Asks the screen to delete files of its own storage ("deleteFiles"); a host of the "opfs" store
+ * does this once it has read a record's frames. Returns the call's id.
+ */
+function deleteFiles(paths: readonly string[]): number {
+  const id = nextId++;
+  const envelope: WireMap = new Map<string, WireValue>([
+    ['channel', methodChannel],
+    ['id', BigInt(id)],
+    ['method', 'deleteFiles'],
+    ['arguments', [...paths]],
+  ]);
+  frame.contentWindow?.postMessage(encodeWire(envelope), window.location.origin);
+  return id;
+}
+
 /** A switch changed: keep it in the address (for a reload) and restart the screen with it. */
-function switchTo(name: 'platform' | 'locale', value: string): void {
+function switchTo(name: 'platform' | 'locale' | 'fileStore', value: string): void {
   if (name === 'platform') platform = value;
-  else locale = value;
+  else if (name === 'locale') locale = value;
+  else fileStore = value === 'host' ? 'host' : 'opfs';
   const q = new URLSearchParams(window.location.search);
   q.set(name, value);
   history.replaceState(null, '', `?${q}`);
@@ -324,6 +435,12 @@ const ready = prepareFrameDirectories()
 
 byId<HTMLSelectElement>('platform').value = platform;
 byId<HTMLSelectElement>('locale').value = locale;
+byId<HTMLSelectElement>('file-store').value = fileStore;
+byId('file-store').addEventListener('change', (e) => switchTo('fileStore', (e.target as HTMLSelectElement).value));
+byId('delete-frames').addEventListener('click', () => {
+  const files = record?.get('fileList');
+  if (Array.isArray(files)) deleteFiles(files.filter((f): f is string => typeof f === 'string'));
+});
 byId('platform').addEventListener('change', (e) => switchTo('platform', (e.target as HTMLSelectElement).value));
 byId('locale').addEventListener('change', (e) => switchTo('locale', (e.target as HTMLSelectElement).value));
 byId('open-new').addEventListener('click', () => sendMessage(new Map()));
@@ -354,5 +471,13 @@ const hostApi = {
   stickerFrames: () => stickerFrames,
   /** The stickers made from the last record, one per target, once they are all made. */
   stickers: (): readonly StickerSummary[] => stickers,
+  /** The frames the screen wrote into this page's storage ("host" store), as base64 by path. */
+  hostFiles: (): Record<string, string> =>
+    Object.fromEntries([...hostFiles].map(([path, bytes]) => [path, toBase64(bytes)])),
+  arrivals: (): readonly string[] => arrivals,
+  deleteFiles,
+  answers: (): readonly string[] => answers,
+  /** Restarts the screen (a reload of the web view), keeping this page's log. */
+  reloadScreen: () => loadScreen(),
 };
 (window as unknown as { hostApi: typeof hostApi }).hostApi = hostApi;

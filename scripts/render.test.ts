@@ -55,7 +55,8 @@ function run(text: string, extra: string[] = []) {
   return { ...r, out };
 }
 
-describe('npm run render', () => {
+// Each case starts the renderer as its own process, which takes seconds on a busy machine.
+describe('npm run render', { timeout: 30_000 }, () => {
   it('renders a still record into 0.png and reports the text size', () => {
     const fonts = mkdtempSync(join(tmpdir(), 'fonts-'));
     writeFileSync(

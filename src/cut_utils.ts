@@ -7,6 +7,7 @@ import type { Drawable } from './render/drawable';
 import { layoutParagraph } from './render/paragraph';
 import { placeInBox } from './render/placement';
 import type { TextStyle } from './render/text_style';
+import { frameFits } from './values/limits';
 import { CaptureBox, type Milliseconds, type Size } from './values/style_values';
 import { displayText, modelTextStyle } from './widget/model_drawing';
 import type { TextView } from './widget/text_view';
@@ -38,6 +39,15 @@ const IN_FLIGHT_PIXEL_BYTES = 64 * 1024 * 1024;
 export function framesInFlight(width: number, height: number): number {
   const perFrame = Math.max(1, width * height * 4);
   return Math.max(MIN_FRAMES_IN_FLIGHT, Math.min(MAX_FRAMES_IN_FLIGHT, Math.floor(IN_FLIGHT_PIXEL_BYTES / perFrame)));
+}
+
+/** Encodes frames of one capture on demand; see `CutUtils.openFrameEncoder`. */
+export interface FrameEncoder {
+  /** How many frames are drawn and encoded at once (by the memory their pictures take); more calls wait. */
+  readonly framesInFlight: number;
+  /** The PNG of the picture at `time` on the capture's virtual clock, drawn afresh. */
+  encode(time: Milliseconds): Promise<Uint8Array>;
+  close(): void;
 }
 
 let animatedRunning = false;
@@ -89,6 +99,74 @@ export class CutUtils {
   static index = 0;
   /** Device pixels per logical pixel of every capture. */
   static readonly pixelRatio = 2;
+
+  /**
+   * Whether a capture of `size` logical pixels (a capture box: its frame) fits the largest frame
+   * every supported canvas holds.
+   */
+  static fitsCanvas(size: Size | CaptureBox): boolean {
+    const ratio = CutUtils.pixelRatio;
+    const frame = CaptureBox.is(size) ? size.size : size;
+    return frameFits(Math.ceil(ratio * frame.width), Math.ceil(ratio * frame.height));
+  }
+
+  /**
+   * Opens `source` for capture one frame at a time, at `size` logical pixels (a capture box: its
+   * frame, the text placed where the box says): the source is built
+   * once at time 0 (so fonts and images start loading) and, after `initialDelay`, frames may be
+   * encoded in any order and more than once, each one freshly drawn. `close` disposes the source.
+   */
+  static async openFrameEncoder(
+    source: CaptureSource,
+    size: Size | CaptureBox,
+    initialDelay: Milliseconds,
+  ): Promise<FrameEncoder> {
+    const build = builderOf(source);
+    try {
+      build(0 as Milliseconds);
+      await sleep(initialDelay);
+    } catch (e) {
+      disposeSource(source);
+      throw e;
+    }
+    const ratio = CutUtils.pixelRatio;
+    const frame = CaptureBox.is(size) ? size.size : size;
+    const width = Math.ceil(ratio * frame.width);
+    const height = Math.ceil(ratio * frame.height);
+    const free: OffscreenSurface[] = [];
+    const limit = framesInFlight(width, height);
+    // Pictures being drawn and encoded at once; the rest wait their turn, in order.
+    let encoding = 0;
+    const waiting: (() => void)[] = [];
+    let closed = false;
+    return {
+      framesInFlight: limit,
+      async encode(time) {
+        if (closed) throw new Error('capture: the frame encoder is closed');
+        // A freed slot passes straight to the next in line.
+        if (encoding < limit) encoding++;
+        else await new Promise<void>((resolve) => waiting.push(resolve));
+        const surface = free.pop() ?? createSurface(width, height);
+        try {
+          const picture = build(time);
+          return await encodeDrawn(surface, (s) => {
+            CutUtils.renderToSurface(picture, size, s);
+          });
+        } finally {
+          free.push(surface);
+          const next = waiting.shift();
+          if (next) next();
+          else encoding--;
+        }
+      },
+      close() {
+        if (closed) return;
+        closed = true;
+        free.length = 0;
+        disposeSource(source);
+      },
+    };
+  }
 
   /** Frames of an animation of `lengthMs`: one every 20 ms, truncated. */
   static frameCount(lengthMs: number): number {

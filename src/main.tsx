@@ -5,14 +5,16 @@ import { Messages } from './message';
 import { createDownLoadShow, initFontList, retryWhenOnline } from './net/font_start_up';
 import { HostChannels, installHostChannels } from './platform/channels';
 import { deviceLocaleTag, watchScreenMetrics } from './platform/device';
-import { setFileStore } from './platform/files';
+import { setFileStore, storageAvailable } from './platform/files';
 import { fontFaceRegistrar } from './platform/font_face_registrar';
 import { setFontRegistrar } from './platform/fonts';
+import { HostFrameStore, OpfsFrameStore, setFrameStore } from './platform/frame_store';
 import { watchKeyboardInset } from './platform/keyboard_inset';
-import { OpfsFileStore } from './platform/opfs_file_store';
+import { OpfsFileStore, opfsAvailable } from './platform/opfs_file_store';
 import { installSettings, readSettings } from './platform/settings';
 import { chooseTransport, type HostWindow } from './platform/transports';
 import { FontEditPage } from './ui/font_edit_page';
+import { frameFolders } from './ui/get_pic_data_back';
 
 const settings = readSettings(window.location.search, window.location.origin);
 installSettings(settings);
@@ -20,10 +22,30 @@ const locale = deviceLocaleTag();
 Messages.install(locale);
 // Screen readers and the choice of CJK glyphs follow the document's language.
 if (locale) document.documentElement.lang = locale.replace('_', '-');
-setFileStore(new OpfsFileStore());
+const files = new OpfsFileStore();
+setFileStore(files);
+// The page says at start when nothing can be saved; the start-up chain goes on regardless.
+void opfsAvailable().then((available) => {
+  storageAvailable.value = available;
+});
 setFontRegistrar(fontFaceRegistrar);
 // The host's texts may arrive as soon as the document has loaded, so the channels listen from here.
-installHostChannels(new HostChannels(chooseTransport(window as unknown as HostWindow, settings.hostOrigin)));
+const channels = new HostChannels(
+  chooseTransport(window as unknown as HostWindow, settings.hostOrigin),
+  settings.methodTimeoutMs,
+);
+installHostChannels(channels);
+const pageFrames = new OpfsFrameStore(files, frameFolders);
+setFrameStore(
+  settings.fileStore === 'host'
+    ? new HostFrameStore(
+        () => channels,
+        () => pageFrames.removeLeftovers(),
+      )
+    : pageFrames,
+);
+// Whatever the store, frames an earlier page left in its own storage are the host's to delete.
+channels.setMethodHandler('deleteFiles', (paths) => pageFrames.deleteFiles(paths));
 watchScreenMetrics(window);
 watchKeyboardInset(window);
 

@@ -4,11 +4,11 @@ import { Messages, parseLocale, tr } from './message';
 afterEach(() => Messages.install(undefined));
 
 describe('Messages tables', () => {
-  it('holds 37 Chinese entries and 36 in the other tables, English twice the same', () => {
+  it('holds 45 Chinese entries and 44 in the other tables, English twice the same', () => {
     const t = Messages.keys;
     expect([...t.keys()]).toEqual(['zh_CN', 'en', 'en_US', 'ja']);
-    expect(t.get('zh_CN')?.size).toBe(37);
-    for (const k of ['en', 'en_US', 'ja']) expect(t.get(k)?.size).toBe(36);
+    expect(t.get('zh_CN')?.size).toBe(45);
+    for (const k of ['en', 'en_US', 'ja']) expect(t.get(k)?.size).toBe(44);
     expect([...(t.get('en') ?? [])]).toEqual([...(t.get('en_US') ?? [])]);
     expect(t.get('ja')?.has('请输入文字')).toBe(false);
     expect(t.get('zh_CN')?.get('请输入文字')).toBe('');

@@ -70,6 +70,34 @@ const rows: readonly (readonly [key: string, zh: string, en: string | null, ja: 
     'The font could not be saved on this device',
     'フォントをこの端末に保存できませんでした',
   ],
+  ['cancel', '取消', 'Cancel', 'キャンセル'],
+  ['close', '关闭', 'Close', '閉じる'],
+  ['savingSticker', '正在保存贴纸', 'Saving the sticker', 'ステッカーを保存しています'],
+  ['stickerNotSaved', '贴纸未能保存。', 'The sticker could not be saved.', 'ステッカーを保存できませんでした。'],
+  [
+    'stickerNotSavedFull',
+    '存储空间已满，贴纸未能保存。请释放空间后重试。',
+    'The storage is full, so the sticker could not be saved. Free some space and try again.',
+    'ストレージがいっぱいのため、ステッカーを保存できませんでした。空き容量を増やしてから再試行してください。',
+  ],
+  [
+    'stickerTooLarge',
+    '贴纸太大，无法保存。请减小字号、行间距或文字。',
+    'The sticker is too large to save. Make the font size, the line spacing or the text smaller.',
+    'ステッカーが大きすぎて保存できません。フォントサイズ、行間隔、またはテキストを小さくしてください。',
+  ],
+  [
+    'savingUnavailable',
+    '无法保存：贴纸不能导出。',
+    'Saving is unavailable: stickers cannot be saved.',
+    '保存できません：ステッカーを書き出せません。',
+  ],
+  [
+    'savingUnavailableDetail',
+    '此浏览器没有为本页面提供存储空间（例如无痕模式或存储被禁用），因此贴纸无法保存。请在允许存储的情况下重新打开。',
+    'This browser gives the page no storage (a private window, or storage turned off), so the sticker cannot be saved. Open it again where storage is allowed.',
+    'このブラウザはページに保存領域を提供していません（プライベートウィンドウ、またはストレージが無効）。そのためステッカーを保存できません。保存が許可された環境で開き直してください。',
+  ],
 ];
 
 type Table = ReadonlyMap<string, string>;

@@ -13,6 +13,12 @@ export interface OpenHostOptions {
   readonly hostOrigin?: string;
   /** Whether the host sends an empty map as soon as the screen has loaded (default: no). */
   readonly autoOpen?: boolean;
+  /** Where the screen writes its frames (default: its own storage). */
+  readonly fileStore?: 'opfs' | 'host';
+  /** False: the host never answers "jumpToNative". */
+  readonly answerRecord?: boolean;
+  /** The screen's method call timeout in milliseconds. */
+  readonly methodTimeout?: number;
 }
 
 interface HostApi {
@@ -25,6 +31,9 @@ interface HostApi {
   recordText(): string | null;
   closeRequests(): number;
   stickerFrames(): number;
+  hostFiles(): Record<string, string>;
+  arrivals(): string[];
+  reloadScreen(): Promise<void>;
 }
 type HostWindow = Window & { hostApi: HostApi };
 
@@ -37,6 +46,9 @@ export async function openHost(page: Page, options: OpenHostOptions = {}): Promi
     autoOpen: options.autoOpen ? '1' : '0',
   });
   if (options.hostOrigin) q.set('hostOrigin', options.hostOrigin);
+  if (options.fileStore) q.set('fileStore', options.fileStore);
+  if (options.answerRecord === false) q.set('answerRecord', '0');
+  if (options.methodTimeout !== undefined) q.set('methodTimeout', String(options.methodTimeout));
   await page.goto(`/host/index.html?${q}`);
   await page.waitForFunction(() => (window as unknown as HostWindow).hostApi?.isLoaded());
   const frame = await (await page.waitForSelector('#screen')).contentFrame();
@@ -113,5 +125,48 @@ export async function removeOpfsDirectory(page: Page, path: string): Promise<voi
     } catch {
       // absent already
     }
+  }, path);
+}
+
+/** Sends a raw text to the screen as the host page would, envelope and all. */
+export async function sendHostText(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => {
+    (document.querySelector('#screen') as HTMLIFrameElement).contentWindow?.postMessage(t, window.location.origin);
+  }, text);
+}
+
+/** The frames the screen wrote into the reference host's own storage, by path. */
+export async function hostFiles(page: Page): Promise<Map<string, Buffer>> {
+  const files = await page.evaluate(() => (window as unknown as HostWindow).hostApi.hostFiles());
+  return new Map(Object.entries(files).map(([path, base64]) => [path, Buffer.from(base64, 'base64')]));
+}
+
+/** What reached the reference host, in order: "writeFile <path>" and "jumpToNative". */
+export const hostArrivals = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as HostWindow).hostApi.arrivals());
+
+/** Restarts the screen in the host's iframe (a reload of the web view) and waits for its page. */
+export async function reloadScreen(page: Page): Promise<Frame> {
+  await page.evaluate(() => (window as unknown as HostWindow).hostApi.reloadScreen());
+  const frame = await (await page.waitForSelector('#screen')).contentFrame();
+  if (!frame) throw new Error('the screen frame is missing');
+  await frame.waitForSelector('.font-edit-page');
+  return frame;
+}
+
+/** The names of the files in a folder of the origin's private file system; none when it is absent. */
+export async function listOpfsDirectory(page: Page, path: string): Promise<string[]> {
+  return page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const n of p.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(n);
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (handle.kind === 'file') names.push(name);
+    }
+    return names.sort();
   }, path);
 }

@@ -60,6 +60,8 @@ export interface ModelField<T, K extends WireKind | undefined = WireKind | undef
   readonly sent: S;
   /** What the reset to the start style writes (a function: worked out at reset); undefined: kept. */
   readonly start: T | (() => T) | undefined;
+  /** Part of the style the export draws and records: refused while a modal task holds the model. */
+  readonly edit: boolean;
 }
 
 /** A key of the record that no model field holds: the export fills it. */
@@ -85,12 +87,13 @@ function recorded<K extends WireKind, T>(wire: K, initial: T, rules: Rules<T>): 
     readAfter: rules.readAfter,
     sent: true,
     start: rules.start,
+    edit: true,
   };
 }
 
 /** A key the host may send that is not sent back. */
 function received<K extends WireKind, T>(wire: K, initial: T, read: ReadRule): ModelField<T, K, false> {
-  return { model: true, initial, wire, read, readAfter: undefined, sent: false, start: undefined };
+  return { model: true, initial, wire, read, readAfter: undefined, sent: false, start: undefined, edit: true };
 }
 
 const text = (initial: string, rules: Rules<string> = {}) => recorded('text', initial, rules);
@@ -100,10 +103,22 @@ const colour = (initial: ArgbColor, rules: Rules<ArgbColor> = {}) => recorded('c
 const code = <V>(initial: V, rules: Rules<V> = {}) => recorded('code', initial, rules);
 const gradient = (initial: LinearGradient, rules: Rules<LinearGradient> = {}) => recorded('gradient', initial, rules);
 
-/** A field of the screen alone: never in the record. */
-function screen<T>(initial: T, start?: T): ModelField<T, undefined, false> {
-  return { model: true, initial, wire: undefined, read: undefined, readAfter: undefined, sent: false, start };
+/** A field of the screen alone: never in the record; `look`: it still changes what is drawn. */
+function screen<T>(initial: T, start?: T, look = false): ModelField<T, undefined, false> {
+  return {
+    model: true,
+    initial,
+    wire: undefined,
+    read: undefined,
+    readAfter: undefined,
+    sent: false,
+    start,
+    edit: look,
+  };
 }
+
+/** A field of the screen alone that changes what is drawn. */
+const look = <T>(initial: T, start?: T) => screen(initial, start, true);
 
 function exported<K extends WireKind>(wire: K): ExportField<K> {
   return { model: false, wire, sent: true };
@@ -167,13 +182,13 @@ export const styleFields = {
   fontWeight: code<FontWeight>(400, { start: 400 }),
   fontDecoration: code<TextDecoration>('none', { start: 'none' }),
   animationType: code(MyFlutterAnimation.none, { start: MyFlutterAnimation.none }),
-  styleIndex: screen(-1),
+  styleIndex: look(-1),
   totalSpeed: integer(1, { start: 1 }),
   /** Milliseconds of one run of the animation: 2000 is what the speed slider's position 1 gives. */
   animationDuration: integer(2000, { start: 2000 }),
   /** Milliseconds per character of the typing, colourise and wavy kinds. */
   animationSpeed: integer(200, { start: 200 }),
-  strokeGradient: screen(plainGradient),
+  strokeGradient: look(plainGradient),
   fileList: exported('texts'),
   isFirst: exported('boolean'),
   /** Milliseconds between exported frames. */

@@ -1,6 +1,8 @@
-import { batch, signal, untracked } from '@preact/signals';
+import { batch, untracked } from '@preact/signals';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
 import { CaptureBox, type Size } from '../values/style_values';
+import { EditGate } from './edit_gate';
+import { exactSignal } from './exact_signal';
 import { modelFields, type StyleCells } from './style_fields';
 
 export { plainGradient } from './style_fields';
@@ -23,12 +25,19 @@ export interface TextStyleServices {
   readonly measure?: (model: TextStyleController, screenWidth: number, forExport?: boolean) => Size | CaptureBox;
 }
 
-/** The model's cells, one signal per row of the field table, each holding its initial value. */
+/**
+ * The model's cells, one signal per row of the field table, each holding its initial value; a write
+ * of -0 over 0 is a change, so a real keeps its sign through the model; the style's cells refuse
+ * writes while the gate is held.
+ */
 const StyleCellsBase = class {
+  readonly edits = new EditGate();
   constructor() {
-    for (const [name, row] of modelFields) Object.assign(this, { [name]: signal(row.initial) });
+    for (const [name, row] of modelFields) {
+      Object.assign(this, { [name]: exactSignal(row.initial, row.edit ? this.edits : undefined) });
+    }
   }
-} as new () => StyleCells;
+} as new () => StyleCells & { readonly edits: EditGate };
 
 /**
  * The one observable model of the text being designed. Every field is a signal (see `styleFields`
@@ -84,6 +93,15 @@ export class TextStyleController extends StyleCellsBase {
       this.textShadowYOffset.value = Math.sin(this.textShadowRadius.value) * distance;
       this.textShadowXOffset.value = Math.cos(this.textShadowRadius.value) * distance;
     });
+  }
+
+  /**
+   * The display text's block and margin for a screen `screenWidth` wide, or the capture box around
+   * it; undefined without a measure.
+   */
+  measured(screenWidth: number): Size | CaptureBox | undefined {
+    const measure = this.#services.measure;
+    return measure && untracked(() => measure(this, screenWidth));
   }
 
   /**

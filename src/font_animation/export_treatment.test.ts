@@ -48,6 +48,17 @@ describe('export treatment', () => {
     expect(treatmentOf(modelOf(animationType, editingText, speed))).toEqual({ animated, length });
   });
 
+  it.each([
+    ['fade of 2,147,483,647 ms', K.fade, 'abc', 2_147_483_647, 200],
+    ['fade of 2,000,000 ms (a length in µs)', K.fade, 'abc', 2_000_000, 200],
+    ['typer of 10,000 characters at the slowest speed', K.typer, 'x'.repeat(10_000), 2000, 400],
+  ])('%s exports its first 10 s', (_name, animationType, editingText, animationDuration, animationSpeed) => {
+    const m = modelOf(animationType, editingText);
+    m.animationDuration.value = animationDuration;
+    m.animationSpeed.value = animationSpeed;
+    expect(treatmentOf(m).length).toBe(10_000);
+  });
+
   /** Frames the capture delivers for the model's own treatment and preview entry. */
   async function exportedFrames(setup: (m: TextStyleController) => void): Promise<number> {
     const m = new TextStyleController();

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, resolve, sep } from 'node:path';
 import type { FileSink, FileStore } from './files';
 
@@ -47,6 +47,10 @@ export class NodeFileStore implements FileStore {
     return new Uint8Array(await readFile(this.real(path)));
   }
 
+  async fileLength(path: string): Promise<number> {
+    return (await stat(this.real(path))).size;
+  }
+
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const target = this.real(path);
     await mkdir(dirname(target), { recursive: true });
@@ -83,6 +87,16 @@ export class NodeFileStore implements FileStore {
 
   async rename(from: string, to: string): Promise<void> {
     await rename(this.real(from), this.real(to));
+  }
+
+  async listFiles(path: string): Promise<string[]> {
+    try {
+      const entries = await readdir(this.real(path), { withFileTypes: true });
+      return entries.filter((e) => e.isFile()).map((e) => e.name);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw error;
+    }
   }
 
   async deleteFile(path: string): Promise<void> {

@@ -19,6 +19,21 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
+/**
+ * Whether the origin's private file system can be opened here: missing in old browsers, refused
+ * in some private windows and where the user blocked storage.
+ */
+export async function opfsAvailable(): Promise<boolean> {
+  try {
+    if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return false;
+    await navigator.storage.getDirectory();
+    return true;
+  } catch (error) {
+    console.warn('no private file system', error);
+    return false;
+  }
+}
+
 export class OpfsFileStore implements FileStore {
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
@@ -67,6 +82,10 @@ export class OpfsFileStore implements FileStore {
     return new Uint8Array(await (await handle.getFile()).arrayBuffer());
   }
 
+  async fileLength(path: string): Promise<number> {
+    return (await (await this.file(path, false)).getFile()).size;
+  }
+
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const handle = await this.file(path, true);
     const writable = await handle.createWritable();
@@ -105,6 +124,21 @@ export class OpfsFileStore implements FileStore {
     }
     await this.writeFile(to, await this.readFile(from));
     await this.deleteFile(from);
+  }
+
+  async listFiles(path: string): Promise<string[]> {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await this.directory(parts(path), false);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (handle.kind === 'file') names.push(name);
+    }
+    return names;
   }
 
   async deleteFile(path: string): Promise<void> {

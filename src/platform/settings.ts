@@ -3,6 +3,8 @@
  * at the reference catalogue service of `npm start`.
  */
 export type Platform = 'android' | 'ios' | 'web';
+/** Where the exported frames go: the page's private storage, or the host's own through its bridge. */
+export type FrameStoreKind = 'opfs' | 'host';
 
 export interface Settings {
   /** Scheme and host of the catalogue service, no trailing slash. */
@@ -15,9 +17,21 @@ export interface Settings {
   readonly platform: Platform | undefined;
   /** A BCP 47 tag such as "zh-CN"; when absent the browser's language. */
   readonly locale: string | undefined;
+  /** Where the frames of an export are written. */
+  readonly fileStore: FrameStoreKind;
+  /** How long a method call waits for the host's answer before it is given up. */
+  readonly methodTimeoutMs: number;
 }
 
 export const defaultCatalogueBaseUrl = 'http://127.0.0.1:8787';
+/** Long enough for a native host busy writing a large frame, short enough that a lost answer is noticed. */
+export const defaultMethodTimeoutMs = 10_000;
+
+/** A whole number of milliseconds from 1 ms to one hour, else the default. */
+function timeoutOf(text: string | null): number {
+  const ms = text !== null && /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  return ms >= 1 && ms <= 3_600_000 ? ms : defaultMethodTimeoutMs;
+}
 
 const stripSlash = (url: string) => url.replace(/\/+$/, '');
 
@@ -31,6 +45,8 @@ export function readSettings(query: string, ownOrigin: string): Settings {
     hostOrigin: q.get('hostOrigin') || ownOrigin,
     platform: platform === 'android' || platform === 'ios' || platform === 'web' ? platform : undefined,
     locale: q.get('locale') || undefined,
+    fileStore: q.get('fileStore') === 'host' ? 'host' : 'opfs',
+    methodTimeoutMs: timeoutOf(q.get('methodTimeout')),
   };
 }
 

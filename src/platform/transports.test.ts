@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { chooseTransport, type HostWindow, iframeTransport, originOf } from './transports';
+import {
+  chooseTransport,
+  type HostWindow,
+  iframeTransport,
+  originOf,
+  type WebMessageListenerObject,
+} from './transports';
 
 function fakeFrame(hostOrigin: string) {
   let listener: ((event: MessageEvent) => void) | undefined;
@@ -70,6 +76,7 @@ describe('chooseTransport', () => {
   };
 
   it.each([
+    ['androidListener', top({ textEditorHostPort: { postMessage: post }, TextEditorHost: { postMessage: post } })],
     [
       'android',
       top({
@@ -82,6 +89,19 @@ describe('chooseTransport', () => {
     ['none', top({})],
   ])('picks %s', (name, win) => {
     expect(chooseTransport(win, 'http://host.test').name).toBe(name);
+  });
+
+  it("speaks texts through a web message listener, with a frame's bytes posted right after its envelope", () => {
+    const posted: (string | ArrayBuffer)[] = [];
+    const port: WebMessageListenerObject = { postMessage: (m) => posted.push(m) };
+    const transport = chooseTransport(top({ textEditorHostPort: port }), 'http://host.test');
+    const received: string[] = [];
+    transport.listen((t) => received.push(t));
+    port.onmessage?.({ data: 'in' });
+    port.onmessage?.({ data: new ArrayBuffer(1) });
+    const bytes = new ArrayBuffer(2);
+    transport.sendWithBytes?.('envelope', bytes);
+    expect([received, posted]).toEqual([['in'], ['envelope', bytes]]);
   });
 
   it('delivers WebView texts through textEditorReceive and posts through the injected bridge', () => {

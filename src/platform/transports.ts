@@ -5,14 +5,29 @@
 
 /** A pipe of texts to and from the host. */
 export interface HostTransport {
-  readonly name: 'android' | 'ios' | 'iframe' | 'none';
+  readonly name: 'androidListener' | 'android' | 'ios' | 'iframe' | 'none';
   send(text: string): void;
+  /**
+   * Sends a text together with bytes that travel beside it, without a copy (the buffer is
+   * transferred and unusable afterwards). Only transports whose bridge carries binary have it.
+   */
+  sendWithBytes?(text: string, bytes: ArrayBuffer): void;
   /** Installs the one receiver of the host's texts. */
   listen(receive: (text: string) => void): void;
 }
 
+/**
+ * The object an Android host injects with `WebViewCompat.addWebMessageListener`: it carries texts and
+ * `ArrayBuffer`s to the host, and the host's replies arrive as its message events.
+ */
+export interface WebMessageListenerObject {
+  postMessage(message: string | ArrayBuffer): void;
+  onmessage?: ((event: { data: unknown }) => void) | null;
+}
+
 /** The window members the transports look for; a plain window has none of the host ones. */
 export interface HostWindow {
+  textEditorHostPort?: WebMessageListenerObject;
   TextEditorHost?: { postMessage(text: string): void };
   webkit?: { messageHandlers?: { textEditorHost?: { postMessage(text: string): void } } };
   textEditorReceive?: (text: string) => void;
@@ -36,6 +51,29 @@ export function androidTransport(win: HostWindow): HostTransport | undefined {
   const host = win.TextEditorHost;
   if (!host || typeof host.postMessage !== 'function') return undefined;
   return webViewTransport(win, 'android', (text) => host.postMessage(text));
+}
+
+/**
+ * Android WebView with a web message listener named `textEditorHostPort`: texts both ways through
+ * the injected object, and a frame's bytes as an `ArrayBuffer` posted straight after its envelope.
+ */
+export function androidListenerTransport(win: HostWindow): HostTransport | undefined {
+  const port = win.textEditorHostPort;
+  if (!port || typeof port.postMessage !== 'function') return undefined;
+  return {
+    name: 'androidListener',
+    send: (text) => port.postMessage(text),
+    sendWithBytes: (text, bytes) => {
+      port.postMessage(text);
+      port.postMessage(bytes);
+    },
+    listen: (receive) => {
+      port.onmessage = (event) => {
+        if (typeof event.data === 'string') receive(event.data);
+        else console.warn('ignored a host message that is not a text');
+      };
+    },
+  };
 }
 
 /** iOS WKWebView: a script message handler named `textEditorHost`. */
@@ -70,6 +108,7 @@ export function iframeTransport(win: HostWindow, hostOrigin: string): HostTransp
   return {
     name: 'iframe',
     send: (text) => (parent as Window).postMessage(text, origin),
+    sendWithBytes: (text, bytes) => (parent as Window).postMessage({ envelope: text, bytes }, origin, [bytes]),
     listen: (receive) => {
       win.addEventListener('message', (event: MessageEvent) => {
         if (event.source !== parent || event.origin !== origin) {
@@ -95,7 +134,13 @@ export const noTransport: HostTransport = {
   listen: () => {},
 };
 
-/** The first transport present: Android, then iOS, then an iframe's parent. */
+/** The first transport present: Android's web message listener, Android's bridge, iOS, then an iframe's parent. */
 export function chooseTransport(win: HostWindow, hostOrigin: string): HostTransport {
-  return androidTransport(win) ?? iosTransport(win) ?? iframeTransport(win, hostOrigin) ?? noTransport;
+  return (
+    androidListenerTransport(win) ??
+    androidTransport(win) ??
+    iosTransport(win) ??
+    iframeTransport(win, hostOrigin) ??
+    noTransport
+  );
 }

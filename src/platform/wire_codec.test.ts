@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeWire, encodeWire, type WireValue } from './wire_codec';
+import { decodeWire, encodeWire, maxWireDepth, readEnvelopeHeader, type WireValue } from './wire_codec';
 
 describe('decodeWire', () => {
   it.each<[string, WireValue]>([
@@ -142,4 +142,35 @@ describe('round trip', () => {
     ]);
     expect(decodeWire(encodeWire(value))).toEqual(value);
   });
+});
+
+describe('nesting', () => {
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+  it('decodes up to the depth limit and refuses deeper texts without exhausting the stack', () => {
+    expect(() => decodeWire(nested(maxWireDepth))).not.toThrow();
+    expect(() => decodeWire(nested(maxWireDepth + 1))).toThrow(SyntaxError);
+    expect(() => decodeWire(nested(100_000))).toThrow(SyntaxError);
+  });
+});
+
+describe('readEnvelopeHeader', () => {
+  const deep = `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`;
+
+  it.each<[string, Record<string, unknown>]>([
+    ['{"channel":"c","id":7,"message":{"fontSize":1e400}}', { channel: 'c', id: 7n }],
+    [`{"id":3,"message":${deep},"channel":"c"}`, { id: 3n, channel: 'c' }],
+    ['{"id":1e400,"channel":"c","x":[1,"]",{"y":"}"}]}', { channel: 'c' }],
+    ['{"channel":"c","message":NaN}', { channel: 'c' }],
+    [' {} ', {}],
+  ])('reads the scalars of %s', (text, entries) => {
+    expect(Object.fromEntries(readEnvelopeHeader(text) ?? [])).toEqual(entries);
+  });
+
+  it.each(['', '[1]', '"x"', '{"id":1', '{"id":1,"m":[}', '{"id":1,"m":"x}', '{"id":1}x', '{"m":[1}]}'])(
+    'finds no envelope in %j',
+    (text) => {
+      expect(readEnvelopeHeader(text)).toBeUndefined();
+    },
+  );
 });

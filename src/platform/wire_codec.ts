@@ -11,13 +11,20 @@
  * number ("40", "-3") an integer of any size. A real too large for a double raises rather than
  * turning into an infinity. A repeated object key keeps its first place and takes the last value.
  * Anything that is not exactly one JSON text (empty input, trailing garbage, a byte-order mark,
- * single quotes, comments, NaN) raises a `SyntaxError`.
+ * single quotes, comments, NaN) raises a `SyntaxError`, and so does nesting deeper than
+ * `maxWireDepth` (a host record is two levels deep; the limit keeps a hostile text from exhausting
+ * the stack).
+ *
+ * `readEnvelopeHeader` reads only the top-level scalars of an object text, skipping the other values
+ * without decoding them, so that a reply can still go out for an envelope whose message is unreadable.
  *
  * Encoding: an integer is written as its digits; a real as the shortest text that reads back as the
  * same double, always with a fraction or an exponent ("40.0", "0.5", "-0.0", "1e+21"); a real that
  * is NaN or infinite raises a `RangeError`. Strings are escaped as JSON, map keys kept in order, no
  * whitespace added.
  */
+
+import { limits } from '../values/limits';
 
 export type WireMap = Map<string, WireValue>;
 export type WireValue = null | boolean | string | bigint | number | WireValue[] | WireMap;
@@ -87,6 +94,26 @@ export function decodeWire(text: string): WireValue {
   return value;
 }
 
+/** Lists and maps may nest this deep; deeper texts are refused. */
+export const maxWireDepth = limits.wireNesting.value;
+
+/** The top-level scalar entries of an object text, where the text is one well-formed object. */
+export type EnvelopeHeader = ReadonlyMap<string, null | boolean | string | bigint | number>;
+
+/**
+ * The entries of a top-level object whose values are readable scalars; other values (lists, maps,
+ * unreadable numbers) are skipped by their brackets and left out. Undefined when the text is not one
+ * object with balanced brackets and well-formed strings.
+ */
+export function readEnvelopeHeader(text: string): EnvelopeHeader | undefined {
+  const reader = new Reader(text);
+  try {
+    return reader.header();
+  } catch {
+    return undefined;
+  }
+}
+
 const numberPattern = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: JSON strings may not hold raw control characters
 const plainRun = /[^"\\\u0000-\u001f]*/y;
@@ -95,6 +122,7 @@ const escapes: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b
 
 class Reader {
   pos = 0;
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -183,12 +211,76 @@ class Reader {
     }
   }
 
+  private enter(): void {
+    if (++this.depth > maxWireDepth) this.fail(`nested deeper than ${maxWireDepth}`);
+  }
+
+  header(): EnvelopeHeader {
+    const entries = new Map<string, null | boolean | string | bigint | number>();
+    this.skipSpace();
+    if (this.text[this.pos] !== '{') this.fail('expected an object');
+    this.pos++;
+    this.skipSpace();
+    if (this.text[this.pos] === '}') this.pos++;
+    else {
+      for (;;) {
+        this.skipSpace();
+        if (this.text[this.pos] !== '"') this.fail('expected a key');
+        const key = this.string();
+        this.skipSpace();
+        if (this.text[this.pos] !== ':') this.fail('expected :');
+        this.pos++;
+        this.skipSpace();
+        const start = this.pos;
+        this.skipValue();
+        try {
+          const value = decodeWire(this.text.slice(start, this.pos));
+          if (!(value instanceof Map) && !Array.isArray(value)) entries.set(key, value);
+        } catch {
+          // An unreadable value: left out of the header.
+        }
+        this.skipSpace();
+        const c = this.text[this.pos++];
+        if (c === '}') break;
+        if (c !== ',') this.fail('expected , or }');
+      }
+    }
+    this.skipSpace();
+    if (this.pos !== this.text.length) this.fail('unexpected text after the object');
+    return entries;
+  }
+
+  /**
+   * Moves past one value without building it and without recursion: strings are read by their
+   * escapes, brackets counted; the characters of scalars are not checked.
+   */
+  private skipValue(): void {
+    const t = this.text;
+    const open: string[] = [];
+    for (;;) {
+      const c = t[this.pos];
+      if (c === undefined) this.fail('unexpected end of text');
+      if (c === '"') this.string();
+      else if (c === '{' || c === '[') {
+        open.push(c === '{' ? '}' : ']');
+        this.pos++;
+      } else if (c === '}' || c === ']' || c === ',') {
+        if (open.length === 0) return;
+        if (c !== ',' && open.pop() !== c) this.fail('unbalanced brackets');
+        this.pos++;
+      } else this.pos++;
+      if (open.length === 0 && (c === '"' || c === '}' || c === ']')) return;
+    }
+  }
+
   private array(): WireValue[] {
     this.pos++;
+    this.enter();
     const items: WireValue[] = [];
     this.skipSpace();
     if (this.text[this.pos] === ']') {
       this.pos++;
+      this.depth--;
       return items;
     }
     for (;;) {
@@ -196,7 +288,10 @@ class Reader {
       items.push(this.value());
       this.skipSpace();
       const c = this.text[this.pos++];
-      if (c === ']') return items;
+      if (c === ']') {
+        this.depth--;
+        return items;
+      }
       if (c !== ',') {
         this.pos--;
         this.fail('expected , or ]');
@@ -206,10 +301,12 @@ class Reader {
 
   private object(): WireMap {
     this.pos++;
+    this.enter();
     const map: WireMap = new Map();
     this.skipSpace();
     if (this.text[this.pos] === '}') {
       this.pos++;
+      this.depth--;
       return map;
     }
     for (;;) {
@@ -223,7 +320,10 @@ class Reader {
       map.set(key, this.value());
       this.skipSpace();
       const c = this.text[this.pos++];
-      if (c === '}') return map;
+      if (c === '}') {
+        this.depth--;
+        return map;
+      }
       if (c !== ',') {
         this.pos--;
         this.fail('expected , or }');

@@ -164,6 +164,21 @@ describe('record round trip', () => {
     } else expect(() => convertMap2Controller(map, model)).toThrow('fillGradient');
   });
 
+  it('keeps the sign of a zero, whichever zero the field held', () => {
+    const model = new TextStyleController();
+    const send = (text: string) => {
+      const map = styledMap();
+      map.set('textShadowXOffset', decodeWire(text));
+      map.set('letterSpacing', text);
+      convertMap2Controller(map, model);
+      const back = encodeWire(controller2TransportBean(model).toMap());
+      return [back.match(/"textShadowXOffset":([^,]+)/)?.[1], back.match(/"letterSpacing":([^,]+)/)?.[1]];
+    };
+    expect(send('-0.0')).toEqual(['-0.0', '-0.0']);
+    expect(send('0.0')).toEqual(['0.0', '0.0']);
+    expect(send('-0.0')).toEqual(['-0.0', '-0.0']);
+  });
+
   it('sends the animation kind as its wire number', () => {
     const model = new TextStyleController();
     model.animationType.value = MyFlutterAnimation.shark;

@@ -11,7 +11,7 @@ import {
 } from '../controller/style_fields';
 import type { TextStyleController } from '../controller/text_style_controller';
 import { encodeWire, type WireMap, type WireValue } from '../platform/wire_codec';
-import { maxTextLength } from '../values/limits';
+import { maxTextLength, textFits } from '../values/limits';
 import type { ArgbColor, LinearGradient } from '../values/style_values';
 import { ColorExtension } from './color_extension';
 import { gradientFromWire, gradientToWire } from './gradient_wire';
@@ -98,6 +98,19 @@ function readByKind(map: WireMap, key: ModelFieldName, kind: WireKind): unknown 
   }
 }
 
+/** Fields with a bound beyond their kind: a value outside it is bad input like a value of the wrong kind. */
+const bounds: { readonly [K in ModelFieldName]?: (value: FieldValue<K>) => boolean } = {
+  editingText: textFits,
+};
+
+/** The value of `key` read by its kind and checked against its bound; raises when it does not fit. */
+function readField(map: WireMap, key: ModelFieldName, kind: WireKind): unknown {
+  const value = readByKind(map, key, kind);
+  const bound = bounds[key] as ((value: unknown) => boolean) | undefined;
+  if (bound && !bound(value)) refuse(key, map.get(key));
+  return value;
+}
+
 /** 8 lowercase hex digits, alpha first. */
 const colourText = (c: ArgbColor): string => (c >>> 0).toString(16).padStart(8, '0');
 
@@ -135,7 +148,7 @@ export const TransportCovertUtils = {
     for (const [key, row] of readFields) {
       const value = map.get(key);
       const absent = value === undefined || value === null;
-      cellOf(model, key).value = absent && row.read === 'optional' ? row.initial : readByKind(map, key, row.wire);
+      cellOf(model, key).value = absent && row.read === 'optional' ? row.initial : readField(map, key, row.wire);
     }
   },
 

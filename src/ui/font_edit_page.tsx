@@ -4,9 +4,11 @@ import { put } from '../controller/registry';
 import { TextStyleController, type TextStyleServices } from '../controller/text_style_controller';
 import { deviceLocale, measuringStyle } from '../cut_utils';
 import { buildMapAnimationWidget, previewEntryFor } from '../font_animation/map_animation_widget';
+import { tr } from '../message';
 import { followModelFont } from '../net/model_font';
 import { hostChannels } from '../platform/channels';
 import { isAndroid, screenWidth } from '../platform/device';
+import { storageAvailable } from '../platform/files';
 import { fontEpoch } from '../platform/fonts';
 import { keyboardInset } from '../platform/keyboard_inset';
 import { ChannelUtils } from '../utils/channel_utils';
@@ -21,7 +23,7 @@ import { FontAnimationWidget } from './edit/font_animation_widget';
 import { FontBorderWidget } from './edit/font_border_widget';
 import { FontFWidget } from './edit/font_frame_widget';
 import { FontValueWidget } from './edit/font_value_widget';
-import { ExportRun, getPicDataBack } from './get_pic_data_back';
+import { ExportSession } from './export_session';
 import { type HostMessageTarget, handleHostMessage } from './receive_message';
 
 /** Analytics value of each tool, in tool order; sent in Chinese whatever the interface language. */
@@ -57,8 +59,10 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
   isFirst = true;
   readonly mapAnimationWidget: ReadonlyMap<number, PreviewViewEntry>;
   readonly toolWidget: readonly ComponentType[];
-  /** The export in progress; a confirm while one runs is ignored. */
-  private exportRun: ExportRun | undefined;
+  /** The export whose dialog is open. */
+  exportSession: ExportSession | undefined;
+  /** The exports asked for so far, one after the other: each starts when the one before has ended. */
+  #exports: Promise<unknown> = Promise.resolve();
   private readonly stops: (() => void)[] = [];
 
   constructor(props: FontEditPageProps) {
@@ -162,28 +166,30 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
   /** An empty text has nothing to hand the host: confirm stays without effect until one is typed. */
   readonly nothingToConfirm = computed(() => this.model.editingText.value === '');
 
+  /** Confirm: the two events at once, then an export after any that is still running. */
   readonly confirm = (): void => {
-    if (this.exportRun?.running || this.nothingToConfirm.peek()) return;
+    if (this.nothingToConfirm.peek()) return;
     ChannelUtils.onEvent('text_function_cartoon_style', String(this.model.animationType.value.code));
     ChannelUtils.onEvent('text_flower', String(this.model.styleIndex.value));
-    this.getPicDataBack().catch((error: unknown) => console.error('the export failed', error));
+    this.#exports = this.#exports.then(() => this.getPicDataBack().done);
   };
 
-  /** Starts the export; completes once the capture has started. */
-  getPicDataBack(): Promise<void> {
-    const run = new ExportRun();
-    this.exportRun = run;
-    return getPicDataBack(run, {
+  /** Opens the export's dialog and starts the export; see `ExportSession`. */
+  getPicDataBack(): ExportSession {
+    const session = new ExportSession({
       model: this.model,
       isFirst: () => this.isFirst,
-      entry: previewEntryFor(this.model.animationType.peek(), this.mapAnimationWidget),
+      entry: () => previewEntryFor(this.model.animationType.peek(), this.mapAnimationWidget),
     });
+    this.exportSession = session;
+    return session;
   }
 
   override render() {
     return (
       <div class="font-edit-page" ref={this.root}>
         <div class="status-bar" />
+        <SavingUnavailable />
         <TitleLayout onConfirm={this.confirm} onBack={this.dismiss} nothingToConfirm={this.nothingToConfirm} />
         <Preview page={this} />
         <CustomTextField textFieldKey={this.textFieldKey} />
@@ -192,6 +198,16 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
       </div>
     );
   }
+}
+
+/** The notice shown from the start where the browser gives the page no storage. */
+function SavingUnavailable() {
+  if (storageAvailable.value) return null;
+  return (
+    <p class="saving-unavailable" role="alert">
+      {tr('savingUnavailable')}
+    </p>
+  );
 }
 
 /** The preview area; rebuilt when the animation kind changes. */

@@ -5,18 +5,23 @@ import { previewEntryFor } from '../font_animation/map_animation_widget';
 import { HostChannels, installHostChannels } from '../platform/channels';
 import { setPlatform } from '../platform/device';
 import { type FileSink, type FileStore, setFileStore } from '../platform/files';
+import { HostFrameStore, OpfsFrameStore, setFrameStore } from '../platform/frame_store';
 import { installNodeCanvas } from '../platform/node_canvas';
 import type { HostTransport } from '../platform/transports';
 import { decodeWire, type WireMap } from '../platform/wire_codec';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
-import { defaultTextEntry } from '../widget/default_text_widget';
-import { ExportRun, framePath, getPicDataBack } from './get_pic_data_back';
+import type { PreviewViewEntry } from '../widget/text_view';
+import { ExportRun, frameFolders, framePath, getPicDataBack } from './get_pic_data_back';
 
 /** Files in memory; directories must exist before a file is written into them, as on a real disk. */
 class MemoryStore implements FileStore {
   readonly files = new Map<string, Uint8Array>();
   readonly dirs = new Set<string>(['/']);
-  failWrites = false;
+  /** Decides each write by the file and how many writes of it came before; an error fails it. */
+  fault: (path: string, earlier: number) => Error | undefined = () => undefined;
+  /** When set, a write keeps only this many bytes, as a disk that loses the end of a file. */
+  truncateTo: number | undefined;
+  private readonly writes = new Map<string, number>();
   /** When set, a write lands only after a timer, as on a slow disk; capture goes on meanwhile. */
   slowWrites = false;
   private parent(path: string) {
@@ -37,24 +42,35 @@ class MemoryStore implements FileStore {
     return bytes;
   }
   async writeFile(path: string, bytes: Uint8Array) {
-    if (this.failWrites) throw new Error('disk full');
+    const earlier = this.writes.get(path) ?? 0;
+    this.writes.set(path, earlier + 1);
     if (!this.dirs.has(this.parent(path))) throw new Error(`no directory for ${path}`);
     if (this.slowWrites) await new Promise((r) => setTimeout(r, 5));
-    this.files.set(path, bytes);
+    const error = this.fault(path, earlier);
+    if (error) throw error;
+    this.files.set(path, this.truncateTo === undefined ? bytes : bytes.slice(0, this.truncateTo));
   }
   async openSink(): Promise<FileSink> {
     throw new Error('not used');
   }
   async rename() {}
+  async listFiles(dir: string) {
+    return [...this.files.keys()].filter((p) => this.parent(p) === dir).map((p) => p.slice(dir.length + 1));
+  }
   async deleteFile(path: string) {
     this.files.delete(path);
   }
 }
 
-/** A host that answers every method call at once and keeps what it was sent. */
+/**
+ * A host that answers every method call at once (or, for "writeFile", as `writeAnswer` says) and
+ * keeps what it was sent; "writeFile" bytes arrive as base64 over this text-only bridge.
+ */
 class AnsweringHost implements HostTransport {
   readonly name = 'none' as const;
   readonly received: WireMap[] = [];
+  writeAnswer: 'result' | 'error' | 'none' = 'result';
+  answerJump = true;
   /** The files on disk at the moment the record arrived. */
   filesAtRecord: string[] = [];
   private receive: ((text: string) => void) | undefined;
@@ -63,9 +79,12 @@ class AnsweringHost implements HostTransport {
     this.received.push(envelope);
     if (envelope.get('method') === 'jumpToNative') this.filesAtRecord = [...store.files.keys()];
     const id = envelope.get('id');
-    if (envelope.get('channel') === 'com.example.flutter/native' && typeof id === 'bigint') {
-      queueMicrotask(() => this.receive?.(`{"channel":"com.example.flutter/native","replyTo":${id},"result":null}`));
-    }
+    const method = envelope.get('method');
+    if (envelope.get('channel') !== 'com.example.flutter/native' || typeof id !== 'bigint') return;
+    const answer = method === 'writeFile' ? this.writeAnswer : this.answerJump ? 'result' : 'none';
+    if (answer === 'none') return;
+    const tail = answer === 'result' ? '"result":null' : '"error":"no space"';
+    queueMicrotask(() => this.receive?.(`{"channel":"com.example.flutter/native","replyTo":${id},${tail}}`));
   }
   listen(receive: (text: string) => void): void {
     this.receive = receive;
@@ -91,9 +110,11 @@ beforeAll(() => installNodeCanvas());
 beforeEach(() => {
   store = new MemoryStore();
   setFileStore(store);
+  setFrameStore(new OpfsFrameStore(store, frameFolders));
   host = new AnsweringHost();
   installHostChannels(new HostChannels(host));
   vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 function model(setup: (m: TextStyleController) => void = () => {}): TextStyleController {
@@ -104,11 +125,18 @@ function model(setup: (m: TextStyleController) => void = () => {}): TextStyleCon
   return m;
 }
 
+/** The preview entry of whatever animation kind the model has, as the page passes it. */
+const previewEntry: PreviewViewEntry = {
+  name: 'preview',
+  create: (m) => previewEntryFor(m.animationType.peek()).create(m),
+};
+
 /** Runs one export and waits until the host has the record (or gives up after the run ended). */
 async function runExport(m: TextStyleController, isFirst = false): Promise<ExportRun> {
   const run = new ExportRun();
-  await getPicDataBack(run, { model: m, isFirst: () => isFirst, entry: previewEntryFor(m.animationType.value) });
-  await vi.waitFor(() => expect(run.running).toBe(false));
+  expect(await getPicDataBack(run, { model: m, isFirst: () => isFirst, entry: previewEntry })).toEqual({
+    kind: 'sent',
+  });
   return run;
 }
 
@@ -164,28 +192,107 @@ describe('export on confirm', () => {
     const files = host.record()?.get('fileList') as string[];
     expect(files).toHaveLength(4);
     expect(files.map((f) => f.slice(-5))).toEqual(['0.png', '1.png', '2.png', '3.png']);
-    expect(host.filesAtRecord).toEqual(files);
+    // Frames are written side by side, so they land in any order; all are there before the record.
+    expect(host.filesAtRecord.sort()).toEqual([...files].sort());
     expect(run.frameNumber).toBe(4);
   });
 
-  it('a static write failure sends nothing and ends the run', async () => {
+  const quotaError = () => new DOMException('the quota is used up', 'QuotaExceededError');
+  const typer = (m: TextStyleController) => {
+    m.animationType.value = MyFlutterAnimation.typer;
+    m.animationSpeed.value = 20;
+  };
+
+  it('a frame whose write fails twice is written on the third try and the record is whole', async () => {
     setPlatform('web');
-    store.failWrites = true;
+    store.fault = (path, earlier) => {
+      if (!path.endsWith('2.png')) return undefined;
+      return earlier < 2 ? new Error('write failed') : undefined;
+    };
     const run = new ExportRun();
-    await expect(
-      getPicDataBack(run, { model: model(), isFirst: () => false, entry: defaultTextEntry }),
-    ).rejects.toThrow('disk full');
+    const outcome = await getPicDataBack(run, { model: model(typer), isFirst: () => false, entry: previewEntry });
+    expect(outcome).toEqual({ kind: 'sent' });
+    const files = host.record()?.get('fileList') as string[];
+    expect(files).toHaveLength(4);
+    expect(host.filesAtRecord.sort()).toEqual([...files].sort());
+  });
+
+  // Frames 0 and 1 of the animations are written before frame 2 fails for good: they must go too.
+  const always = () => true;
+  const frame2 = (path: string) => path.endsWith('2.png');
+  it.each([
+    ['a static text whose write always fails', model, always, new Error('write failed'), 'notSaved'],
+    ['an animation whose frame 2 always fails', () => model(typer), frame2, new Error('write failed'), 'notSaved'],
+    ['an animation on a full disk', () => model(typer), frame2, quotaError(), 'diskFull'],
+  ] as const)('%s: nothing to the host, no file left, the reason given', async (_name, make, fails, error, failure) => {
+    setPlatform('web');
+    store.slowWrites = true;
+    store.fault = (path) => (fails(path) ? error : undefined);
+    const run = new ExportRun();
+    const outcome = await getPicDataBack(run, { model: make(), isFirst: () => false, entry: previewEntry });
+    expect(outcome).toMatchObject({ kind: 'failed', failure });
     expect(run.running).toBe(false);
+    expect(host.received).toEqual([]);
+    expect(store.files.size).toBe(0);
+  });
+
+  it.each([
+    ['reads back', false],
+    ['tells a length', true],
+  ])('a file that %s other than written counts as a failed write', async (_name, tellsLength) => {
+    setPlatform('web');
+    store.truncateTo = 10;
+    if (tellsLength) {
+      Object.assign(store, { fileLength: async (path: string) => (await store.readFile(path)).length });
+    }
+    const outcome = await getPicDataBack(new ExportRun(), {
+      model: model(),
+      isFirst: () => false,
+      entry: previewEntry,
+    });
+    expect(outcome).toMatchObject({ kind: 'failed', failure: 'notSaved' });
+    expect(store.files.size).toBe(0);
     expect(host.received).toEqual([]);
   });
 
-  it('an animated write failure keeps the path in the list and still sends the record', async () => {
+  it('a cancel during the frames deletes those written and sends nothing', async () => {
     setPlatform('web');
-    store.failWrites = true;
-    await runExport(model((m) => (m.animationType.value = MyFlutterAnimation.colorize)));
-    // "abc" × 200 ms = 600 ms: 31 frames, none of them on disk.
-    expect(host.record()?.get('fileList')).toHaveLength(31);
+    store.slowWrites = true;
+    const run = new ExportRun();
+    const outcome = getPicDataBack(run, {
+      model: model((m) => (m.animationType.value = MyFlutterAnimation.fade)),
+      isFirst: () => false,
+      entry: previewEntry,
+      onProgress: (written) => {
+        if (written === 5) run.cancel();
+      },
+    });
+    expect(await outcome).toEqual({ kind: 'cancelled' });
     expect(store.files.size).toBe(0);
+    expect(host.received).toEqual([]);
+  });
+
+  it('a length beyond 10 s exports its first 10 s: 501 frames, the record keeps the length as set', async () => {
+    setPlatform('web');
+    const m = model((m) => {
+      m.animationType.value = MyFlutterAnimation.fade;
+      m.animationDuration.value = 2_147_483_647;
+    });
+    expect(await getPicDataBack(new ExportRun(), { model: m, isFirst: () => false, entry: previewEntry })).toEqual({
+      kind: 'sent',
+    });
+    expect(host.record()?.get('fileList')).toHaveLength(501);
+    expect(host.record()?.get('animationDuration')).toBe(2_147_483_647n);
+    expect(store.files.size).toBe(501);
+  });
+
+  it('a frame larger than a canvas holds is refused before anything is written', async () => {
+    setPlatform('web');
+    // 300 lines' height of a one-line text: far taller than the 8192 px a canvas holds.
+    const m = model((m) => (m.rowHeight.value = 300));
+    const outcome = await getPicDataBack(new ExportRun(), { model: m, isFirst: () => false, entry: previewEntry });
+    expect(outcome).toEqual({ kind: 'failed', failure: 'tooLarge' });
+    expect(host.received).toEqual([]);
   });
 });
 
@@ -196,5 +303,93 @@ describe('frame paths', () => {
     [false, 12, 5n, '/documents/MyNEWZuli/512.png'],
   ])('android %s, frame %d', (android, n, micros, path) => {
     expect(framePath(android, n, micros)).toBe(path);
+  });
+});
+
+describe('page store cleaning', () => {
+  it('an export starts by removing the frames and swap files that earlier exports left', async () => {
+    setPlatform('web');
+    await store.createDirectory('/documents/MyNEWZuli');
+    await store.createDirectory('/external/quillet/loomtide/flutter_text');
+    for (const name of ['1.png', '2.png.crswap', 'notes.txt'])
+      store.files.set(`/documents/MyNEWZuli/${name}`, new Uint8Array());
+    store.files.set('/external/quillet/loomtide/flutter_text/my_image7.png', new Uint8Array());
+    store.files.set('/support/ttf/3.ttf', new Uint8Array());
+    const run = await runExport(model());
+    expect([...store.files.keys()].sort()).toEqual(
+      [...run.fileList, '/documents/MyNEWZuli/notes.txt', '/support/ttf/3.ttf'].sort(),
+    );
+  });
+
+  it('"deleteFiles" removes frame files and refuses any other path before deleting anything', async () => {
+    const frames = new OpfsFrameStore(store, frameFolders);
+    store.files.set('/documents/MyNEWZuli/1.png', new Uint8Array());
+    store.files.set('/support/ttf/3.ttf', new Uint8Array());
+    await expect(frames.deleteFiles(['/documents/MyNEWZuli/1.png', '/support/ttf/3.ttf'])).rejects.toThrow(
+      'not a frame file',
+    );
+    await expect(frames.deleteFiles('/documents/MyNEWZuli/1.png')).rejects.toThrow('list of file paths');
+    expect(store.files.size).toBe(2);
+    await expect(frames.deleteFiles(['/documents/MyNEWZuli/1.png', '/documents/MyNEWZuli/9.png'])).resolves.toBe(2n);
+    expect([...store.files.keys()]).toEqual(['/support/ttf/3.ttf']);
+  });
+});
+
+describe('export through the host store', () => {
+  beforeEach(() => {
+    setPlatform('web');
+    // A short timeout, so that a host that never answers a write fails the export quickly.
+    const channels = new HostChannels(host, 50);
+    installHostChannels(channels);
+    setFrameStore(new HostFrameStore(() => channels));
+  });
+
+  const typer = (m: TextStyleController) => {
+    m.animationType.value = MyFlutterAnimation.typer;
+    m.animationSpeed.value = 20;
+  };
+
+  it("hands every frame to the host, in base64 at the record's paths, before the record; keeps none", async () => {
+    await runExport(model(typer));
+    const methods = host.methods();
+    expect(methods).toEqual(['writeFile', 'writeFile', 'writeFile', 'writeFile', 'jumpToNative']);
+    const writes = host.received
+      .filter((e) => e.get('method') === 'writeFile')
+      .map((e) => e.get('arguments') as WireMap);
+    // Frames are encoded side by side, so their writes may reach the host in any order.
+    expect(writes.map((w) => w.get('path')).sort()).toEqual(
+      [...((host.record()?.get('fileList') as string[]) ?? [])].sort(),
+    );
+    for (const w of writes) {
+      const bytes = Buffer.from(w.get('data') as string, 'base64');
+      expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+      expect(BigInt(bytes.length)).toBe(w.get('length'));
+    }
+    expect(store.files.size).toBe(0);
+  });
+
+  it.each([
+    ['refuses', 'error' as const, 'no space'],
+    ['never answers', 'none' as const, 'no answer'],
+  ])('a host that %s a write fails the export and gets no record', async (_, answer, message) => {
+    host.writeAnswer = answer;
+    for (const setup of [() => {}, typer]) {
+      const outcome = await getPicDataBack(new ExportRun(), {
+        model: model(setup),
+        isFirst: () => false,
+        entry: previewEntry,
+      });
+      expect(outcome.kind).toBe('failed');
+      const error = outcome.kind === 'failed' ? outcome.error : undefined;
+      expect(String(error instanceof Error ? error.cause : error)).toContain(message);
+    }
+    expect(host.methods()).not.toContain('jumpToNative');
+  });
+
+  it('the run ends when the record is handed over, whether or not the host answers it', async () => {
+    host.answerJump = false;
+    await runExport(model());
+    await runExport(model());
+    expect(host.methods().filter((m) => m === 'jumpToNative')).toHaveLength(2);
   });
 });

@@ -1,6 +1,8 @@
 /**
  * The export on confirm: renders the text off screen into PNG frames, writes them where the host
  * looks for them, and hands the host the style record with the list of files ("jumpToNative").
+ * The record goes out only when every frame it lists holds the bytes encoded for it; otherwise
+ * the frames are deleted and nothing goes to the host.
  */
 
 import type { TextStyleController } from '../controller/text_style_controller';
@@ -10,11 +12,13 @@ import { exportTreatment } from '../font_animation/export_treatment';
 import { loadModelFont } from '../net/model_font';
 import { hostChannels } from '../platform/channels';
 import { isAndroid, screenWidth } from '../platform/device';
-import { Directories, fileStore } from '../platform/files';
+import { Directories } from '../platform/files';
+import { type FrameStore, frameStore } from '../platform/frame_store';
 import { TransportCovertUtils } from '../transport/transport_covert_utils';
+import { frameStep, limits } from '../values/limits';
 import { ms } from '../values/style_values';
-import { showProgressDialog } from '../widget/progress_dialog';
 import type { PreviewViewEntry } from '../widget/text_view';
+import { ExportCancelled, isDiskFull, writeFrames } from './export_frames';
 
 /** Where the frames go inside the output directory, and how they are named. */
 export const androidFrameFolder = '/quillet/loomtide/flutter_text';
@@ -24,6 +28,9 @@ export const otherFrameFolder = '/MyNEWZuli';
 export function frameDirectory(android: boolean): string {
   return android ? Directories.external + androidFrameFolder : Directories.documents + otherFrameFolder;
 }
+
+/** Every folder that exports of any platform write into. */
+export const frameFolders: readonly string[] = [frameDirectory(true), frameDirectory(false)];
 
 /** Frame n's file: Android reuses my_image<n>.png; elsewhere the time in microseconds, then n. */
 export function framePath(android: boolean, n: number, micros: bigint): string {
@@ -35,11 +42,37 @@ export function nowMicros(): bigint {
   return BigInt(Math.round((performance.timeOrigin + performance.now()) * 1000));
 }
 
-/** One export from confirm to "jumpToNative"; the page refuses a second confirm while it runs. */
+/** Why an export ended without a record. */
+export type ExportFailure =
+  /** The storage is full. */
+  | 'diskFull'
+  /** A frame could not be written, or the capture failed. */
+  | 'notSaved'
+  /** The text's frame is larger than a canvas holds. */
+  | 'tooLarge';
+
+export type ExportOutcome =
+  | { readonly kind: 'sent' }
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'failed'; readonly failure: ExportFailure; readonly error?: unknown };
+
+/** One export from confirm to "jumpToNative", or to its cancel or failure. */
 export class ExportRun {
   running = true;
+  /** The files written so far, in frame order. */
   readonly fileList: string[] = [];
+  /** Frames written so far. */
   frameNumber = 0;
+  readonly #abort = new AbortController();
+
+  get signal(): AbortSignal {
+    return this.#abort.signal;
+  }
+
+  /** Stops the export: written frames are deleted and nothing goes to the host. */
+  cancel(): void {
+    this.#abort.abort();
+  }
 }
 
 export interface ExportContext {
@@ -48,79 +81,106 @@ export interface ExportContext {
   isFirst(): boolean;
   /** The preview entry of the current animation kind. */
   readonly entry: PreviewViewEntry;
+  /** Told the frames written and the frames of the export. */
+  onProgress?(written: number, total: number): void;
 }
 
-/** Starts the export; the returned promise settles once the capture has started. */
-export async function getPicDataBack(run: ExportRun, context: ExportContext): Promise<void> {
-  const { model } = context;
-  // The placeholder of an empty text is the preview's hint, never part of a sticker.
-  if (model.editingText.peek() === '') {
-    run.running = false;
-    return;
-  }
-  const android = isAndroid();
-  const store = fileStore();
+/** Encodes frame n of the capture and hands it to the store, which settles once the frame holds those bytes. */
+function frameStepOf(encode: (n: number) => Promise<Uint8Array>, store: FrameStore) {
+  return async (n: number, path: string): Promise<void> => store.write(path, await encode(n));
+}
+
+function failed(error: unknown): ExportOutcome {
+  return { kind: 'failed', failure: isDiskFull(error) ? 'diskFull' : 'notSaved', error };
+}
+
+/**
+ * Runs one export to its end: the record is with the host, or the export was cancelled, or it
+ * failed; in the last two cases no frame of it is left and the host was sent nothing.
+ */
+export async function getPicDataBack(run: ExportRun, context: ExportContext): Promise<ExportOutcome> {
   try {
-    // Missing frame folders would make every export fail, so the export makes them.
-    await store.createDirectory(frameDirectory(android));
-  } catch (error) {
+    return await exportFrames(run, context);
+  } finally {
     run.running = false;
-    throw error;
   }
-  const dialog = showProgressDialog();
+}
+
+async function exportFrames(run: ExportRun, context: ExportContext): Promise<ExportOutcome> {
+  const { model } = context;
+  // The placeholder of an empty text is the preview's hint, never part of a sticker; the page
+  // does not start an export for it, and nothing is written or sent here either.
+  if (model.editingText.peek() === '') return { kind: 'cancelled' };
+  const android = isAndroid();
   // The frames are drawn in the model's font: one still arriving is waited for. Where it cannot
   // come, the frames fall back to the default font, and so does the record.
   const fontDrawn = await loadModelFont(model);
-  // Measured again here, so the frames hold the view as the model stands at this moment.
+  if (run.signal.aborted) return { kind: 'cancelled' };
+  // Measured again here, so the frames hold the view (and the ink of its whole loop) as the model
+  // stands at this moment.
   model.callTextSize(screenWidth.peek(), true);
+  const box = model.captureBox.peek();
+  if (!CutUtils.fitsCanvas(box)) return { kind: 'failed', failure: 'tooLarge' };
+  const store = frameStore();
+  try {
+    await store.prepare(frameDirectory(android));
+  } catch (error) {
+    return failed(error);
+  }
+  if (run.signal.aborted) return { kind: 'cancelled' };
+
   const view = captureTree(context.entry.create(model), model);
   const treatment = exportTreatment(view);
-  const writes: Promise<void>[] = [];
-
-  const onImage = (png: Uint8Array): Promise<void> => {
-    const n = run.frameNumber++;
-    const path = framePath(android, n, nowMicros());
-    run.fileList.push(path);
-    const write = store.writeFile(path, png);
-    if (!treatment.animated) return write;
-    // A lost frame keeps its place in the list; the export goes on.
-    const settled = write.catch((error: unknown) => console.error(`frame ${path} was not written`, error));
-    writes.push(settled);
-    return settled;
-  };
-
-  const onComplete = (): void => {
-    void (async () => {
-      try {
-        await Promise.all(writes);
-        dialog.close();
-        const bean = TransportCovertUtils.controller2TransportBean(model);
-        if (!fontDrawn) bean.fontName = '0';
-        bean.fileList = [...run.fileList];
-        bean.isFirst = context.isFirst();
-        if (android) hostChannels().requestClose();
-        await hostChannels().invokeMethod('jumpToNative', bean.toMap());
-      } catch (error) {
-        console.error('the record did not reach the host', error);
-      } finally {
-        run.running = false;
-      }
-    })();
-  };
-
+  const count = treatment.animated ? CutUtils.frameCount(treatment.length) + 1 : 1;
+  let encoder: Awaited<ReturnType<typeof CutUtils.openFrameEncoder>>;
   try {
-    await CutUtils.createImageFromWidget(
-      view,
-      onImage,
-      onComplete,
-      treatment.animated,
-      model.captureBox.peek(),
-      treatment.length,
-      ms(model.cutSpaceTime.peek()),
-    );
+    encoder = await CutUtils.openFrameEncoder(view, box, ms(model.cutSpaceTime.peek()));
   } catch (error) {
-    // The dialog stays for the user to dismiss; nothing goes to the host.
-    run.running = false;
-    throw error;
+    return failed(error);
   }
+  let files: string[];
+  try {
+    context.onProgress?.(0, count);
+    files = await writeFrames({
+      count,
+      pathOf: (n) => {
+        const path = framePath(android, n, nowMicros());
+        run.fileList.push(path);
+        return path;
+      },
+      step: frameStepOf((n) => encoder.encode(ms(n * frameStep)), store),
+      // Twice the frames being encoded, so encoding goes on while earlier frames are written.
+      concurrency: 2 * encoder.framesInFlight,
+      attempts: limits.frameWriteAttempts.value,
+      signal: run.signal,
+      remove: (path) => store.remove(path),
+      onWritten: (written) => {
+        run.frameNumber = written;
+        context.onProgress?.(written, count);
+      },
+    });
+  } catch (error) {
+    run.fileList.length = 0;
+    if (error instanceof ExportCancelled) return { kind: 'cancelled' };
+    console.error('the export stopped', error);
+    return failed(error);
+  } finally {
+    encoder.close();
+  }
+  if (run.signal.aborted) {
+    await Promise.all(files.map((path) => store.remove(path).catch(() => {})));
+    return { kind: 'cancelled' };
+  }
+
+  const bean = TransportCovertUtils.controller2TransportBean(model);
+  if (!fontDrawn) bean.fontName = '0';
+  bean.fileList = [...files];
+  bean.isFirst = context.isFirst();
+  if (android) hostChannels().requestClose();
+  // The export ends once the record is on its way: the answer carries nothing, so it is only logged,
+  // and a host that answers late or never cannot hold up the next confirm.
+  hostChannels()
+    .invokeMethod('jumpToNative', bean.toMap())
+    .catch((error: unknown) => console.warn('the host did not take the record', error));
+  return { kind: 'sent' };
 }

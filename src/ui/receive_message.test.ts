@@ -302,3 +302,54 @@ describe('method channel', () => {
     expect(h.transport.sent).toEqual(['{"channel":"platform","method":"closeScreen"}']);
   });
 });
+
+describe('host messages at the limits and while the model is held', () => {
+  /** A page whose model measures a text as one line that wraps at 300: height fontSize × rowHeight. */
+  function measuringPage() {
+    const model = new TextStyleController({
+      measure: (m) => ({
+        width: Math.min(300, m.fontSize.value * m.editingText.value.length) + 24,
+        height: m.fontSize.value * m.rowHeight.value + 24,
+      }),
+    });
+    const page: HostMessageTarget = { model, setIsFirst: () => {}, textField: () => undefined };
+    return { model, page };
+  }
+  const styled = (changes: Record<string, WireValue>) => {
+    const map = record();
+    for (const [k, v] of Object.entries(changes)) map.set(k, v);
+    return map;
+  };
+
+  it.each([
+    ['fontSize 1e308', { fontSize: 1e308 }],
+    ['fontSize 30,000', { fontSize: 30_000 }],
+    ['rowHeight 1e6', { rowHeight: 1e6 }],
+  ])('%s makes the frame larger than a canvas: the field keeps its value, the rest is taken', (_name, changes) => {
+    const { model, page } = measuringPage();
+    handleHostMessage(styled({}), page);
+    const before = { fontSize: model.fontSize.value, rowHeight: model.rowHeight.value };
+    handleHostMessage(styled({ ...changes, editingText: 'Next' }), page);
+    expect({ fontSize: model.fontSize.value, rowHeight: model.rowHeight.value }).toEqual(before);
+    expect(model.editingText.value).toBe('Next');
+  });
+
+  it('a text beyond 10,000 UTF-16 units is bad input; one at the limit is taken', () => {
+    const { model, page } = measuringPage();
+    handleHostMessage(styled({ editingText: 'a', fontSize: 1 }), page);
+    handleHostMessage(styled({ editingText: 'x'.repeat(10_001), fontSize: 1 }), page);
+    expect(model.editingText.value).toBe('a');
+    handleHostMessage(styled({ editingText: 'x'.repeat(10_000), fontSize: 1 }), page);
+    expect(model.editingText.value).toHaveLength(10_000);
+  });
+
+  it('while the model is held, messages wait and are handled in order once it opens', () => {
+    const { model, page } = measuringPage();
+    const release = model.edits.hold();
+    handleHostMessage(styled({ editingText: 'first' }), page);
+    handleHostMessage(styled({ editingText: 'second', fontSize: 12 }), page);
+    expect(model.editingText.value).toBe('');
+    release();
+    expect([model.editingText.value, model.fontSize.value]).toEqual(['second', 12]);
+  });
+});

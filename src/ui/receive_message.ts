@@ -4,7 +4,9 @@
  */
 import { batch } from '@preact/signals';
 import type { TextStyleController } from '../controller/text_style_controller';
+import { CutUtils } from '../cut_utils';
 import type { HostMessage } from '../platform/channels';
+import { screenWidth } from '../platform/device';
 import { decodeWire, type WireMap, type WireValue } from '../platform/wire_codec';
 import { TransportCovertUtils } from '../transport/transport_covert_utils';
 import { argb } from '../values/style_values';
@@ -22,9 +24,51 @@ const opaqueBlack = argb(0xff000000);
 
 const isMap = (value: WireValue | undefined): value is WireMap => value instanceof Map;
 
-/** Handles one host message; a failure that ends the handling goes to the error log. */
+/**
+ * The measured fields a host message may make too large to draw, in the order they are given back
+ * their old values until the text's frame fits a canvas again.
+ */
+const sizeFields = ['fontSize', 'rowHeight', 'letterSpacing', 'editingText'] as const;
+type SizeField = (typeof sizeFields)[number];
+type SizeValues = { [K in SizeField]: TextStyleController[K]['value'] };
+
+const sizeValuesOf = (model: TextStyleController): SizeValues => ({
+  fontSize: model.fontSize.value,
+  rowHeight: model.rowHeight.value,
+  letterSpacing: model.letterSpacing.value,
+  editingText: model.editingText.value,
+});
+
+/** Whether the model's text, measured for the current screen, can be drawn into one frame. */
+function frameFitsNow(model: TextStyleController): boolean {
+  const size = model.measured(screenWidth.peek());
+  return size === undefined || CutUtils.fitsCanvas(size);
+}
+
+/**
+ * A host value that makes the frame larger than a canvas holds is bad input: the fields it came
+ * in keep their old values, largest effect first, until the frame fits.
+ */
+function keepFrameDrawable(model: TextStyleController, before: SizeValues): void {
+  for (const key of sizeFields) {
+    if (frameFitsNow(model)) return;
+    if (model[key].value === before[key]) continue;
+    console.warn(`host map: "${key}" makes the frame larger than a canvas holds; kept its value`);
+    (model[key] as { value: unknown }).value = before[key];
+  }
+}
+
+/**
+ * Handles one host message; a failure that ends the handling goes to the error log. While the
+ * export or another modal task holds the model, the message waits and is handled after it.
+ */
 export function handleHostMessage(message: HostMessage, page: HostMessageTarget): void {
+  page.model.edits.whenOpen(() => handleNow(message, page));
+}
+
+function handleNow(message: HostMessage, page: HostMessageTarget): void {
   const { model } = page;
+  const before = sizeValuesOf(model);
   const refresh = () => page.textField()?.changeText();
   const handled = batch((): boolean => {
     if (isMap(message)) {
@@ -45,6 +89,7 @@ export function handleHostMessage(message: HostMessage, page: HostMessageTarget)
           // A partly converted map still opens: the fields converted so far keep their values.
           console.warn('host map converted in part', error);
         }
+        keepFrameDrawable(model, before);
         refresh();
       }
       return true;
@@ -72,8 +117,10 @@ export function handleHostMessage(message: HostMessage, page: HostMessageTarget)
         TransportCovertUtils.convertMap2Controller(decoded, model);
       } catch (error) {
         console.error('host message JSON did not convert', error);
+        keepFrameDrawable(model, before);
         return false;
       }
+      keepFrameDrawable(model, before);
       refresh();
       return true;
     }

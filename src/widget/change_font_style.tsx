@@ -12,15 +12,19 @@ import './font_items.css';
 /** The spinner turns by itself: no share of the download is shown. */
 const noProgress: ProgressCallback = () => {};
 
-/** The modal spinner shown while a preset's font downloads; a tap on the barrier closes it. */
-function showDialog(): void {
+/**
+ * The modal spinner shown while a preset's font downloads; a tap on the barrier closes it. While it
+ * shows the model takes no edits, so the preset lands on the style the user saw when tapping.
+ */
+function showDialog(model: TextStyleController): void {
+  const release = model.edits.hold();
   openDialog(
     <div class="font-progress-dialog">
       <svg viewBox="0 0 36 36" role="progressbar" aria-label="downloading font">
         <circle cx="18" cy="18" r="15.5" fill="none" stroke="#ff4081" stroke-width="5" stroke-dasharray="68 100" />
       </svg>
     </div>,
-    { barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.54)', label: 'font download' },
+    { barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.54)', label: 'font download', onClosed: release },
   );
 }
 
@@ -70,7 +74,7 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
     } finally {
       testing.current = false;
     }
-    showDialog();
+    showDialog(model);
     dialogOpen.current = true;
     // The preset applies once the font is registered: when the body has ended, whatever its length
     // said (a compressed or unannounced reply never reports 100 %), even if this item is gone by then.

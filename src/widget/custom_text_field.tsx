@@ -4,6 +4,7 @@ import { find } from '../controller/registry';
 import { TextStyleController } from '../controller/text_style_controller';
 import { tr } from '../message';
 import { isAndroid, screenWidth } from '../platform/device';
+import { limits } from '../values/limits';
 
 /** The text input's operations that the page and the host message handler call (through `textFieldKey`). */
 export interface TextFieldHandle {
@@ -20,14 +21,25 @@ export interface CustomTextFieldProps {
   textFieldKey: RefObject<TextFieldHandle | null>;
 }
 
+/** Lines the input shows at most before it scrolls; the preview keeps the rest of the screen. */
+export const maxVisibleLines = 4;
+
+/** The rows the input shows for `text`: one for a one-line text, up to the maximum for more. */
+export function visibleRows(text: string): number {
+  let lines = 1;
+  for (let i = text.indexOf('\n'); i >= 0 && lines < maxVisibleLines; i = text.indexOf('\n', i + 1)) lines++;
+  return lines;
+}
+
 /**
- * The one-line input of the text. Every edit goes straight into `editingText`, and the input shows
- * the model's text whoever wrote it (a hot text, a preset, a clear, a host message), so typing
- * always continues from the text the preview shows.
+ * The input of the text. It looks like one line for a one-line text, but it is a multi-line field
+ * so that a line break the host sent (or a pasted one) survives the next keystroke. Every edit
+ * goes straight into `editingText`, and the input shows the model's text whoever wrote it (a hot
+ * text, a preset, a clear, a host message), so typing always continues from the text the preview shows.
  */
 export class CustomTextField extends Component<CustomTextFieldProps> implements TextFieldHandle {
   private readonly model = find(TextStyleController);
-  private readonly input = createRef<HTMLInputElement>();
+  private readonly input = createRef<HTMLTextAreaElement>();
 
   private stopFollowing: (() => void) | undefined;
 
@@ -50,14 +62,22 @@ export class CustomTextField extends Component<CustomTextFieldProps> implements 
   }
 
   private readonly onInput = (event: Event) => {
-    const text = (event.currentTarget as HTMLInputElement).value;
+    const input = event.currentTarget as HTMLTextAreaElement;
+    const text = input.value;
+    input.rows = visibleRows(text);
     this.model.editingText.value = text;
+    // While a modal task holds the model the edit is refused; the input shows the model's text again.
+    if (this.model.editingText.peek() !== text) {
+      this.changeText();
+      return;
+    }
     this.model.callTextSize(screenWidth.peek());
   };
 
-  // The action key neither submits nor closes the keyboard.
+  // The action key neither submits nor closes the keyboard, nor breaks the line; an Enter that
+  // commits an input method's composition is left to it.
   private readonly onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter') event.preventDefault();
+    if (event.key === 'Enter' && !event.isComposing) event.preventDefault();
   };
 
   showKeyboard(): void {
@@ -79,6 +99,7 @@ export class CustomTextField extends Component<CustomTextFieldProps> implements 
     if (!input) return;
     const text = this.model.editingText.peek();
     input.value = text;
+    input.rows = visibleRows(text);
     input.setSelectionRange(text.length, text.length);
   }
 
@@ -86,11 +107,13 @@ export class CustomTextField extends Component<CustomTextFieldProps> implements 
     return (
       <div class="custom-text-field">
         <div class="custom-text-field-box">
-          <input
+          <textarea
             ref={this.input}
-            type="text"
-            enterKeyHint="enter"
+            rows={1}
+            wrap="off"
+            enterkeyhint="enter"
             autocomplete="off"
+            maxLength={limits.textLength.value}
             aria-label={tr('inputYourWriting')}
             placeholder={tr('inputYourWriting')}
             onInput={this.onInput}

@@ -8,6 +8,13 @@ import { BackEntry } from '../platform/back_entry';
  */
 interface OpenDialog {
   readonly layer: HTMLElement;
+  readonly onBack: (() => void) | undefined;
+  readonly onClosed: (() => void) | undefined;
+}
+
+/** An open dialog, closed by its owner. */
+export interface DialogHandle {
+  close(): void;
 }
 
 const stack: OpenDialog[] = [];
@@ -16,13 +23,13 @@ const stack: OpenDialog[] = [];
 let backEntry: BackEntry | undefined;
 
 /**
- * Lets back close the topmost dialog: `onBack` runs first (the page closes its keyboard). Returns
- * the uninstaller.
+ * Lets back close the topmost dialog, or do what the dialog says instead (the export's cancels):
+ * `onBack` runs first (the page closes its keyboard). Returns the uninstaller.
  */
 export function installDialogBack(win: Window, onBack: () => void): () => void {
   const entry = new BackEntry(win.history, () => {
     onBack();
-    closeTopDialog();
+    backTopDialog();
   });
   const popped = () => entry.popped();
   win.addEventListener('popstate', popped);
@@ -41,6 +48,10 @@ export interface DialogOptions {
   readonly barrierColor?: string;
   /** Accessible name of the dialog. */
   readonly label?: string;
+  /** What back does while this dialog is on top, instead of closing it (the dialog closes itself). */
+  readonly onBack?: () => void;
+  /** Called once when the dialog is gone, however it was closed. */
+  readonly onClosed?: () => void;
 }
 
 function close(dialog: OpenDialog): void {
@@ -50,13 +61,14 @@ function close(dialog: OpenDialog): void {
   render(null, dialog.layer);
   dialog.layer.remove();
   if (stack.length === 0) backEntry?.release();
+  dialog.onClosed?.();
 }
 
 /** Opens a dialog whose content is centred on the screen. */
-export function showDialog(content: ComponentChildren, options: DialogOptions): void {
-  if (typeof document === 'undefined') return;
+export function showDialog(content: ComponentChildren, options: DialogOptions): DialogHandle {
+  if (typeof document === 'undefined') return { close: () => {} };
   const layer = document.createElement('div');
-  const dialog: OpenDialog = { layer };
+  const dialog: OpenDialog = { layer, onBack: options.onBack, onClosed: options.onClosed };
   stack.push(dialog);
   backEntry?.hold();
   document.body.appendChild(layer);
@@ -64,7 +76,7 @@ export function showDialog(content: ComponentChildren, options: DialogOptions): 
     if (options.barrierDismissible && event.target === event.currentTarget) close(dialog);
   };
   render(
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the back key closes dialogs through closeTopDialog
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the back key closes dialogs through backTopDialog
     <div
       role="dialog"
       aria-modal="true"
@@ -85,6 +97,7 @@ export function showDialog(content: ComponentChildren, options: DialogOptions): 
     </div>,
     layer,
   );
+  return { close: () => close(dialog) };
 }
 
 /** Closes the topmost dialog, if one is open; the page itself is never closed. Returns whether one was. */
@@ -92,5 +105,14 @@ export function closeTopDialog(): boolean {
   const top = stack[stack.length - 1];
   if (!top) return false;
   close(top);
+  return true;
+}
+
+/** The back key: the topmost dialog's own back, or its closing. Returns whether a dialog was open. */
+export function backTopDialog(): boolean {
+  const top = stack[stack.length - 1];
+  if (!top) return false;
+  if (top.onBack) top.onBack();
+  else close(top);
   return true;
 }

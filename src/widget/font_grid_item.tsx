@@ -53,8 +53,11 @@ export function FontGridItemWidget({ index }: { index: number }) {
       return;
     }
     if (outcome === 'loaded') setDownloadState(model, index, true);
-    model.fontName.value = name;
-    ChannelUtils.onEvent('text_effect_typeface_style_model', model.fontName.value);
+    // A download that ends while the export holds the model sets the font once the export is over.
+    model.edits.whenOpen(() => {
+      model.fontName.value = name;
+      ChannelUtils.onEvent('text_effect_typeface_style_model', model.fontName.value);
+    });
   };
   const showMark = model.fontDownloadState.value.get(index) === false;
   const img = bean?.img && isWebUrl(bean.img) ? bean.img : undefined;

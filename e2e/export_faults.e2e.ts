@@ -1,0 +1,277 @@
+import { expect, type Frame, type Page, test } from '@playwright/test';
+import { hostCalls, hostReplies, openHost, sendHostMessage, textSizeOf, waitForRecord } from './support/host';
+import { styledRecordJson } from './support/records';
+
+const fade = '11';
+const frameFolder = '/documents/MyNEWZuli';
+
+/** The PNG files in the screen's frame folder and their sizes in bytes. */
+function framesOnDisk(page: Page): Promise<{ name: string; size: number }[]> {
+  return page.evaluate(async (path) => {
+    const out: { name: string; size: number }[] = [];
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const n of path.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(n);
+      const entries = dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> };
+      for await (const [name, handle] of entries.entries()) {
+        if (handle instanceof FileSystemFileHandle) out.push({ name, size: (await handle.getFile()).size });
+      }
+    } catch {
+      // no folder: no frames
+    }
+    return out.sort((a, b) => a.name.localeCompare(b.name));
+  }, frameFolder);
+}
+
+/** The PNG size of a frame file: width and height from its header. */
+function pngSizeOnDisk(page: Page, path: string): Promise<{ width: number; height: number }> {
+  return page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    const names = p.split('/').filter(Boolean);
+    const name = names.pop() as string;
+    for (const n of names) dir = await dir.getDirectoryHandle(n);
+    const view = new DataView(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
+    return { width: view.getUint32(16), height: view.getUint32(20) };
+  }, path);
+}
+
+/** Reads fields of the screen's style model. */
+function modelFields(screen: Frame, names: readonly string[]): Promise<Record<string, unknown>> {
+  return screen.evaluate(async (keys) => {
+    const registry = await import(/* @vite-ignore */ `${location.origin}/src/controller/registry.ts`);
+    const controller = await import(/* @vite-ignore */ `${location.origin}/src/controller/text_style_controller.ts`);
+    const m = registry.find(controller.TextStyleController) as Record<string, { value: unknown }>;
+    return Object.fromEntries(keys.map((k) => [k, m[k]?.value]));
+  }, names);
+}
+
+async function openStyled(page: Page, changes: Record<string, string>): Promise<Frame> {
+  const screen = await openHost(page);
+  await sendHostMessage(page, styledRecordJson(changes));
+  await expect.poll(async () => (await hostReplies(page)).length).toBe(1);
+  return screen;
+}
+
+const confirm = (screen: Frame) => screen.getByRole('button', { name: 'Sure' }).click();
+const jumpCalls = async (page: Page) => (await hostCalls(page)).filter((c) => c.method === 'jumpToNative').length;
+const dialog = (screen: Frame) => screen.locator('.export-dialog');
+
+test.describe('export under storage faults', () => {
+  test('a frame whose write fails twice is written on the third try: the sticker is whole', async ({ page }) => {
+    // The third frame file to be written fails twice, then writes as usual.
+    await page.addInitScript(() => {
+      const real = FileSystemFileHandle.prototype.createWritable;
+      const order = new Map<string, { index: number; failures: number }>();
+      FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args) {
+        const writable = await real.apply(this, args);
+        if (!this.name.endsWith('.png')) return writable;
+        const seen = order.get(this.name) ?? { index: order.size + 1, failures: 0 };
+        order.set(this.name, seen);
+        if (seen.index === 3 && seen.failures < 2) {
+          seen.failures++;
+          writable.write = async () => {
+            throw new DOMException('injected write failure', 'InvalidStateError');
+          };
+        }
+        return writable;
+      };
+    });
+    const screen = await openStyled(page, { animationType: fade, animationDuration: '200' });
+    await confirm(screen);
+    const { record } = await waitForRecord(page);
+    const files = record.fileList as string[];
+    expect(files).toHaveLength(11);
+    const size = await textSizeOf(screen);
+    const onDisk = await framesOnDisk(page);
+    expect(onDisk.map((f) => `${frameFolder}/${f.name}`).sort()).toEqual([...files].sort());
+    for (const path of files) {
+      expect(await pngSizeOnDisk(page, path)).toEqual({
+        width: Math.ceil(2 * size.width),
+        height: Math.ceil(2 * size.height),
+      });
+    }
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { hostApi: { stickerFrames(): number } }).hostApi.stickerFrames()),
+      )
+      .toBe(11);
+  });
+
+  test('a full disk: no record, no frame left, the message; try again once there is room exports', async ({ page }) => {
+    await page.addInitScript(() => {
+      const flags = window as unknown as { diskFull: boolean };
+      flags.diskFull = true;
+      const real = FileSystemFileHandle.prototype.createWritable;
+      FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args) {
+        const writable = await real.apply(this, args);
+        // The first frames are written; then the disk is full.
+        const n = Number(/(\d)\.png$/.exec(this.name)?.[1] ?? 0);
+        if (flags.diskFull && this.name.endsWith('.png') && n >= 4) {
+          writable.write = async () => {
+            throw new DOMException('the quota is used up', 'QuotaExceededError');
+          };
+        }
+        return writable;
+      };
+    });
+    const screen = await openStyled(page, { animationType: fade, animationDuration: '200' });
+    await confirm(screen);
+    await expect(dialog(screen)).toContainText(
+      'The storage is full, so the sticker could not be saved. Free some space and try again.',
+    );
+    expect(await framesOnDisk(page)).toEqual([]);
+    expect(await jumpCalls(page)).toBe(0);
+
+    await screen.evaluate(() => {
+      (window as unknown as { diskFull: boolean }).diskFull = false;
+    });
+    await screen.getByRole('button', { name: 'Try again' }).click();
+    const { record } = await waitForRecord(page);
+    expect(record.fileList).toHaveLength(11);
+    await expect(dialog(screen)).toHaveCount(0);
+    expect(await framesOnDisk(page)).toHaveLength(11);
+  });
+
+  test('a static export whose write always fails ends in the message, not the spinner', async ({ page }) => {
+    await page.addInitScript(() => {
+      FileSystemFileHandle.prototype.createWritable = async () => {
+        throw new DOMException('the quota is used up', 'QuotaExceededError');
+      };
+    });
+    const screen = await openStyled(page, {});
+    await confirm(screen);
+    await expect(dialog(screen)).toContainText('The storage is full');
+    await expect(screen.getByRole('progressbar')).toHaveCount(0);
+    expect(await framesOnDisk(page)).toEqual([]);
+    expect(await jumpCalls(page)).toBe(0);
+    await screen.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog(screen)).toHaveCount(0);
+  });
+
+  for (const [name, cancel] of [
+    ['the Cancel button', (screen: Frame) => screen.getByRole('button', { name: 'Cancel' }).click()],
+    ['back', (screen: Frame) => screen.evaluate(() => history.back())],
+  ] as const) {
+    test(`${name} deletes the frames written so far and sends nothing`, async ({ page }) => {
+      // Frame files after the 30th wait until the test lets them go on, so the cancel comes mid-way.
+      await page.addInitScript(() => {
+        const gate = window as unknown as { openWrites: () => void };
+        const open = new Promise<void>((resolve) => {
+          gate.openWrites = resolve;
+        });
+        const real = FileSystemFileHandle.prototype.createWritable;
+        const seen = new Set<string>();
+        FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args) {
+          if (this.name.endsWith('.png')) seen.add(this.name);
+          if (seen.size > 30) await open;
+          return real.apply(this, args);
+        };
+      });
+      const screen = await openStyled(page, { animationType: fade, animationDuration: '10000' });
+      await confirm(screen);
+      await expect.poll(async () => (await framesOnDisk(page)).length).toBeGreaterThanOrEqual(20);
+      await cancel(screen);
+      await screen.evaluate(() => (window as unknown as { openWrites: () => void }).openWrites());
+      await expect(dialog(screen)).toHaveCount(0);
+      expect(await framesOnDisk(page)).toEqual([]);
+      expect(await jumpCalls(page)).toBe(0);
+    });
+  }
+});
+
+test.describe('export limits', () => {
+  test('a duration of 2,147,483,647 ms exports its first 10 s and ends; the record keeps the duration', async ({
+    page,
+  }) => {
+    const screen = await openStyled(page, { animationType: fade, animationDuration: '2147483647' });
+    await confirm(screen);
+    const { record, text } = await waitForRecord(page);
+    expect(record.fileList).toHaveLength(501);
+    expect(text).toContain('"animationDuration":2147483647');
+    expect(await framesOnDisk(page)).toHaveLength(501);
+    await expect(dialog(screen)).toHaveCount(0);
+  });
+
+  for (const [key, value] of [
+    ['fontSize', '1e308'],
+    ['fontSize', '30000.0'],
+    ['rowHeight', '1000000.0'],
+  ] as const) {
+    test(`${key} ${value} from the host keeps the previous value and confirm still exports`, async ({ page }) => {
+      const screen = await openStyled(page, {});
+      const before = await modelFields(screen, [key]);
+      await sendHostMessage(page, styledRecordJson({ [key]: value, editingText: '"Next"' }));
+      await expect.poll(async () => (await hostReplies(page)).length).toBe(2);
+      // The rest of the message is taken.
+      await expect.poll(async () => (await modelFields(screen, ['editingText'])).editingText).toBe('Next');
+      expect(await modelFields(screen, [key])).toEqual(before);
+      await confirm(screen);
+      const { record } = await waitForRecord(page);
+      expect(record[key]).toBe(before[key]);
+      expect(record.fileList).toHaveLength(1);
+    });
+  }
+
+  test('the text input stops accepting characters at 10,000', async ({ page }) => {
+    const screen = await openHost(page);
+    const input = screen.getByRole('textbox');
+    await input.fill('x'.repeat(10_010));
+    expect((await input.inputValue()).length).toBe(10_000);
+  });
+});
+
+test('typing during the export changes neither the record nor the frames', async ({ page }) => {
+  const screen = await openStyled(page, { animationType: fade, animationDuration: '10000', editingText: '"Before"' });
+  const sizeBefore = await textSizeOf(screen);
+  await confirm(screen);
+  await expect(dialog(screen)).toBeVisible();
+  await screen.getByRole('textbox').pressSequentially(' AFTER');
+  const input = await screen.getByRole('textbox').inputValue();
+  expect(await modelFields(screen, ['editingText'])).toEqual({ editingText: 'Before' });
+  const { record } = await waitForRecord(page);
+  expect(record.editingText).toBe('Before');
+  expect(input).toBe('Before');
+  const files = record.fileList as string[];
+  for (const path of [files[0], files[files.length - 1]] as string[]) {
+    expect(await pngSizeOnDisk(page, path)).toEqual({
+      width: Math.ceil(2 * sizeBefore.width),
+      height: Math.ceil(2 * sizeBefore.height),
+    });
+  }
+});
+
+test.describe('no storage', () => {
+  for (const [name, remove] of [
+    [
+      'getDirectory rejects',
+      () => {
+        StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('no storage', 'SecurityError'));
+      },
+    ],
+    [
+      'no navigator.storage',
+      () => {
+        Object.defineProperty(Navigator.prototype, 'storage', { get: () => undefined, configurable: true });
+      },
+    ],
+  ] as const) {
+    test(`${name}: the page says so at start, the hot texts load, confirm explains and sends nothing`, async ({
+      page,
+    }) => {
+      await page.addInitScript(remove);
+      const hotTexts = page.waitForResponse((r) => r.url().endsWith('/v1/texts/list'));
+      const screen = await openHost(page);
+      await expect(screen.getByRole('alert')).toHaveText('Saving is unavailable: stickers cannot be saved.');
+      await hotTexts;
+      await screen.getByRole('button', { name: 'popular copy', exact: true }).click();
+      await expect(screen.getByRole('tab')).not.toHaveCount(0);
+      // An empty text has nothing to export: the confirm needs a text to reach the storage.
+      await screen.getByRole('textbox').fill('No disk');
+      await confirm(screen);
+      await expect(dialog(screen)).toContainText('This browser gives the page no storage');
+      await screen.getByRole('button', { name: 'Close' }).click();
+      await expect(dialog(screen)).toHaveCount(0);
+      expect(await jumpCalls(page)).toBe(0);
+    });
+  }
+});

@@ -1,0 +1,134 @@
+/**
+ * Where an export's frames go. Two stores stand behind the same interface: the page's own file
+ * store (the Origin Private File System, which only a same-origin host can read) and the host's
+ * storage, reached by handing each frame's bytes to the host over its bridge ("writeFile").
+ */
+import type { HostChannels } from './channels';
+import { dirname, type FileStore } from './files';
+import type { WireMap, WireValue } from './wire_codec';
+
+/** Whether two byte arrays hold the same bytes. */
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+export interface FrameStore {
+  /** Readies `directory` for a new export. */
+  prepare(directory: string): Promise<void>;
+  /**
+   * Writes one frame's PNG at `path`; settles once the frame holds exactly these bytes, and fails
+   * otherwise (the export then tries again or stops).
+   */
+  write(path: string, png: Uint8Array): Promise<void>;
+  /** Removes a frame of an export that stopped or was cancelled. */
+  remove(path: string): Promise<void>;
+}
+
+/** What an export leaves in a frame folder: its frames, and the swap files of writes cut short. */
+const exportLeftover = /\.(png|crswap)$/;
+
+/**
+ * Frames in the page's own store. A new export first removes what earlier exports left in the frame
+ * folders (their frames, and the swap files of writes cut short by a reload), so the folders never
+ * pile up; the host may also delete a record's files itself once it has read them ("deleteFiles").
+ */
+export class OpfsFrameStore implements FrameStore {
+  constructor(
+    private readonly files: FileStore,
+    /** Every folder the exports of any platform write into. */
+    private readonly folders: readonly string[],
+  ) {}
+
+  async prepare(directory: string): Promise<void> {
+    // Missing frame folders would make every export fail, so the export makes them.
+    await this.files.createDirectory(directory);
+    await this.removeLeftovers();
+  }
+
+  /** Removes every frame and swap file from the frame folders. */
+  async removeLeftovers(): Promise<void> {
+    for (const folder of this.folders) {
+      const names = (await this.files.listFiles(folder)).filter((name) => exportLeftover.test(name));
+      await Promise.all(names.map((name) => this.files.deleteFile(`${folder}/${name}`)));
+    }
+  }
+
+  /**
+   * Writes the frame, then checks the file: its length where the store tells it (a lost or cut
+   * write shows there), else the bytes read back.
+   */
+  async write(path: string, png: Uint8Array): Promise<void> {
+    await this.files.writeFile(path, png);
+    if (this.files.fileLength) {
+      const length = await this.files.fileLength(path);
+      if (length !== png.length) throw new Error(`frame ${path} holds ${length} bytes, not the ${png.length} written`);
+      return;
+    }
+    const back = await this.files.readFile(path);
+    if (!sameBytes(back, png)) throw new Error(`frame ${path} reads back other than the ${png.length} bytes written`);
+  }
+
+  remove(path: string): Promise<void> {
+    return this.files.deleteFile(path);
+  }
+
+  /**
+   * The host's "deleteFiles": removes the listed files of the frame folders; a path elsewhere (the
+   * fonts, say) is refused before anything is deleted. Returns how many paths were given.
+   */
+  async deleteFiles(paths: WireValue): Promise<WireValue> {
+    if (!Array.isArray(paths) || !paths.every((p): p is string => typeof p === 'string')) {
+      throw new Error('deleteFiles takes a list of file paths');
+    }
+    const outside = paths.find((p) => !this.folders.includes(dirname(p)) || p.includes('/../'));
+    if (outside !== undefined) throw new Error(`not a frame file: ${outside}`);
+    await Promise.all(paths.map((p) => this.files.deleteFile(p)));
+    return BigInt(paths.length);
+  }
+}
+
+/**
+ * Frames in the host's storage: each frame's bytes go to the host in a "writeFile" call with the
+ * record's path, and the next frames wait while the host is busy (the capture bounds the calls in
+ * flight). Nothing of the frames stays in the page. A write the host refuses or does not answer in
+ * time fails the export, since the record would otherwise name a file the host does not have.
+ */
+export class HostFrameStore implements FrameStore {
+  constructor(
+    private readonly channels: () => HostChannels,
+    /** Clears the page's own frame folders of what an earlier use of the page store left. */
+    private readonly clearPageFrames: () => Promise<void> = async () => {},
+  ) {}
+
+  // The host prepares its own frame folders and creates what is missing when it writes.
+  prepare(): Promise<void> {
+    return this.clearPageFrames();
+  }
+
+  async write(path: string, png: Uint8Array): Promise<void> {
+    const args: WireMap = new Map<string, WireValue>([
+      ['path', path],
+      ['length', BigInt(png.byteLength)],
+    ]);
+    await this.channels().invokeMethod('writeFile', args, png);
+  }
+
+  /** Asks the host to drop a frame it was given for an export that stopped ("deleteFiles"). */
+  async remove(path: string): Promise<void> {
+    await this.channels().invokeMethod('deleteFiles', [path]);
+  }
+}
+
+let current: FrameStore | undefined;
+
+/** Installs the store the exports write their frames into (chosen by the `fileStore` setting). */
+export function setFrameStore(store: FrameStore): void {
+  current = store;
+}
+
+export function frameStore(): FrameStore {
+  if (!current) throw new Error('no frame store installed');
+  return current;
+}

@@ -1,0 +1,105 @@
+/**
+ * The export as the user sees it: confirm holds the model and opens the export dialog, which shows
+ * the run, its cancel, and why it stopped with "try again"; the model takes edits again once the
+ * dialog is gone. Where nothing can be saved, confirm only explains why.
+ */
+import type { TextStyleController } from '../controller/text_style_controller';
+import { storageAvailable } from '../platform/files';
+import { type ExportDialog, showExportDialog } from '../widget/export_dialog';
+import type { PreviewViewEntry } from '../widget/text_view';
+import { type ExportFailure, type ExportOutcome, ExportRun, getPicDataBack } from './get_pic_data_back';
+
+/** The message of each failure, and whether trying again may help. */
+const failureMessages: { readonly [F in ExportFailure]: { readonly message: string; readonly retry: boolean } } = {
+  diskFull: { message: 'stickerNotSavedFull', retry: true },
+  notSaved: { message: 'stickerNotSaved', retry: true },
+  tooLarge: { message: 'stickerTooLarge', retry: false },
+};
+
+export interface ExportSessionContext {
+  readonly model: TextStyleController;
+  isFirst(): boolean;
+  /** The preview entry of the kind being exported (read at each try). */
+  entry(): PreviewViewEntry;
+}
+
+/** One confirm: from the dialog's opening to its closing, through any number of tries. */
+export class ExportSession {
+  #active = true;
+  #run: ExportRun | undefined;
+  #dialog: ExportDialog | undefined;
+  #release: (() => void) | undefined;
+  /** Settles when the dialog is gone, with the outcome of the last try. */
+  readonly done: Promise<ExportOutcome | undefined>;
+  #finish: (outcome: ExportOutcome | undefined) => void = () => {};
+  #last: ExportOutcome | undefined;
+
+  constructor(private readonly context: ExportSessionContext) {
+    this.done = new Promise((resolve) => {
+      this.#finish = resolve;
+    });
+    if (!storageAvailable.peek()) {
+      this.#dialog = showExportDialog(
+        { kind: 'stopped', message: 'savingUnavailableDetail', retry: false },
+        this.#actions,
+      );
+      return;
+    }
+    this.#release = context.model.edits.hold();
+    this.#dialog = showExportDialog({ kind: 'running', written: 0, total: 1 }, this.#actions);
+    this.#try();
+  }
+
+  /** Whether the dialog is still open. */
+  get active(): boolean {
+    return this.#active;
+  }
+
+  /** The try in progress or last made. */
+  get run(): ExportRun | undefined {
+    return this.#run;
+  }
+
+  readonly #actions = {
+    onCancel: () => this.#run?.cancel(),
+    onRetry: () => this.#try(),
+    onClose: () => this.#end(),
+  };
+
+  #try(): void {
+    const run = new ExportRun();
+    this.#run = run;
+    const dialog = this.#dialog;
+    if (dialog) dialog.state.value = { kind: 'running', written: 0, total: 1 };
+    getPicDataBack(run, {
+      model: this.context.model,
+      isFirst: this.context.isFirst,
+      entry: this.context.entry(),
+      onProgress: (written, total) => {
+        if (dialog && this.#run === run) dialog.state.value = { kind: 'running', written, total };
+      },
+    }).then(
+      (outcome) => this.#ended(outcome),
+      (error: unknown) => this.#ended({ kind: 'failed', failure: 'notSaved', error }),
+    );
+  }
+
+  #ended(outcome: ExportOutcome): void {
+    this.#last = outcome;
+    if (outcome.kind !== 'failed') {
+      this.#end();
+      return;
+    }
+    console.error(`the export failed: ${outcome.failure}`, outcome.error);
+    const { message, retry } = failureMessages[outcome.failure];
+    if (this.#dialog) this.#dialog.state.value = { kind: 'stopped', message, retry };
+  }
+
+  #end(): void {
+    if (!this.#active) return;
+    this.#active = false;
+    this.#dialog?.close();
+    this.#release?.();
+    this.#finish(this.#last);
+  }
+}
