@@ -97,6 +97,8 @@ test.describe('sticker kit', () => {
   }
 
   test('a long, wide record of 292 frames meets every limit it can and names the ones it cannot', async ({ page }) => {
+    // 292 large frames exported, made into four stickers and decoded again: about a minute on a busy machine.
+    test.setTimeout(120_000);
     const text = '"A rather long line of text that types itself out, letter by letter"';
     // 66 characters at 88 ms: a run of 5808 ms, which ends on the frame at 5820 ms and rests there for
     // that frame: frames 0 … 291, a loop of 5840 ms (typing without a cursor: the typewriter's loop
