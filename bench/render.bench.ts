@@ -14,7 +14,7 @@ async function main() {
   installNodeCanvas();
   installLineBreaks(unicodeLineBreaks);
   await registerFontFile('Roboto', ROBOTO);
-  const m = new TextStyleController({ measure: CutUtils.textSizeOf });
+  const m = new TextStyleController({ measure: (m, width) => CutUtils.textSizeOf(m, width) });
   m.fontName.value = 'Roboto';
 
   // A keystroke changes the text, so every call lays out a text it has not seen.

@@ -1,5 +1,13 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { closeRequests, hostReplies, openHost, sendHostMessage, textSizeOf, waitForRecord } from './support/host';
+import {
+  closeRequests,
+  hostCalls,
+  hostReplies,
+  openHost,
+  sendHostMessage,
+  textSizeOf,
+  waitForRecord,
+} from './support/host';
 import { styledRecordJson } from './support/records';
 
 /** Wire numbers of the animation kinds used here (positions in ascending code order). */
@@ -96,15 +104,14 @@ test.describe('animated export', () => {
       { animationType: wire.typer, editingText: '"abc"', animationSpeed: '200' },
       31,
     ],
-    ['colourise of an empty text', { animationType: wire.colorize, editingText: '""', animationSpeed: '200' }, 1],
-    // One emoji is two UTF-16 units: 2 × 200 ms, frames 0 … 20.
+    // One emoji is one character, as a reader counts: 1 × 200 ms, frames 0 … 10.
     [
       'colourise of one emoji at 200 ms',
       { animationType: wire.colorize, editingText: '"😀"', animationSpeed: '200' },
-      21,
+      11,
     ],
   ] as const) {
-    test(`${name} gives ${count} frame${count === 1 ? '' : 's'}, all written`, async ({ page }) => {
+    test(`${name} gives ${count} frames, all written`, async ({ page }) => {
       const screen = await openHost(page);
       const files = await exportRecord(page, screen, { ...changes });
       expect(files).toHaveLength(count);
@@ -112,6 +119,25 @@ test.describe('animated export', () => {
       await expectAllWritten(page, screen, files);
     });
   }
+
+  test('an empty text cannot be confirmed: the button says why, and the host gets nothing until a text is typed', async ({
+    page,
+  }) => {
+    const screen = await openHost(page);
+    await sendHostMessage(page, styledRecordJson({ animationType: wire.colorize, editingText: '""' }));
+    await expect.poll(async () => (await hostReplies(page)).length).toBe(1);
+    const confirm = screen.getByRole('button', { name: 'Sure' });
+    await expect(confirm).toHaveAttribute('aria-disabled', 'true');
+    await expect(confirm).toHaveAccessibleDescription('Type a text first');
+    await confirm.click({ force: true });
+    await screen.getByRole('textbox').fill('x');
+    await expect(confirm).not.toHaveAttribute('aria-disabled', 'true');
+    await confirm.click();
+    const { record } = await waitForRecord(page);
+    expect(record.editingText).toBe('x');
+    const calls = await hostCalls(page);
+    expect(calls.filter((c) => c.method === 'jumpToNative')).toHaveLength(1);
+  });
 
   test('on Android the frames are my_image0 … my_image10.png in the Android folder', async ({ page }) => {
     const screen = await openHost(page, { platform: 'android' });

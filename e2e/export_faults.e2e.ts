@@ -266,6 +266,8 @@ test.describe('no storage', () => {
       await hotTexts;
       await screen.getByRole('button', { name: 'popular copy', exact: true }).click();
       await expect(screen.getByRole('tab')).not.toHaveCount(0);
+      // An empty text has nothing to export: the confirm needs a text to reach the storage.
+      await screen.getByRole('textbox').fill('No disk');
       await confirm(screen);
       await expect(dialog(screen)).toContainText('This browser gives the page no storage');
       await screen.getByRole('button', { name: 'Close' }).click();

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { e2ePorts } from '../playwright.config';
-import { analyticsEvents, readOpfsFile, waitForRecord } from './support/host';
+import { analyticsEvents, readOpfsFile, sendHostMessage, textSizeOf, waitForRecord } from './support/host';
 
 const catalogue = `http://127.0.0.1:${e2ePorts.catalogue}`;
 const fontBytes = (module: string) => readFileSync(createRequire(import.meta.url).resolve(module)).length;
@@ -179,6 +179,7 @@ test('typing behind the preset dialog changes nothing: the preset lands on the t
 
 test('a tap on the barrier closes the dialog, and the preset still applies when its font arrives', async ({ page }) => {
   const screen = await openScreen(page, catalogueBase(['slow']));
+  await typeText(screen, 'Meow');
   await tool(screen, 'style').click();
   await screen.locator('[data-preset="10"]').click();
   const dialog = screen.getByRole('dialog', { name: 'downloading font' });
@@ -208,6 +209,7 @@ test('two taps on a preset before its dialog opens give one dialog, which its 10
 
 test('a preset that needs no font applies at once, without a dialog', async ({ page }) => {
   const screen = await openScreen(page, catalogueBase([]));
+  await typeText(screen, 'Plain');
   await tool(screen, 'style').click();
   await screen.locator('[data-preset="4"]').click();
   await expect(screen.getByRole('dialog')).toHaveCount(0);
@@ -276,7 +278,8 @@ test('a download cut half-way leaves no file and the font as it was, and the nex
   const whole = page.waitForResponse((r) => r.url().endsWith('/fonts/2.ttf'));
   await fontCell(screen, 2).click();
   await whole;
-  await expect(fontCell(screen, 2).locator('.font-grid-item__mark')).toHaveCount(0);
+  await expect(cell.locator('.font-grid-item__mark')).toHaveCount(0);
+  await expect(cell).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => opfsNames(page, '/support/ttf')).toEqual(['2.ttf']);
   expect((await readOpfsFile(page, '/support/ttf/2.ttf')).length).toBe(
     fontBytes('@expo-google-fonts/righteous/400Regular/Righteous_400Regular.ttf'),
@@ -304,6 +307,64 @@ test('where file handles cannot move(), a download is copied into place under it
   await expect.poll(async () => (await previewPixels(screen)).equals(before)).toBe(false);
 });
 
+for (const [name, flags] of [
+  ['gzip-encoded', ['gzip']],
+  ['chunked without a length', ['nolength', 'slow']],
+] as const) {
+  test(`a ${name} font reply ends with its body: the spinner closes and preset 9 applies`, async ({ page }) => {
+    const screen = await openScreen(page, catalogueBase(flags));
+    await typeText(screen, 'Boom');
+    await tool(screen, 'style').click();
+    await screen.locator('[data-preset="9"]').click();
+    const dialog = screen.getByRole('dialog', { name: 'downloading font' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Sure' }).click();
+    const { record } = await waitForRecord(page);
+    expect(record).toMatchObject({ fontName: 'Thunder', rowHeight: 1.2, textOutLineSize: 2 });
+  });
+}
+
+test('a hot text, then a typed "!", gives the hot text with "!"', async ({ page }) => {
+  const screen = await openScreen(page, catalogueBase([]));
+  await tool(screen, 'popular copy').click();
+  await screen.getByRole('tab', { name: 'Daily' }).click();
+  await screen.getByRole('button', { name: 'Coffee first', exact: true }).click();
+  await expect(screen.locator('.preview-canvas')).toHaveAttribute('aria-label', 'Coffee first');
+  await tool(screen, 'keyboard').click();
+  const input = screen.getByRole('textbox');
+  await input.press('End');
+  await input.pressSequentially('!');
+  await expect(input).toHaveValue('Coffee first!');
+  await expect(screen.locator('.preview-canvas')).toHaveAttribute('aria-label', 'Coffee first!');
+});
+
+test('a record in a catalogue font, reopened after a reload, is measured and drawn in that font', async ({ page }) => {
+  const base = catalogueBase([]);
+  const screen = await openScreen(page, base);
+  await typeText(screen, 'Marker');
+  const defaultSize = await textSizeOf(screen);
+  await tool(screen, 'font').click();
+  await fontCell(screen, 3).click();
+  await expect(fontCell(screen, 3)).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => textSizeOf(screen)).not.toEqual(defaultSize);
+  const firstSize = await textSizeOf(screen);
+  await screen.getByRole('button', { name: 'Sure' }).click();
+  const { text } = await waitForRecord(page);
+  const recordJson = text.slice(text.indexOf('"arguments":') + '"arguments":'.length, -1);
+
+  const listed = page.waitForResponse((r) => r.url().startsWith(base) && r.url().endsWith('/v1/texts/list'));
+  await page.reload();
+  const again = await screenFrame(page);
+  await listed;
+  await sendHostMessage(page, recordJson);
+  await expect(again.locator('.preview-canvas')).toHaveAttribute('aria-label', 'Marker');
+  await expect.poll(() => textSizeOf(again)).toEqual(firstSize);
+  await again.getByRole('button', { name: 'Sure' }).click();
+  const { record } = await waitForRecord(page);
+  expect(record.fontName).toBe('3');
+});
+
 test('a font whose url is "" is selected with both events; one without a url sends only the first', async ({
   page,
 }) => {
@@ -312,6 +373,7 @@ test('a font whose url is "" is selected with both events; one without a url sen
     if (r.url().includes('/fonts/')) fontRequests.push(r.url());
   });
   const screen = await openScreen(page, catalogueBase(['oddurls']));
+  await typeText(screen, 'Odd');
   await tool(screen, 'font').click();
   const typefaceEvents = async () =>
     (await analyticsEvents(page)).filter((e) => e.eventName.startsWith('text_effect_typeface'));

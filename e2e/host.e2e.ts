@@ -77,7 +77,7 @@ test.describe('reference host', () => {
     await expect(page.locator('.sticker-card')).toHaveCount(4, { timeout: 60_000 });
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(1280);
     await expect(page.locator('#status')).toContainText('The screen asked the platform to close it (Android).');
-    await expect(page.locator('#status')).toContainText('Received a record with 31 keys.');
+    await expect(page.locator('#status')).toContainText('Received a record with 32 keys.');
     expect(failed).toEqual([]);
   });
 });

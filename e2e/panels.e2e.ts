@@ -466,6 +466,7 @@ test.describe('animation panel', () => {
 
 test('the record returned on confirm carries the changes', async ({ page }) => {
   const screen = await openStyle(page);
+  await screen.locator('.custom-text-field textarea').fill('Changes');
   await panel(screen).locator('[data-color="#ffd400"]').click();
   await press(screen, 'font size', 'ArrowRight');
   await subTab(screen, 'shadow').click();
@@ -490,4 +491,34 @@ test('the record returned on confirm carries the changes', async ({ page }) => {
   });
   // Host codes: centre-right 2, end 2, weight 700 is 1, fade (code 81) travels as wire number 11.
   expect(record).toMatchObject({ textLayoutAlign: 2, textAlign: 2, fontWeight: 1, animationType: 11 });
+});
+
+/** How many pixels of the preview are near an opaque-ish colour. */
+function previewPixelsNear(screen: Frame, rgb: readonly [number, number, number]): Promise<number> {
+  return screen.evaluate((target) => {
+    const canvas = document.querySelector('.preview-canvas') as HTMLCanvasElement;
+    const data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
+      0,
+      0,
+      canvas.width,
+      canvas.height,
+    ).data;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const near = [0, 1, 2].every((c) => Math.abs((data[i + c] ?? 0) - (target[c] ?? 0)) < 40);
+      if (near && (data[i + 3] ?? 0) > 128) n++;
+    }
+    return n;
+  }, rgb);
+}
+
+test('with a fade running, a tapped swatch shows in the running loop, not at the next', async ({ page }) => {
+  const screen = await openHost(page);
+  // A loop of 8 s: the text is well in view after 2 s, and the next loop is 6 s away then.
+  await sendHostMessage(page, styledRecordJson({ animationType: '11', animationDuration: '8000' }));
+  await expect(screen.locator('.custom-text-field textarea')).toHaveValue('Hello');
+  await tool(screen, 'style').click();
+  await expect.poll(() => previewPixelsNear(screen, [0xff, 0xeb, 0x3b]), { timeout: 6000 }).toBeGreaterThan(50);
+  await panel(screen).locator('[data-color="#009ad6"]').click();
+  await expect.poll(() => previewPixelsNear(screen, [0x00, 0x9a, 0xd6]), { timeout: 3000 }).toBeGreaterThan(50);
 });

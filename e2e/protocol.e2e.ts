@@ -109,6 +109,7 @@ test.describe('page store cleaning', () => {
 
   test('the host deletes a record\'s frames with "deleteFiles" and gets its answer', async ({ page }) => {
     const screen = await openHost(page);
+    await inputOf(screen).fill('Delete');
     await confirm(screen);
     const fileList = (await waitForRecord(page)).record.fileList as string[];
     await page.getByRole('button', { name: 'Delete the last frames' }).click();

@@ -54,10 +54,12 @@ test.describe('host message', () => {
       await expect(inputOf(screen)).toHaveValue('');
       await expect.poll(() => inputFocused(screen)).toBe(true);
       expect(await selectedTool(screen)).toBe('keyboard');
+      // An empty text has nothing to confirm; the first text typed makes the sticker.
+      await inputOf(screen).fill('new');
       await confirm(screen);
       const { record } = await waitForRecord(page);
       expect(record.isFirst).toBe(true);
-      expect(record.editingText).toBe('');
+      expect(record.editingText).toBe('new');
     });
   }
 
@@ -67,9 +69,10 @@ test.describe('host message', () => {
     await sendHostMessage(page, '{"fromType":"diy"}');
     await expect(inputOf(screen)).toHaveValue('');
     await expect.poll(() => inputFocused(screen)).toBe(true);
+    await inputOf(screen).fill('diy');
     await confirm(screen);
     const { record } = await waitForRecord(page);
-    expect(record).toMatchObject({ textColor: 'ff000000', editingText: '', fontSize: 40, isFirst: false });
+    expect(record).toMatchObject({ textColor: 'ff000000', editingText: 'diy', fontSize: 40, isFirst: false });
   });
 
   test('a full record with "diy": its values win over the black reset', async ({ page }) => {
@@ -267,7 +270,7 @@ test.describe('confirm', () => {
     ]);
     const calls = await hostCalls(page);
     expect(calls.map((c) => c.method)).toEqual(['umeng', 'umeng', 'jumpToNative']);
-    expect(Object.keys(record)).toHaveLength(31);
+    expect(Object.keys(record)).toHaveLength(32);
     const files = record.fileList as string[];
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^\/documents\/MyNEWZuli\/\d{16,}0\.png$/);
@@ -296,6 +299,7 @@ test.describe('confirm', () => {
 
   test('two confirms in a row give two exports, one after the other', async ({ page }) => {
     const screen = await openHost(page);
+    await inputOf(screen).fill('twice');
     await screen.evaluate(() => {
       const button = document.querySelector('.title-layout-confirm') as HTMLButtonElement;
       button.click();
@@ -313,6 +317,7 @@ test.describe('confirm', () => {
 
   test('the progress dialog spins in the pink accent', async ({ page }) => {
     const screen = await openHost(page);
+    await inputOf(screen).fill('spin');
     // Every spinner the export shows, however briefly, is recorded with its colour as it appears.
     await screen.evaluate(() => {
       const seen: string[] = [];
@@ -333,6 +338,7 @@ test.describe('confirm', () => {
   test('the export makes missing frame directories', async ({ page }) => {
     const screen = await openHost(page);
     await removeOpfsDirectory(page, '/documents/MyNEWZuli');
+    await inputOf(screen).fill('folders');
     await confirm(screen);
     const { record } = await waitForRecord(page);
     const [file] = record.fileList as string[];

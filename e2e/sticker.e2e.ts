@@ -7,7 +7,7 @@ import type { FrameComparison } from './support/sticker_check';
 type HostWindow = Window & { hostApi: { stickers(): StickerSummary[] } };
 
 /** Wire numbers of the animation kinds used here. */
-const wire = { typerWriter: '6', fade: '11', colorize: '12', slideRight2Left: '14' } as const;
+const wire = { typer: '5', typerWriter: '6', fade: '11', colorize: '12', slideRight2Left: '14' } as const;
 
 /** Exports `changes` through the screen and waits for the host's four stickers. */
 async function stickersOf(
@@ -96,31 +96,35 @@ test.describe('sticker kit', () => {
     });
   }
 
-  test('a long, wide record of 291 frames meets every limit it can and names the ones it cannot', async ({ page }) => {
+  test('a long, wide record of 292 frames meets every limit it can and names the ones it cannot', async ({ page }) => {
+    // 292 large frames exported, made into four stickers and decoded again: about a minute on a busy machine.
+    test.setTimeout(120_000);
     const text = '"A rather long line of text that types itself out, letter by letter"';
-    // 66 characters at 88 ms: 5808 ms, frames 0 … 290, a loop of 5820 ms.
+    // 66 characters at 88 ms: a run of 5808 ms, which ends on the frame at 5820 ms and rests there for
+    // that frame: frames 0 … 291, a loop of 5840 ms (typing without a cursor: the typewriter's loop
+    // also holds its cursor's blinks).
     const { files, stickers } = await stickersOf(page, {
-      animationType: wire.typerWriter,
+      animationType: wire.typer,
       editingText: text,
       animationSpeed: '88',
       fontSize: '64.0',
     });
-    expect(files).toHaveLength(291);
+    expect(files).toHaveLength(292);
     const byTarget = Object.fromEntries(stickers.map((s) => [s.target, s]));
-    // The loop lasts 5820 ms: too long for the APNG stores (4 s) and for video stickers (3 s); the kit
+    // The loop lasts 5840 ms: too long for the APNG stores (4 s) and for video stickers (3 s); the kit
     // never shortens a loop, so it says so. Four lines of text at 10 frames a second and the lowest
     // quality may still not fit a WebP into 500 KB: then it says that.
-    expect(byTarget.apng?.missed).toEqual([expect.stringMatching(/^5820 ms, longer than 4000 ms/)]);
-    expect(byTarget.webm?.missed).toEqual([expect.stringMatching(/^5820 ms, longer than 3000 ms/)]);
+    expect(byTarget.apng?.missed).toEqual([expect.stringMatching(/^5840 ms, longer than 4000 ms/)]);
+    expect(byTarget.webm?.missed).toEqual([expect.stringMatching(/^5840 ms, longer than 3000 ms/)]);
     expect(byTarget.gif?.missed).toEqual([]);
     const webp = byTarget.webp;
     if (webp?.missed?.length) {
       expect(webp.missed).toEqual([expect.stringMatching(/^\d+\.\d KB, more than 500\.0 KB$/)]);
       expect(webp.steps).toContain('lowered the quality to 0.3 to fit 500 KB');
-      expect(webp.frames).toBe(Math.ceil(5820 / 100));
+      expect(webp.frames).toBe(Math.ceil(5840 / 100));
     } else expect(webp?.size ?? Infinity).toBeLessThanOrEqual(500 * 1024);
     for (const s of stickers) {
-      expect(s.durationMs, s.target).toBe(5820);
+      expect(s.durationMs, s.target).toBe(5840);
       expect(Math.max(s.width ?? 0, s.height ?? 0), s.target).toBeLessThanOrEqual(512);
     }
     expect(byTarget.apng?.frames).toBe(20);

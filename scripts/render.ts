@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { TextStyleController } from '../src/controller/text_style_controller';
 import { CutUtils } from '../src/cut_utils';
+import { captureTree } from '../src/font_animation/capture_box';
 import { exportTreatment } from '../src/font_animation/export_treatment';
 import { previewEntryFor } from '../src/font_animation/map_animation_widget';
 import { Messages } from '../src/message';
@@ -16,7 +17,6 @@ import { decodeWire } from '../src/platform/wire_codec';
 import { installLineBreaks } from '../src/render/line_breaks';
 import { unicodeLineBreaks } from '../src/render/unicode_line_breaks';
 import { TransportCovertUtils } from '../src/transport/transport_covert_utils';
-import { captureTree } from '../src/ui/get_pic_data_back';
 import { ms } from '../src/values/style_values';
 
 class UsageError extends Error {}
@@ -42,8 +42,8 @@ function options() {
 
 /** Renders every frame into memory; resolves once the capture has completed. */
 function capture(model: TextStyleController): Promise<Uint8Array[]> {
-  const treatment = exportTreatment(model);
   const view = captureTree(previewEntryFor(model.animationType.value).create(model), model);
+  const treatment = exportTreatment(view);
   const frames: Uint8Array[] = [];
   return new Promise((resolve, reject) => {
     CutUtils.createImageFromWidget(
@@ -53,7 +53,7 @@ function capture(model: TextStyleController): Promise<Uint8Array[]> {
       },
       () => resolve(frames),
       treatment.animated,
-      model.textSize.value,
+      model.captureBox.value,
       treatment.length,
       ms(model.cutSpaceTime.value),
     ).catch(reject);
@@ -76,9 +76,11 @@ async function main(): Promise<void> {
   Messages.install(opts.locale);
   if (opts.fonts) await registerFontDirectory(opts.fonts);
 
-  const model = new TextStyleController({ measure: CutUtils.textSizeOf });
+  const model = new TextStyleController({ measure: CutUtils.captureBoxOf });
   TransportCovertUtils.convertMap2Controller(record, model);
-  model.callTextSize(opts.screenWidth);
+  // An empty text has no sticker: its placeholder is only the preview's hint.
+  if (model.editingText.value === '') throw new UsageError('the record has no text to render');
+  model.callTextSize(opts.screenWidth, true);
 
   const frames = await capture(model);
   mkdirSync(opts.out, { recursive: true });

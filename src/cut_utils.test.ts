@@ -31,7 +31,7 @@ function pngSize(png: Uint8Array): Size {
 }
 
 function model(text: string): TextStyleController {
-  const m = new TextStyleController({ measure: CutUtils.textSizeOf });
+  const m = new TextStyleController({ measure: (m, width) => CutUtils.textSizeOf(m, width) });
   m.fontName.value = 'Roboto';
   m.editingText.value = text;
   return m;
@@ -62,12 +62,12 @@ describe('text measuring', () => {
     expect(m.textSize.value).toEqual({ width: p.width + 24, height: 64 });
   });
 
-  it('widens every space by the letter spacing as well', () => {
+  it('spaces the words as the drawing does: the letter spacing only, no word spacing on top', () => {
     const m = model('a b');
     m.letterSpacing.value = 5;
     m.callTextSize(1000);
     const p = layoutParagraph('a b', { ...measureStyle, letterSpacing: 5 });
-    expect(m.textSize.value.width).toBeCloseTo(p.width + 5 + 24, 6);
+    expect(m.textSize.value.width).toBeCloseTo(p.width + 24, 6);
   });
 
   it('counts only the first 29 lines', () => {
@@ -202,7 +202,7 @@ describe('capture', () => {
     const completed = new Promise<void>((r) => {
       finished = r;
     });
-    const view = { animated: true, build: blank, dispose: vi.fn() };
+    const view = { animated: true, build: blank, loopLength: () => ms(200), dispose: vi.fn() };
     await CutUtils.createImageFromWidget(view, () => {}, finished, true, { width: 4, height: 4 }, 200, ms(0));
     await expect(
       CutUtils.createImageFromWidget(

@@ -1,12 +1,14 @@
 import type { TextStyleController } from './controller/text_style_controller';
+import { modelCaptureBox } from './font_animation/capture_box';
 import { localeTag } from './message';
 import { createSurface, type OffscreenSurface } from './platform/offscreen';
 import { loose } from './render/constraints';
 import type { Drawable } from './render/drawable';
 import { layoutParagraph } from './render/paragraph';
+import { placeInBox } from './render/placement';
 import type { TextStyle } from './render/text_style';
 import { frameFits } from './values/limits';
-import type { Milliseconds, Size } from './values/style_values';
+import { CaptureBox, type Milliseconds, type Size } from './values/style_values';
 import { displayText, modelTextStyle } from './widget/model_drawing';
 import type { TextView } from './widget/text_view';
 
@@ -80,9 +82,12 @@ export function deviceLocale(): string | undefined {
   return localeTag();
 }
 
-/** The style text is measured in: the fill style, with word spacing equal to the letter spacing. */
+/**
+ * The style text is measured in: the fill style the text is drawn in, so that measuring and drawing
+ * space the words alike.
+ */
 export function measuringStyle(m: TextStyleController, locale: string | undefined): TextStyle {
-  return { ...modelTextStyle(m), wordSpacing: m.letterSpacing.value, locale };
+  return { ...modelTextStyle(m), locale };
 }
 
 /** Off-screen capture into PNG images, and the text measuring of the style model. */
@@ -93,18 +98,27 @@ export class CutUtils {
   /** Device pixels per logical pixel of every capture. */
   static readonly pixelRatio = 2;
 
-  /** Whether a capture of `size` logical pixels fits the largest frame every supported canvas holds. */
-  static fitsCanvas(size: Size): boolean {
+  /**
+   * Whether a capture of `size` logical pixels (a capture box: its frame) fits the largest frame
+   * every supported canvas holds.
+   */
+  static fitsCanvas(size: Size | CaptureBox): boolean {
     const ratio = CutUtils.pixelRatio;
-    return frameFits(Math.ceil(ratio * size.width), Math.ceil(ratio * size.height));
+    const frame = CaptureBox.is(size) ? size.size : size;
+    return frameFits(Math.ceil(ratio * frame.width), Math.ceil(ratio * frame.height));
   }
 
   /**
-   * Opens `source` for capture one frame at a time, at `size` logical pixels: the source is built
+   * Opens `source` for capture one frame at a time, at `size` logical pixels (a capture box: its
+   * frame, the text placed where the box says): the source is built
    * once at time 0 (so fonts and images start loading) and, after `initialDelay`, frames may be
    * encoded in any order and more than once, each one freshly drawn. `close` disposes the source.
    */
-  static async openFrameEncoder(source: CaptureSource, size: Size, initialDelay: Milliseconds): Promise<FrameEncoder> {
+  static async openFrameEncoder(
+    source: CaptureSource,
+    size: Size | CaptureBox,
+    initialDelay: Milliseconds,
+  ): Promise<FrameEncoder> {
     const build = builderOf(source);
     try {
       build(0 as Milliseconds);
@@ -114,8 +128,9 @@ export class CutUtils {
       throw e;
     }
     const ratio = CutUtils.pixelRatio;
-    const width = Math.ceil(ratio * size.width);
-    const height = Math.ceil(ratio * size.height);
+    const frame = CaptureBox.is(size) ? size.size : size;
+    const width = Math.ceil(ratio * frame.width);
+    const height = Math.ceil(ratio * frame.height);
     const free: OffscreenSurface[] = [];
     const limit = framesInFlight(width, height);
     // Pictures being drawn and encoded at once; the rest wait their turn, in order.
@@ -167,6 +182,15 @@ export class CutUtils {
     return { width: p.width, height: p.height };
   }
 
+  /**
+   * The model's measuring: the display text's band for a screen `screenWidth` wide, and the capture
+   * box around it, looked at in a spread of frames while the text is edited and in every frame for
+   * the export.
+   */
+  static captureBoxOf(m: TextStyleController, screenWidth: number, forExport = false): CaptureBox {
+    return modelCaptureBox(m, CutUtils.textSizeOf(m, screenWidth), forExport ? 'everyFrame' : 'sampled');
+  }
+
   /** Measures the model's display text for a screen `screenWidth` wide: the block plus 24 each way. */
   static textSizeOf(m: TextStyleController, screenWidth: number, locale = deviceLocale()): Size {
     const s = CutUtils.boundingTextSize(
@@ -179,18 +203,25 @@ export class CutUtils {
   }
 
   /**
-   * Lays `d` out in a canvas of `size` logical pixels, centred, and paints it at pixel ratio 2 onto
-   * `surface` (a fresh one when absent). Nothing paints a background, so the rest stays transparent.
+   * Paints `d` at pixel ratio 2 onto `surface` (a fresh one when absent): placed by a capture box,
+   * or laid out in a canvas of `size` logical pixels and centred. Nothing paints a background, so
+   * the rest stays transparent.
    */
-  static renderToSurface(d: Drawable, size: Size, surface?: OffscreenSurface): OffscreenSurface {
+  static renderToSurface(d: Drawable, size: Size | CaptureBox, surface?: OffscreenSurface): OffscreenSurface {
     const ratio = CutUtils.pixelRatio;
-    const s = surface ?? createSurface(Math.ceil(ratio * size.width), Math.ceil(ratio * size.height));
+    const frame = CaptureBox.is(size) ? size.size : size;
+    const s = surface ?? createSurface(Math.ceil(ratio * frame.width), Math.ceil(ratio * frame.height));
     const ctx = s.context;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, s.width, s.height);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const laid = d.layout(loose(size.width, size.height));
-    d.paint(ctx, (size.width - laid.width) / 2, (size.height - laid.height) / 2);
+    if (CaptureBox.is(size)) {
+      const at = placeInBox(d, size);
+      d.paint(ctx, at.x, at.y);
+    } else {
+      const laid = d.layout(loose(size.width, size.height));
+      d.paint(ctx, (size.width - laid.width) / 2, (size.height - laid.height) / 2);
+    }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     return s;
   }
@@ -209,7 +240,7 @@ export class CutUtils {
     onImage: ImageCallback,
     onComplete: () => void,
     animated: boolean,
-    size: Size,
+    size: Size | CaptureBox,
     lengthMs: number,
     initialDelay: Milliseconds,
   ): Promise<void> {
@@ -222,7 +253,8 @@ export class CutUtils {
         build(0 as Milliseconds);
         await sleep(initialDelay);
         const ratio = CutUtils.pixelRatio;
-        const surface = createSurface(Math.ceil(ratio * size.width), Math.ceil(ratio * size.height));
+        const frame = CaptureBox.is(size) ? size.size : size;
+        const surface = createSurface(Math.ceil(ratio * frame.width), Math.ceil(ratio * frame.height));
         const picture = build(0 as Milliseconds);
         const png = await encodeDrawn(surface, (s) => CutUtils.renderToSurface(picture, size, s));
         await onImage(png);
@@ -249,13 +281,14 @@ async function runAnimated(
   source: CaptureSource,
   onImage: ImageCallback,
   onComplete: () => void,
-  size: Size,
+  size: Size | CaptureBox,
   count: number,
 ): Promise<void> {
   const build = builderOf(source);
   const ratio = CutUtils.pixelRatio;
-  const width = Math.ceil(ratio * size.width);
-  const height = Math.ceil(ratio * size.height);
+  const frameSize = CaptureBox.is(size) ? size.size : size;
+  const width = Math.ceil(ratio * frameSize.width);
+  const height = Math.ceil(ratio * frameSize.height);
   const limit = framesInFlight(width, height);
   const free: OffscreenSurface[] = [];
   const inFlight: Promise<Uint8Array>[] = [];

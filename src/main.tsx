@@ -64,14 +64,15 @@ watchKeyboardInset(window);
 watchReducedMotion(window);
 
 // The style model loads the catalogue's lists when it starts, loads again those that failed when the
-// page comes back online, and measures with the capture's layout.
+// page comes back online, and measures the frames the export
+// captures: the text block with its margin, grown to hold the ink of the text's whole loop.
 const services: TextStyleServices = {
   initFontList: (model) => {
     retryWhenOnline(model, window);
     return initFontList(model);
   },
   createDownLoadShow,
-  measure: CutUtils.textSizeOf,
+  measure: CutUtils.captureBoxOf,
 };
 
 // The tool panels and the line-breaking tables load apart, once the first preview is on screen;

@@ -4,13 +4,13 @@ import { interfaceKeyCount, Messages, parseLocale, tr, trFormat } from './messag
 afterEach(() => Messages.install(undefined));
 
 describe('Messages tables', () => {
-  it('holds 44 Chinese interface texts and 43 in the other tables, the accessible texts in all, English twice the same', () => {
+  it('holds 45 Chinese interface texts and 44 in the other tables, the accessible texts in all, English twice the same', () => {
     const t = Messages.keys;
     expect([...t.keys()]).toEqual(['zh_CN', 'en', 'en_US', 'ja']);
-    expect(interfaceKeyCount).toBe(44);
-    const accessible = (t.get('zh_CN')?.size ?? 0) - 44;
+    expect(interfaceKeyCount).toBe(45);
+    const accessible = (t.get('zh_CN')?.size ?? 0) - 45;
     expect(accessible).toBeGreaterThan(0);
-    for (const k of ['en', 'en_US', 'ja']) expect(t.get(k)?.size).toBe(43 + accessible);
+    for (const k of ['en', 'en_US', 'ja']) expect(t.get(k)?.size).toBe(44 + accessible);
     expect([...(t.get('en') ?? [])]).toEqual([...(t.get('en_US') ?? [])]);
     expect(t.get('ja')?.has('请输入文字')).toBe(false);
     expect(t.get('zh_CN')?.get('请输入文字')).toBe('');

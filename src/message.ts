@@ -36,6 +36,7 @@ const rows: readonly (readonly [key: string, zh: string, en: string | null, ja: 
   ['angle', '角度', 'angle', '角度'],
   ['wordSpacing', '字间距', 'word spacing', '単語間隔'],
   ['lineSpacing', '行间距', 'Line spacing', '行間隔'],
+  ['emptyTextHint', '请先输入文字', 'Type a text first', '先にテキストを入力してください'],
   ['fontListFailed', '字体列表加载失败', 'The font list could not be loaded', 'フォント一覧を読み込めませんでした'],
   ['hotTextsFailed', '热梗文案加载失败', 'The popular copy could not be loaded', 'オチ文案を読み込めませんでした'],
   ['retry', '重试', 'Try again', '再試行'],

@@ -77,7 +77,7 @@ const startStyle: Readonly<Record<string, WireValue>> = {
   fontDecoration: 0n,
   animationType: 0n,
   totalSpeed: 1n,
-  animationDuration: 4000n,
+  animationDuration: 2000n,
   animationSpeed: 200n,
 };
 

@@ -9,6 +9,7 @@ import { MyFlutterAnimation } from '../utils/my_flutter_animation';
 import {
   Alignment,
   type ArgbColor,
+  CaptureBox,
   Colors,
   type FontStyle,
   type FontWeight,
@@ -34,7 +35,9 @@ export type WireKind =
   /** A list of texts. */
   | 'texts'
   /** A boolean. */
-  | 'boolean';
+  | 'boolean'
+  /** A linear gradient: a map of "begin", "end", "colors" and optional "stops" (see `gradientToWire`). */
+  | 'gradient';
 
 /**
  * How the conversion of a host map takes a key: `required` fails when the key is absent or its
@@ -98,6 +101,7 @@ const real = (initial: number, rules: Rules<number> = {}) => recorded('real', in
 const integer = (initial: number, rules: Rules<number> = {}) => recorded('integer', initial, rules);
 const colour = (initial: ArgbColor, rules: Rules<ArgbColor> = {}) => recorded('colour', initial, rules);
 const code = <V>(initial: V, rules: Rules<V> = {}) => recorded('code', initial, rules);
+const gradient = (initial: LinearGradient, rules: Rules<LinearGradient> = {}) => recorded('gradient', initial, rules);
 
 /** A field of the screen alone: never in the record; `look`: it still changes what is drawn. */
 function screen<T>(initial: T, start?: T, look = false): ModelField<T, undefined, false> {
@@ -180,18 +184,24 @@ export const styleFields = {
   animationType: code(MyFlutterAnimation.none, { start: MyFlutterAnimation.none }),
   styleIndex: look(-1),
   totalSpeed: integer(1, { start: 1 }),
-  /** Milliseconds of one run of the animation; a new text starts with a slower run than a fresh model. */
-  animationDuration: integer(2000, { start: 4000 }),
+  /** Milliseconds of one run of the animation: 2000 is what the speed slider's position 1 gives. */
+  animationDuration: integer(2000, { start: 2000 }),
   /** Milliseconds per character of the typing, colourise and wavy kinds. */
   animationSpeed: integer(200, { start: 200 }),
-  fillGradient: look(plainGradient, plainGradient),
   strokeGradient: look(plainGradient),
   fileList: exported('texts'),
   isFirst: exported('boolean'),
   /** Milliseconds between exported frames. */
   cutSpaceTime: integer(20, { read: 'none' }),
-  /** The measured text block plus a 24 px margin in each dimension. */
+  /**
+   * The size of the exported frames: the measured text block plus a 24 px margin in each dimension,
+   * grown where the ink of the text's loop (outline, shadow, motion) reaches past that margin.
+   */
   textSize: screen(Size.zero),
+  /** Where the export places the text in frames of `textSize`. */
+  captureBox: screen(CaptureBox.ofBand(Size.zero)),
+  /** The preset's fill gradient; a record without it (an older one) opens with the plain fill. */
+  fillGradient: gradient(plainGradient, { start: plainGradient, read: 'optional' }),
 } as const satisfies Record<string, ModelField<unknown> | ExportField<WireKind>>;
 
 type Rows = typeof styleFields;

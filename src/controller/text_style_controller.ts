@@ -1,6 +1,6 @@
 import { batch, untracked } from '@preact/signals';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
-import type { Size } from '../values/style_values';
+import { CaptureBox, type Size } from '../values/style_values';
 import { EditGate } from './edit_gate';
 import { exactSignal } from './exact_signal';
 import { modelFields, type StyleCells } from './style_fields';
@@ -17,8 +17,12 @@ export interface TextStyleServices {
   readonly initFontList?: (model: TextStyleController) => Promise<void>;
   /** Works out which catalogue fonts are on disk. */
   readonly createDownLoadShow?: (model: TextStyleController) => Promise<void>;
-  /** The display text's block for a screen `screenWidth` logical pixels wide, plus its margin. */
-  readonly measure?: (model: TextStyleController, screenWidth: number) => Size;
+  /**
+   * The display text's block for a screen `screenWidth` logical pixels wide, plus its margin; or the
+   * capture box around it that holds the ink of the text's whole loop (worked out from every frame
+   * when `forExport`, from a spread of them while the text is edited).
+   */
+  readonly measure?: (model: TextStyleController, screenWidth: number, forExport?: boolean) => Size | CaptureBox;
 }
 
 /**
@@ -91,21 +95,31 @@ export class TextStyleController extends StyleCellsBase {
     });
   }
 
-  /** The display text's block and margin for a screen `screenWidth` wide; undefined without a measure. */
-  measured(screenWidth: number): Size | undefined {
+  /**
+   * The display text's block and margin for a screen `screenWidth` wide, or the capture box around
+   * it; undefined without a measure.
+   */
+  measured(screenWidth: number): Size | CaptureBox | undefined {
     const measure = this.#services.measure;
     return measure && untracked(() => measure(this, screenWidth));
   }
 
   /**
    * Measures the display text for a screen `screenWidth` logical pixels wide and stores the block
-   * plus a 24 px margin in `textSize` (left alone when unchanged, so callers in a rebuild do not loop).
+   * plus a 24 px margin, grown to hold the ink of the text's loop, in `textSize`, and where the
+   * export places the text in `captureBox` (each left alone when unchanged, so callers in a
+   * rebuild do not loop). `forExport` looks at every exported frame.
    */
-  callTextSize(screenWidth: number): void {
+  callTextSize(screenWidth: number, forExport = false): void {
     const measure = this.#services.measure;
     if (measure === undefined) throw new Error('this style model was built without a measure');
-    const size = untracked(() => measure(this, screenWidth));
-    const old = this.textSize.peek();
-    if (old.width !== size.width || old.height !== size.height) this.textSize.value = size;
+    const measured = untracked(() => measure(this, screenWidth, forExport));
+    const box = CaptureBox.is(measured) ? measured : CaptureBox.ofBand(measured);
+    const size = box.size;
+    batch(() => {
+      if (!CaptureBox.equal(this.captureBox.peek(), box)) this.captureBox.value = box;
+      const old = this.textSize.peek();
+      if (old.width !== size.width || old.height !== size.height) this.textSize.value = size;
+    });
   }
 }

@@ -5,7 +5,7 @@ import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
 import { ROBOTO } from '../widget/animated_text_testing';
-import { exportTreatment, exportTreatmentOf } from './export_treatment';
+import { exportTreatment } from './export_treatment';
 import { previewEntryFor } from './map_animation_widget';
 
 beforeAll(async () => {
@@ -15,23 +15,37 @@ beforeAll(async () => {
 
 const K = MyFlutterAnimation;
 
+/** The model with a text in Roboto and an animation kind. */
+function modelOf(animationType: MyFlutterAnimation, editingText: string, speedPosition?: number): TextStyleController {
+  const m = new TextStyleController();
+  m.fontName.value = 'Roboto';
+  m.animationType.value = animationType;
+  m.editingText.value = editingText;
+  if (speedPosition !== undefined) m.changeAnimationSpeed(speedPosition);
+  return m;
+}
+
+const treatmentOf = (m: TextStyleController) => exportTreatment(previewEntryFor(m.animationType.value).create(m));
+
 describe('export treatment', () => {
+  // One loop of the preview: the run, then its pause (one frame when there is none), less the
+  // frame that starts the next loop.
   it.each([
-    ['none', K.none, 'abc', false, 0],
-    ['fade', K.fade, 'abc', true, 2000],
-    ['typer', K.typer, 'abc', true, 600],
-    ['typerWriter', K.typerWriter, 'abc', true, 600],
-    ['colorize with an empty text', K.colorize, '', true, 0],
-    ['colorize1 with a two-unit emoji', K.colorize1, '😀', true, 400],
-    ['rotate1 (fixed words)', K.rotate1, 'anything', true, 2000],
-    ['shark', K.shark, 'abc', true, 2000],
-    ['unassigned 129', K.unassigned129, 'abc', false, 0],
-    ['unassigned 145', K.unassigned145, 'abc', false, 0],
-  ])('%s', (_name, animationType, editingText, animated, length) => {
-    expect(exportTreatmentOf({ animationType, editingText, animationDuration: 2000, animationSpeed: 200 })).toEqual({
-      animated,
-      length,
-    });
+    ['none', K.none, 'abc', undefined, false, 0],
+    ['fade', K.fade, 'abc', undefined, true, 2000],
+    ['fade at top speed', K.fade, 'abc', 10, true, 200],
+    ['typer: speed × characters', K.typer, 'abc', undefined, true, 600],
+    ['typer counts what a reader counts as characters', K.typer, '👍🏽👍', undefined, true, 400],
+    ['typerWriter: typing and the 8 blink steps', K.typerWriter, 'abc', undefined, true, 2200],
+    ['colorize1 with a two-unit emoji', K.colorize1, '😀', undefined, true, 200],
+    ['wavy: the wave and its second of rest', K.wavy, 'abcdefg', undefined, true, 1400 + 980],
+    ['rotate1: both fixed words', K.rotate1, 'anything', undefined, true, 4020],
+    ['rotate runs 2 s whatever the speed', K.rotate, 'abc', 10, true, 2000],
+    ['shark runs 2 s whatever the speed', K.shark, 'abc', 10, true, 2000],
+    ['unassigned 129', K.unassigned129, 'abc', undefined, false, 0],
+    ['unassigned 145', K.unassigned145, 'abc', undefined, false, 0],
+  ])('%s', (_name, animationType, editingText, speed, animated, length) => {
+    expect(treatmentOf(modelOf(animationType, editingText, speed))).toEqual({ animated, length });
   });
 
   it.each([
@@ -39,7 +53,10 @@ describe('export treatment', () => {
     ['fade of 2,000,000 ms (a length in µs)', K.fade, 'abc', 2_000_000, 200],
     ['typer of 10,000 characters at the slowest speed', K.typer, 'x'.repeat(10_000), 2000, 400],
   ])('%s exports its first 10 s', (_name, animationType, editingText, animationDuration, animationSpeed) => {
-    expect(exportTreatmentOf({ animationType, editingText, animationDuration, animationSpeed }).length).toBe(10_000);
+    const m = modelOf(animationType, editingText);
+    m.animationDuration.value = animationDuration;
+    m.animationSpeed.value = animationSpeed;
+    expect(treatmentOf(m).length).toBe(10_000);
   });
 
   /** Frames the capture delivers for the model's own treatment and preview entry. */
@@ -47,7 +64,7 @@ describe('export treatment', () => {
     const m = new TextStyleController();
     m.fontName.value = 'Roboto';
     setup(m);
-    const t = exportTreatment(m);
+    const t = treatmentOf(m);
     let images = 0;
     await new Promise<void>((done, fail) => {
       CutUtils.createImageFromWidget(
@@ -75,10 +92,9 @@ describe('export treatment', () => {
         m.editingText.value = 'abc';
       },
     ],
-    ['colorize with an empty text', 1, (m: TextStyleController) => (m.animationType.value = K.colorize)],
     [
       'colorize with one two-unit emoji',
-      21,
+      11,
       (m: TextStyleController) => {
         m.animationType.value = K.colorize;
         m.editingText.value = '😀';

@@ -53,9 +53,15 @@ export class KitPreviewView implements TextView {
     const d = modelDrawing(this.model);
     const texts = this.recipe.texts(this.model, d);
     const style = this.recipe.defaultTextStyle?.(d);
-    const context = style ? withDefaultTextStyle(this.context, style) : this.context;
+    // Every animated text draws the fill the static text draws, its gradient included.
+    const base: AnimatedTextContext = { ...this.context, fillGradient: this.model.fillGradient.value };
+    const context = style ? withDefaultTextStyle(base, style) : base;
     const frame = this.driver.build(now, context, texts);
     return this.recipe.centred ? center(frame) : frame;
+  }
+
+  loopLength(step: Milliseconds): Milliseconds {
+    return this.driver.loopLength(this.recipe.texts(this.model, modelDrawing(this.model)), step);
   }
 
   /** Taps on the preview change nothing. */

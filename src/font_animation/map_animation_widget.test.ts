@@ -75,19 +75,18 @@ describe('mapAnimationWidget', () => {
     expect(first.textStyle).toBeUndefined();
   });
 
-  it('takes a changed duration and text from the next run on', () => {
+  it('shows a changed text at once and restarts the run for a changed duration', () => {
     const m = model();
     const view = previewEntryFor(MyFlutterAnimation.fade).create(m);
     view.build(ms(0));
     m.editingText.value = 'Typed';
-    m.animationDuration.value = 400;
     view.build(ms(1000));
     const running = kit(view).currentAnimatedText as OutlineFadeAnimatedText;
-    expect([running.text, running.duration]).toEqual(['Hi', 2000]);
-    view.build(ms(2000));
-    view.build(ms(2020));
+    expect([running.text, running.duration, running.opacity()]).toEqual(['Typed', 2000, 1]);
+    m.animationDuration.value = 400;
+    view.build(ms(1100));
     const next = kit(view).currentAnimatedText as OutlineFadeAnimatedText;
-    expect([next.text, next.duration]).toEqual(['Typed', 400]);
+    expect([next.text, next.duration, next.opacity()]).toEqual(['Typed', 400, 0]);
   });
 
   it('keeps the shark’s 2-second swing at the fastest speed', () => {
@@ -110,11 +109,11 @@ describe('preview views over the clock', () => {
     for (const t of [0, 600, 1000]) expect(frameAt(a, t).inkBox(1)).toEqual(frameAt(b, t).inkBox(1));
   });
 
-  it('rests a second with nothing shown between two waves', () => {
+  it('rests a second on the text at rest between two waves', () => {
     const view = previewEntryFor(MyFlutterAnimation.wavy).create(model((m) => (m.editingText.value = 'abcde')));
-    expect(frameAt(view, 0).inkBox(1)).toBeDefined();
+    const first = frameAt(view, 0).inkBox(1);
+    expect(first).toBeDefined();
     // A 5-character wave at 200 ms per character ends at 1000 ms; the next one starts a second later.
-    for (const t of [1000, 1500, 1990]) expect(frameAt(view, t).inkBox(1)).toBeUndefined();
-    expect(frameAt(view, 2000).inkBox(1)).toBeDefined();
+    for (const t of [1000, 1500, 1990]) expect(frameAt(view, t).inkBox(1)).toEqual(first);
   });
 });

@@ -97,11 +97,14 @@ describe('thumbnail loops', () => {
 });
 
 describe('still thumbnails', () => {
-  it('show the text of every slide, whose complete form is empty, where it passes or reaches the middle', () => {
+  it('show the text of every slide where it passes or reaches the middle; only a slide across ends empty', () => {
     for (const direction of SlideDirection.values) {
       const recipe = slideSampleRecipe(direction);
       const text = recipe.create();
-      expect(maxAlpha(pixels(text.completeText(context)))).toBe(0);
+      const toCentre = direction.to.dx === 0 && direction.to.dy === 0;
+      const complete = maxAlpha(pixels(text.completeText(context)));
+      if (toCentre) expect(complete, direction.name).toBeGreaterThan(200);
+      else expect(complete, direction.name).toBe(0);
       const at = recipe.stillAt ?? 0;
       const [, still] = play(recipe, [0, text.duration * at]);
       expect(still, direction.name).toBeGreaterThan(200);

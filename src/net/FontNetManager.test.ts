@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { effect } from '@preact/signals';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setFileStore } from '../platform/files';
 import { fontEpoch, setFontRegistrar } from '../platform/fonts';
@@ -10,7 +11,7 @@ import { NodeFileStore } from '../platform/node_file_store';
 import { nodeFontRegistrar } from '../platform/node_fonts';
 import { installSettings, readSettings } from '../platform/settings';
 import { maxFontBytes } from '../values/limits';
-import { type FontLoad, FontNetManager, fileNameOfUrl } from './FontNetManager';
+import { type FontLoad, FontNetManager, fileNameOfUrl, fontDownloadProgress } from './FontNetManager';
 import { sendInChunks, startTestServer, type TestServer } from './test_http_server';
 
 const font = new Uint8Array(
@@ -33,6 +34,7 @@ beforeAll(async () => {
     '/v1/texts/list': json('/v1/texts/list'),
     '/v1/texts/use': (_, res) => res.end('{}'),
     '/f/5.ttf': (_, res) => sendInChunks(res, font, 3, true),
+    '/f/chunked.ttf': (_, res) => sendInChunks(res, font, 4, false),
     '/f/html.ttf': (_, res) => res.end('<html><body>Not here</body></html>'),
     '/f/500.ttf': (_, res) => {
       res.statusCode = 500;
@@ -163,6 +165,20 @@ describe('font files', () => {
     expect(fontEpoch.value).toBe(epoch + 1);
   });
 
+  it('ends a reply without a length when its body ends: registered, the share unknown throughout', async () => {
+    const shares: (number | null)[] = [];
+    const watching = effect(() => {
+      const share = fontDownloadProgress.value.get('6');
+      if (share !== undefined) shares.push(share);
+    });
+    const loaded = await FontNetManager.downloadFontAndLoad('6', `${server.base}/f/chunked.ttf`, none, none);
+    watching();
+    expect(loaded).toBe('loaded');
+    expect(registered).toEqual(['6']);
+    expect(new Set(shares)).toEqual(new Set([null]));
+    expect(fontDownloadProgress.value.has('6')).toBe(false);
+  });
+
   it('only registers a font that is on disk, then tells the caller, which hears no progress', async () => {
     await store.createDirectory('/support/ttf');
     await store.writeFile('/support/ttf/Thunder.ttf', font);
@@ -194,7 +210,7 @@ describe('font files', () => {
     expect(await FontNetManager.downloadFontAndLoad('5', `${server.base}/f/cut.ttf`, none, none)).toBe('cut');
     expect(await store.fileExists('/support/ttf/5.ttf')).toBe(false);
     expect(registered).toEqual([]);
-    await FontNetManager.downloadFontAndLoad('5', `${server.base}/f/5.ttf`, none, none);
+    expect(await FontNetManager.downloadFontAndLoad('5', `${server.base}/f/5.ttf`, none, none)).toBe('loaded');
     expect(registered).toEqual(['5']);
   });
 

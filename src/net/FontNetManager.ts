@@ -1,3 +1,4 @@
+import { type Signal, signal } from '@preact/signals';
 import { Directories, fileStore } from '../platform/files';
 import { registerFont } from '../platform/fonts';
 import { settings } from '../platform/settings';
@@ -49,6 +50,25 @@ interface Download {
   done: Promise<FontLoad>;
 }
 const downloads = new Map<string, Download>();
+
+/**
+ * The font downloads under way, by family name, with the share received so far (null while the
+ * reply gives no usable total, or before the first chunk): what a font cell shows, whoever started
+ * the download (a tap, a reopened record).
+ */
+export const fontDownloadProgress: Signal<ReadonlyMap<string, number | null>> = signal(new Map());
+
+function setDownloadProgress(name: string, share: number | null | undefined): void {
+  const next = new Map(fontDownloadProgress.peek());
+  if (share === undefined) next.delete(name);
+  else next.set(name, share);
+  fontDownloadProgress.value = next;
+}
+
+/** The share of a download a progress report stands for; null when the reply gave no usable total. */
+export function progressShare(received: number, total: number): number | null {
+  return total > 0 && Number.isFinite(received) ? Math.min(1, Math.max(0, received / total)) : null;
+}
 
 async function ensureFontDirectory(): Promise<void> {
   if (!(await FontNetManager.isDirectoryExist(fontDirectory))) await FontNetManager.createDirectory(fontDirectory);
@@ -129,8 +149,10 @@ export const FontNetManager = {
         onFoundOnDisk();
         return loaded ? 'loaded' : 'notAFont';
       }
+      setDownloadProgress(name, null);
       const fault = await DownFileUtil.downFont(url, path, (received, total) => {
         download.last = [received, total];
+        setDownloadProgress(name, progressShare(received, total));
         for (const listener of [...download.listeners]) listener(received, total);
       });
       if (fault) return fault;
@@ -140,6 +162,7 @@ export const FontNetManager = {
       return await download.done;
     } finally {
       downloads.delete(path);
+      if (fontDownloadProgress.peek().has(name)) setDownloadProgress(name, undefined);
     }
   },
 

@@ -20,9 +20,15 @@ export function setFontRegistrar(r: FontRegistrar): void {
   registrar = r;
 }
 
+const registered = new Set<string>();
+
 /** Registers a font and lets every text lay out again. Rejects when the bytes are not a usable font. */
 export async function registerFont(family: string, bytes: Uint8Array): Promise<void> {
   if (!registrar) throw new Error('no font registrar installed');
   await registrar(family, bytes);
+  registered.add(family);
   relayoutText();
 }
+
+/** Whether a family has been registered in this run. */
+export const isFontRegistered = (family: string): boolean => registered.has(family);

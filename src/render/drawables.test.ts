@@ -31,6 +31,7 @@ function probe(width: number, height: number) {
     paint: (_ctx: Canvas2D, x: number, y: number) => {
       at.push({ x, y });
     },
+    ink: (x: number, y: number) => ({ left: x, top: y, right: x + width, bottom: y + height }),
   };
   return { d, at };
 }
@@ -71,6 +72,7 @@ describe('layout and placement', () => {
         return { width: 0, height: 0 };
       },
       paint: () => {},
+      ink: () => null,
     };
     paddedBox(child, argb(0), 12).layout(loose(100, 60));
     expect(seen[0]).toEqual(loose(76, 36));
@@ -102,10 +104,10 @@ describe('layout and placement', () => {
 });
 
 /** A 64 × 64 surface painted by `d` laid out in the whole of it. */
-function pixelsOf(d: Drawable) {
+function pixelsOf(d: Drawable, x = 0, y = 0) {
   const s = createSurface(64, 64);
   d.layout(loose(64, 64));
-  d.paint(s.context, 0, 0);
+  d.paint(s.context, x, y);
   const data = s.context.getImageData(0, 0, 64, 64).data;
   return (x: number, y: number) => [...data.slice(4 * (y * 64 + x), 4 * (y * 64 + x) + 4)];
 }
@@ -186,15 +188,15 @@ describe('shader mask', () => {
     expect(stray).toBe(0);
   });
 
-  it('modulates inside the box and leaves what the child paints outside it as it is', () => {
-    const wide = customPaint({ width: 10, height: 10 }, (c) => {
-      c.fillStyle = '#ff0000';
-      c.fillRect(0, 0, 20, 10);
+  it('colours what the child paints past its box in the end colours', () => {
+    const tall = customPaint({ width: 10, height: 10 }, (c) => {
+      c.fillStyle = '#ffffff';
+      c.fillRect(0, -4, 10, 20);
     });
-    const black = { ...redToBlue, colors: [argb(0xff000000), argb(0xff000000)] };
-    const at = pixelsOf(shaderMask(wide, black));
-    expect(at(5, 5)).toEqual([0, 0, 0, 255]);
-    expect(at(15, 5)).toEqual([255, 0, 0, 255]);
+    const at = pixelsOf(shaderMask(tall, redToBlue), 2, 8);
+    // Above the box: the first colour; below it: the last; never the child's own white.
+    expect(at(5, 5)).toEqual([255, 0, 0, 255]);
+    expect(at(5, 22)).toEqual([0, 0, 255, 255]);
   });
 
   it('scales the alpha by a translucent gradient', () => {

@@ -4,6 +4,7 @@ import { Alignment, type ArgbColor, cssColor, type LinearGradient, type Size } f
 import { constrain, deflate, loosen } from './constraints';
 import { type Constraints, type Drawable, isOnePicture } from './drawable';
 import { alignPoint, canvasGradient, isIdentityGradient } from './gradient';
+import { type Ink, inkRect, intersectInk, offsetInk, transformInk, unionInk } from './ink';
 import { withLayer } from './layers';
 
 const ZERO: Size = { width: 0, height: 0 };
@@ -35,6 +36,10 @@ export class Align implements Drawable {
   paint(ctx: Canvas2D, x: number, y: number): void {
     const o = alignOffset(this.alignment, this.size, this.childSize);
     this.child.paint(ctx, x + o.x, y + o.y);
+  }
+  ink(x: number, y: number): Ink {
+    const o = alignOffset(this.alignment, this.size, this.childSize);
+    return this.child.ink(x + o.x, y + o.y);
   }
 }
 
@@ -71,6 +76,14 @@ export class Stack implements Drawable {
       c.paint(ctx, x + o.x, y + o.y);
     });
   }
+  ink(x: number, y: number): Ink {
+    let ink: Ink = null;
+    this.children.forEach((c, i) => {
+      const o = alignOffset(this.alignment, this.size, this.sizes[i] ?? ZERO);
+      ink = unionInk(ink, c.ink(x + o.x, y + o.y));
+    });
+    return ink;
+  }
 }
 
 export const stack = (children: readonly Drawable[], alignment: Alignment = Alignment.topLeft): Stack =>
@@ -100,6 +113,13 @@ export class PaddedBox implements Drawable {
       ctx.restore();
     }
     this.child.paint(ctx, x + this.padding, y + this.padding);
+  }
+  /** The whole box, painted or not: the padding is the text's margin in every frame. */
+  ink(x: number, y: number): Ink {
+    return unionInk(
+      inkRect(x, y, this.size.width, this.size.height),
+      this.child.ink(x + this.padding, y + this.padding),
+    );
   }
 }
 
@@ -142,6 +162,10 @@ export class Opacity implements Drawable {
       },
     );
   }
+  ink(x: number, y: number): Ink {
+    const o = Number.isFinite(this.opacity) ? this.opacity : 1;
+    return o <= 0 ? null : this.child.ink(x, y);
+  }
 }
 
 export const opacity = (child: Drawable, value: number): Opacity => new Opacity(child, value);
@@ -171,6 +195,13 @@ export class ScaleAbout implements Drawable {
     ctx.translate(-cx, -cy);
     this.child.paint(ctx, x, y);
     ctx.restore();
+  }
+  ink(x: number, y: number): Ink {
+    const { scaleX: sx, scaleY: sy } = this;
+    if (!sx || !sy || !Number.isFinite(sx * sy)) return null;
+    const cx = x + this.size.width / 2;
+    const cy = y + this.size.height / 2;
+    return transformInk(this.child.ink(x, y), sx, 0, 0, sy, cx - sx * cx, cy - sy * cy);
   }
 }
 
@@ -207,6 +238,15 @@ export class Rotate implements Drawable {
     this.child.paint(ctx, x, y);
     ctx.restore();
   }
+  ink(x: number, y: number): Ink {
+    if (!Number.isFinite(this.angle)) return null;
+    const p = alignPoint(this.alignment, x, y, this.size.width, this.size.height);
+    const px = p.x + this.origin.x;
+    const py = p.y + this.origin.y;
+    const cos = Math.cos(this.angle);
+    const sin = Math.sin(this.angle);
+    return transformInk(this.child.ink(x, y), cos, sin, -sin, cos, px - cos * px + sin * py, py - sin * px - cos * py);
+  }
 }
 
 export const rotate = (
@@ -234,6 +274,9 @@ export class FractionalTranslation implements Drawable {
   paint(ctx: Canvas2D, x: number, y: number): void {
     this.child.paint(ctx, x + this.dx * this.size.width, y + this.dy * this.size.height);
   }
+  ink(x: number, y: number): Ink {
+    return this.child.ink(x + this.dx * this.size.width, y + this.dy * this.size.height);
+  }
 }
 
 export const fractionalTranslation = (child: Drawable, dx: number, dy: number): FractionalTranslation =>
@@ -258,9 +301,44 @@ export class Clip implements Drawable {
     this.child.paint(ctx, x, y);
     ctx.restore();
   }
+  ink(x: number, y: number): Ink {
+    return intersectInk(this.child.ink(x, y), inkRect(x, y, this.size.width, this.size.height));
+  }
 }
 
 export const clip = (child: Drawable): Clip => new Clip(child);
+
+/**
+ * A moved child cut at the edge of where it rests: its own box grown to hold the ink it paints when
+ * not moved (outline, shadow), so that whatever crosses the edge is cut there and the child at rest
+ * shows whole.
+ */
+export class ClipAtRest implements Drawable {
+  private size = ZERO;
+  constructor(readonly child: FractionalTranslation) {}
+  layout(space: Constraints): Size {
+    this.size = this.child.layout(space);
+    return this.size;
+  }
+  private edge(x: number, y: number): Ink {
+    return unionInk(inkRect(x, y, this.size.width, this.size.height), this.child.child.ink(x, y));
+  }
+  paint(ctx: Canvas2D, x: number, y: number): void {
+    const e = this.edge(x, y);
+    if (!e) return;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(e.left, e.top, e.right - e.left, e.bottom - e.top);
+    ctx.clip();
+    this.child.paint(ctx, x, y);
+    ctx.restore();
+  }
+  ink(x: number, y: number): Ink {
+    return intersectInk(this.child.ink(x, y), this.edge(x, y));
+  }
+}
+
+export const clipAtRest = (child: FractionalTranslation): ClipAtRest => new ClipAtRest(child);
 
 /**
  * A box of a fixed width and/or height (each as the space allows); a missing side follows the child
@@ -292,6 +370,9 @@ export class SizedBox implements Drawable {
   paint(ctx: Canvas2D, x: number, y: number): void {
     this.child?.paint(ctx, x, y);
   }
+  ink(x: number, y: number): Ink {
+    return this.child ? this.child.ink(x, y) : null;
+  }
 }
 
 export const sizedBox = (width: number | undefined, height: number | undefined, child?: Drawable): SizedBox =>
@@ -306,6 +387,8 @@ export class CustomPaint implements Drawable {
   constructor(
     readonly measure: Size | ((space: Constraints) => Size),
     readonly painter: (ctx: Canvas2D, size: Size) => void,
+    /** Where the painter draws, from the box's corner; the box itself when absent. */
+    readonly inkOf?: (size: Size) => Ink,
   ) {}
   layout(space: Constraints): Size {
     this.size = constrain(space, typeof this.measure === 'function' ? this.measure(space) : this.measure);
@@ -317,16 +400,21 @@ export class CustomPaint implements Drawable {
     this.painter(ctx, this.size);
     ctx.restore();
   }
+  ink(x: number, y: number): Ink {
+    return offsetInk(this.inkOf ? this.inkOf(this.size) : inkRect(0, 0, this.size.width, this.size.height), x, y);
+  }
 }
 
 export const customPaint = (
   measure: Size | ((space: Constraints) => Size),
   painter: (ctx: Canvas2D, size: Size) => void,
-): CustomPaint => new CustomPaint(measure, painter);
+  inkOf?: (size: Size) => Ink,
+): CustomPaint => new CustomPaint(measure, painter, inkOf);
 
 /**
  * The child with every pixel multiplied by the gradient colour at that pixel (modulate), the
- * gradient laid over the child's own box. What the child paints outside its box stays as it is.
+ * gradient laid over the child's own box. Past the box's edges the gradient goes on in its end
+ * colours, so ink that reaches beyond the box (tall glyphs, a hop) is coloured like its neighbours.
  */
 export class ShaderMask implements Drawable {
   private size = ZERO;
@@ -363,24 +451,13 @@ export class ShaderMask implements Drawable {
             out.drawImage(child.source, 0, 0);
             if (g.colors.some((c) => c >>> 24 !== 0xff))
               fillWholeLayer(out, m, canvasGradient(out, g, x, y, width, height));
-            // Outside the child's box the child stays as it is: swap the modulated pixels there
-            // for the child's own, in proportion to the edge's coverage.
-            out.setTransform(1, 0, 0, 1, 0, 0);
-            out.beginPath();
-            out.rect(0, 0, child.width, child.height);
-            out.setTransform(m);
-            out.rect(x, y, width, height);
-            out.setTransform(1, 0, 0, 1, 0, 0);
-            out.clip('evenodd');
-            out.globalCompositeOperation = 'destination-out';
-            out.fillStyle = '#000';
-            out.fillRect(0, 0, child.width, child.height);
-            out.globalCompositeOperation = 'lighter';
-            out.drawImage(child.source, 0, 0);
           },
         ),
       (target, layer) => target.drawImage(layer.source, 0, 0),
     );
+  }
+  ink(x: number, y: number): Ink {
+    return this.child.ink(x, y);
   }
 }
 

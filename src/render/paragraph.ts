@@ -1,9 +1,10 @@
 import { fontEpoch } from '../platform/fonts';
 import type { Canvas2D } from '../platform/offscreen';
 import type { TextAlign } from '../values/style_values';
+import type { Ink } from './ink';
 import { lineBreaksOf } from './line_breaks';
 import { type FontState, fontMetrics, fontStateOf, graphemes, measureWidth } from './measure';
-import { paintText } from './text_paint';
+import { paintText, textInk } from './text_paint';
 import { type ResolvedTextStyle, resolveTextStyle, type TextStyle } from './text_style';
 
 /** One laid-out line. Offsets are relative to the paragraph's top-left corner. */
@@ -100,6 +101,8 @@ export interface Paragraph {
    * decoration (the outline and fill layers of one layout); its metrics fields are ignored.
    */
   paint(ctx: Canvas2D, x: number, y: number, layer?: TextStyle): void;
+  /** Where `paint` with the same arguments puts pixels. */
+  ink(x: number, y: number, layer?: TextStyle): Ink;
 }
 
 const EPS = 1e-6;
@@ -291,6 +294,9 @@ function rebind(p: Paragraph, style: ResolvedTextStyle): Paragraph {
     paint(ctx, x, y, layer) {
       p.paint(ctx, x, y, layer ?? style);
     },
+    ink(x, y, layer) {
+      return p.ink(x, y, layer ?? style);
+    },
   };
 }
 
@@ -391,6 +397,9 @@ function buildParagraph(
     firstLineCarets,
     paint(ctx, x, y, layer) {
       paintText(ctx, paragraph, f, x, y, layer === undefined ? s : resolveTextStyle(layer));
+    },
+    ink(x, y, layer) {
+      return textInk(paragraph, f, x, y, layer === undefined ? s : resolveTextStyle(layer));
     },
   };
   return paragraph;

@@ -4,6 +4,7 @@ import { Colors, type LinearGradient, type Size, type TextAlign } from '../value
 import { constrain } from './constraints';
 import type { Constraints, Drawable } from './drawable';
 import { ShaderMask } from './drawables';
+import { type Ink, unionInk } from './ink';
 import { fontStateOf, measureInk } from './measure';
 import { layoutParagraph, type Paragraph } from './paragraph';
 import { activePictureCache, type PictureBounds } from './picture_cache';
@@ -45,6 +46,9 @@ export class TextLayer implements Drawable {
   }
   paint(ctx: Canvas2D, x: number, y: number): void {
     this.laid?.paint(ctx, x, y);
+  }
+  ink(x: number, y: number): Ink {
+    return this.laid ? this.laid.ink(x, y) : null;
   }
 }
 
@@ -172,6 +176,7 @@ export class OutlinedText implements Drawable {
     const fill: Drawable = {
       layout: () => this.size,
       paint: (c, fx, fy) => p.paint(c, fx, fy, this.fillStyle ?? {}),
+      ink: (fx, fy) => p.ink(fx, fy, this.fillStyle ?? {}),
     };
     const g = this.options.fillGradient;
     if (g) {
@@ -179,6 +184,10 @@ export class OutlinedText implements Drawable {
       mask.layout({ minWidth: this.size.width, maxWidth: this.size.width, minHeight: 0, maxHeight: Infinity });
       mask.paint(ctx, x, y);
     } else fill.paint(ctx, x, y);
+  }
+  ink(x: number, y: number): Ink {
+    const p = this.laid;
+    return p ? unionInk(p.ink(x, y, this.outlineStyle ?? {}), p.ink(x, y, this.fillStyle ?? {})) : null;
   }
 }
 

@@ -1,6 +1,7 @@
 import { type Canvas2D, createSurface, type OffscreenSurface } from '../platform/offscreen';
 import { cssColor } from '../values/style_values';
-import { applyFontState, type FontState } from './measure';
+import { type Ink, inkRect, offsetInk, outsetInk, unionInk } from './ink';
+import { applyFontState, type FontState, measureContext } from './measure';
 import { activePictureCache } from './picture_cache';
 import { type LinearShader, type Paint, paintOf, type ResolvedTextStyle, type Shadow } from './text_style';
 
@@ -35,6 +36,8 @@ export const blurSigma = (radius: number): number => Math.max(0, radius) * 0.577
 export function strokeLineWidth(ctx: Canvas2D, width: number): number {
   return width > 0 && Number.isFinite(width) ? width : 1 / transformScale(ctx);
 }
+
+const MITER_LIMIT = 4;
 
 // Underline placement as a fraction of the font size, below the baseline.
 const UNDERLINE_OFFSET = 0.075;
@@ -167,7 +170,7 @@ function setPaint(ctx: Canvas2D, paint: Paint, x: number, y: number): boolean {
     ctx.strokeStyle = cssColor(paint.color);
     ctx.lineWidth = strokeLineWidth(ctx, paint.strokeWidth);
     ctx.lineJoin = 'miter';
-    ctx.miterLimit = 4;
+    ctx.miterLimit = MITER_LIMIT;
     return true;
   }
   ctx.fillStyle =
@@ -193,4 +196,71 @@ export function paintText(ctx: Canvas2D, p: LaidOutText, f: FontState, x: number
     drawGlyphs(ctx, p, x, y, stroke, underline);
   }
   ctx.restore();
+}
+
+// How far a glyph leans when the face has no italic of its own: the engines slant it by a quarter.
+const SYNTHETIC_SLANT = 0.25;
+// A Gaussian blur reaches about three sigmas before it fades below one step of alpha.
+const BLUR_REACH = 3;
+
+const glyphBoxCache = new Map<string, Ink>();
+
+/** The box of the glyphs of one line drawn with its left end of the baseline at (0, 0). */
+function glyphBox(f: FontState, text: string): Ink {
+  const key = `${f.font}\u0000${f.letterSpacing}\u0000${f.wordSpacing}\u0000${f.lang}\u0000${text}`;
+  if (glyphBoxCache.has(key)) return glyphBoxCache.get(key) ?? null;
+  const ctx = measureContext();
+  applyFontState(ctx, f);
+  const m = ctx.measureText(text);
+  const box: Ink =
+    m.actualBoundingBoxLeft + m.actualBoundingBoxRight > 0 || m.actualBoundingBoxAscent + m.actualBoundingBoxDescent > 0
+      ? {
+          left: -m.actualBoundingBoxLeft,
+          top: -m.actualBoundingBoxAscent,
+          right: m.actualBoundingBoxRight,
+          bottom: m.actualBoundingBoxDescent,
+        }
+      : null;
+  if (glyphBoxCache.size > 512) glyphBoxCache.clear();
+  glyphBoxCache.set(key, box);
+  return box;
+}
+
+/** Where the glyphs (and underlines) of a paragraph land when painted at (x, y), before any paint. */
+function glyphsInk(p: LaidOutText, f: FontState, x: number, y: number, italic: boolean, underline: boolean): Ink {
+  let ink: Ink = null;
+  const size = p.style.fontSize;
+  for (const line of p.lines) {
+    if (line.text.length > 0) {
+      let box = glyphBox(f, line.text);
+      // Measured boxes of a synthesised slant stay upright: lean them by hand.
+      if (italic && box)
+        box = outsetInk(box, SYNTHETIC_SLANT * Math.max(0, box.bottom), 0, SYNTHETIC_SLANT * Math.max(0, -box.top), 0);
+      ink = unionInk(ink, offsetInk(box, x + line.left, y + line.baseline));
+    }
+    if (underline && line.paintWidth > 0) {
+      const top = y + line.baseline + size * UNDERLINE_OFFSET;
+      ink = unionInk(ink, inkRect(x + line.left, top, line.paintWidth, Math.max(size * UNDERLINE_THICKNESS, 0)));
+    }
+  }
+  return ink;
+}
+
+/**
+ * Every pixel a paragraph paints at (x, y) with a layer style lies inside this rectangle: the glyphs,
+ * grown by the stroke's mitred joins, and each shadow moved by its offset and grown by its blur.
+ */
+export function textInk(p: LaidOutText, f: FontState, x: number, y: number, layer: ResolvedTextStyle): Ink {
+  if (p.lines.length === 0) return null;
+  const glyphs = glyphsInk(p, f, x, y, layer.fontStyle === 'italic', layer.decoration === 'underline');
+  let ink: Ink = null;
+  for (const sh of layer.shadows) {
+    if (sh.color >>> 24 === 0) continue;
+    const reach = BLUR_REACH * blurSigma(sh.blurRadius) + 1;
+    ink = unionInk(ink, outsetInk(offsetInk(glyphs, sh.offsetX || 0, sh.offsetY || 0), reach));
+  }
+  const paint = paintOf(layer);
+  // A mitre reaches at most miterLimit half-widths past the outline; antialiasing one pixel more.
+  const grow = paint.style === 'stroke' && paint.strokeWidth > 0 ? (MITER_LIMIT * paint.strokeWidth) / 2 + 1 : 1;
+  return unionInk(ink, outsetInk(glyphs, grow));
 }

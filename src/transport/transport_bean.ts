@@ -12,6 +12,7 @@ interface BeanValue {
   /** Unset until the export fills it. */
   texts: readonly string[] | undefined;
   boolean: boolean | undefined;
+  gradient: WireMap | null;
 }
 
 const emptyValue: { readonly [K in WireKind]: BeanValue[K] } = {
@@ -22,6 +23,7 @@ const emptyValue: { readonly [K in WireKind]: BeanValue[K] } = {
   code: 0,
   texts: undefined,
   boolean: undefined,
+  gradient: null,
 };
 
 /** One field per record key, typed by its kind. */
@@ -37,6 +39,8 @@ function wireValue(kind: WireKind, value: BeanValue[WireKind]): WireValue {
       return value === undefined ? null : [...(value as readonly string[])];
     case 'boolean':
       return (value as boolean | undefined) ?? null;
+    case 'gradient':
+      return value as WireMap | null;
     default:
       return value as string | number;
   }

@@ -40,6 +40,7 @@ const converted = [
   'totalSpeed',
   'animationDuration',
   'animationSpeed',
+  'fillGradient',
 ] as const;
 
 /** A model that differs from a fresh one in every converted field. */
@@ -74,6 +75,12 @@ function styledModel(): TextStyleController {
   m.totalSpeed.value = 7;
   m.animationDuration.value = 800;
   m.animationSpeed.value = 160;
+  m.fillGradient.value = {
+    begin: Alignment.topCenter,
+    end: Alignment.bottomCenter,
+    colors: [argb(0xffea296c), argb(0x80efda26)],
+    stops: [0.25, 1],
+  };
   return m;
 }
 
@@ -112,7 +119,7 @@ describe('record round trip', () => {
     expect(changedFields(before, target).sort()).toEqual([...converted].sort());
   });
 
-  it('writes the 31 keys in order, reals with a fraction and colours as 8 lowercase digits', () => {
+  it('writes the 32 keys in order, reals with a fraction and colours as 8 lowercase digits', () => {
     const model = new TextStyleController();
     model.textColor.value = argb(0x80ff0000);
     const bean = controller2TransportBean(model);
@@ -128,8 +135,33 @@ describe('record round trip', () => {
         '"textShadowDistance":0.0,"textShadowRadius":0.0,"letterSpacing":0.0,"rowHeight":1.0,' +
         '"textLayoutAlign":1,"textAlign":0,"fontStyle":0,"fontWeight":0,"fontDecoration":0,"animationType":0,' +
         '"totalSpeed":1,"animationDuration":2000,"animationSpeed":200,' +
-        '"fileList":["/documents/MyNEWZuli/1.png","/documents/MyNEWZuli/2.png"],"isFirst":true,"cutSpaceTime":20}',
+        '"fileList":["/documents/MyNEWZuli/1.png","/documents/MyNEWZuli/2.png"],"isFirst":true,"cutSpaceTime":20,' +
+        '"fillGradient":{"begin":[0.0,-1.0],"end":[0.0,1.0],"colors":["ffffffff","ffffffff"]}}',
     );
+  });
+
+  it.each<[string, WireValue | undefined, boolean]>([
+    ['an older record without the gradient opens with the plain fill', undefined, true],
+    ['a null gradient is the plain fill', null, true],
+    [
+      'a gradient without colours is refused',
+      new Map([
+        ['begin', [0, -1]],
+        ['end', [0, 1]],
+        ['colors', []],
+      ]),
+      false,
+    ],
+    ['a gradient of a text is refused', 'ffea296c', false],
+  ])('%s', (_name, value, opens) => {
+    const map = styledMap();
+    if (value === undefined) map.delete('fillGradient');
+    else map.set('fillGradient', value);
+    const model = new TextStyleController();
+    if (opens) {
+      convertMap2Controller(map, model);
+      expect(model.fillGradient.value).toEqual(new TextStyleController().fillGradient.value);
+    } else expect(() => convertMap2Controller(map, model)).toThrow('fillGradient');
   });
 
   it('keeps the sign of a zero, whichever zero the field held', () => {
@@ -254,11 +286,13 @@ describe('recoverStartStyle', () => {
     recoverStartStyle(model);
 
     const fresh = new TextStyleController();
-    for (const field of converted.filter((f) => f !== 'fromType' && f !== 'animationDuration')) {
+    for (const field of converted.filter((f) => f !== 'fromType')) {
       expect(model[field].value, field).toEqual(fresh[field].value);
     }
-    expect(fresh.animationDuration.value).toBe(2000);
-    expect(model.animationDuration.value).toBe(4000);
+    // The duration the speed slider gives at the position the start style shows.
+    const slider = new TextStyleController();
+    slider.changeAnimationSpeed(model.totalSpeed.value);
+    expect(model.animationDuration.value).toBe(slider.animationDuration.value);
     expect(model.fillGradient.value).toEqual({
       begin: Alignment.topCenter,
       end: Alignment.bottomCenter,

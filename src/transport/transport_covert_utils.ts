@@ -12,8 +12,9 @@ import {
 import type { TextStyleController } from '../controller/text_style_controller';
 import { encodeWire, type WireMap, type WireValue } from '../platform/wire_codec';
 import { maxTextLength, textFits } from '../values/limits';
-import type { ArgbColor } from '../values/style_values';
+import type { ArgbColor, LinearGradient } from '../values/style_values';
 import { ColorExtension } from './color_extension';
+import { gradientFromWire, gradientToWire } from './gradient_wire';
 import { TransportBean } from './transport_bean';
 import { type CodeTable, TransportCovertMaps } from './transport_covert_maps';
 
@@ -90,6 +91,8 @@ function readByKind(map: WireMap, key: ModelFieldName, kind: WireKind): unknown 
     case 'code':
       if (!isCodeField(key)) throw new Error(`${key} has no code table`);
       return readCode<unknown>(map, key, codeTables[key] as CodeTable<unknown>);
+    case 'gradient':
+      return gradientFromWire(map.get(key)) ?? refuse(key, map.get(key));
     default:
       throw new Error(`${key}: ${kind} keys are not read into the model`);
   }
@@ -125,6 +128,8 @@ function sentByKind(key: ModelFieldName, kind: WireKind, value: unknown): unknow
     case 'code':
       if (!isCodeField(key)) throw new Error(`${key} has no code table`);
       return codeOf(codeTables[key] as CodeTable<unknown>, value, key);
+    case 'gradient':
+      return gradientToWire(value as LinearGradient);
     default:
       return value;
   }

@@ -1,10 +1,11 @@
-import { effect, signal } from '@preact/signals';
+import { computed, effect, signal } from '@preact/signals';
 import { Component, type ComponentType, createRef } from 'preact';
 import { put } from '../controller/registry';
 import { TextStyleController, type TextStyleServices } from '../controller/text_style_controller';
 import { deviceLocale, measuringStyle } from '../cut_utils';
 import { buildMapAnimationWidget, previewEntryFor } from '../font_animation/map_animation_widget';
 import { tr } from '../message';
+import { followModelFont } from '../net/model_font';
 import { hostChannels } from '../platform/channels';
 import { isAndroid, screenHeight, screenWidth } from '../platform/device';
 import { storageAvailable } from '../platform/files';
@@ -14,6 +15,7 @@ import { ChannelUtils } from '../utils/channel_utils';
 import { installAnnouncer } from '../widget/announcer';
 import { CustomTextField, type TextFieldHandle } from '../widget/custom_text_field';
 import { installDialogBack } from '../widget/dialog_stack';
+import { modelDrawing } from '../widget/model_drawing';
 import { PreviewCanvas, previewId } from '../widget/preview_canvas';
 import { TabBarWidget, type ToolIndex } from '../widget/tab_bar_widget';
 import type { PreviewViewEntry } from '../widget/text_view';
@@ -105,11 +107,19 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
   override componentDidMount(): void {
     if (this.root.current) installAnnouncer(this.root.current);
     this.receiveMessage();
+    // Whoever names a font (a host message, a preset, a reset), the text is drawn in it once it is here.
+    this.stops.push(followModelFont(this.model));
     // The measured size follows the screen width and every field the measuring reads, whoever
     // changed it (a host message as much as a panel), so the export's canvas is never stale.
     this.stops.push(
       effect(() => {
         measuringStyle(this.model, deviceLocale());
+        // The frames hold the ink of the whole loop: it follows the drawing and the timing too.
+        modelDrawing(this.model);
+        void this.model.animationType.value;
+        void this.model.animationDuration.value;
+        void this.model.animationSpeed.value;
+        void this.model.textLayoutAlign.value;
         void this.model.editingText.value;
         void fontEpoch.value;
         this.model.callTextSize(screenWidth.value);
@@ -186,8 +196,12 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
     if (isAndroid()) hostChannels().requestClose();
   };
 
+  /** An empty text has nothing to hand the host: confirm stays without effect until one is typed. */
+  readonly nothingToConfirm = computed(() => this.model.editingText.value === '');
+
   /** Confirm: the two events at once, then an export after any that is still running. */
   readonly confirm = (): void => {
+    if (this.nothingToConfirm.peek()) return;
     ChannelUtils.onEvent('text_function_cartoon_style', String(this.model.animationType.value.code));
     ChannelUtils.onEvent('text_flower', String(this.model.styleIndex.value));
     this.#exports = this.#exports.then(() => this.getPicDataBack().done);
@@ -209,7 +223,7 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
       <div class="font-edit-page" ref={this.root}>
         <div class="status-bar" />
         <SavingUnavailable />
-        <TitleLayout onConfirm={this.confirm} onBack={this.dismiss} />
+        <TitleLayout onConfirm={this.confirm} onBack={this.dismiss} nothingToConfirm={this.nothingToConfirm} />
         <main class="font-edit-page__main">
           <Preview page={this} />
           <CustomTextField textFieldKey={this.textFieldKey} />

@@ -1,5 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextStyleController } from '../controller/text_style_controller';
+import { CutUtils } from '../cut_utils';
+import { previewEntryFor } from '../font_animation/map_animation_widget';
 import { HostChannels, installHostChannels } from '../platform/channels';
 import { setPlatform } from '../platform/device';
 import { type FileSink, type FileStore, setFileStore } from '../platform/files';
@@ -8,7 +10,7 @@ import { installNodeCanvas } from '../platform/node_canvas';
 import type { HostTransport } from '../platform/transports';
 import { decodeWire, type WireMap } from '../platform/wire_codec';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
-import { defaultTextEntry } from '../widget/default_text_widget';
+import type { PreviewViewEntry } from '../widget/text_view';
 import { ExportRun, frameFolders, framePath, getPicDataBack } from './get_pic_data_back';
 
 /** Files in memory; directories must exist before a file is written into them, as on a real disk. */
@@ -116,18 +118,23 @@ beforeEach(() => {
 });
 
 function model(setup: (m: TextStyleController) => void = () => {}): TextStyleController {
-  const m = new TextStyleController();
+  const m = new TextStyleController({ measure: CutUtils.captureBoxOf });
   m.editingText.value = 'abc';
-  m.textSize.value = { width: 100.3, height: 50 };
   m.cutSpaceTime.value = 0;
   setup(m);
   return m;
 }
 
+/** The preview entry of whatever animation kind the model has, as the page passes it. */
+const previewEntry: PreviewViewEntry = {
+  name: 'preview',
+  create: (m) => previewEntryFor(m.animationType.peek()).create(m),
+};
+
 /** Runs one export and waits until the host has the record (or gives up after the run ended). */
 async function runExport(m: TextStyleController, isFirst = false): Promise<ExportRun> {
   const run = new ExportRun();
-  expect(await getPicDataBack(run, { model: m, isFirst: () => isFirst, entry: defaultTextEntry })).toEqual({
+  expect(await getPicDataBack(run, { model: m, isFirst: () => isFirst, entry: previewEntry })).toEqual({
     kind: 'sent',
   });
   return run;
@@ -136,14 +143,19 @@ async function runExport(m: TextStyleController, isFirst = false): Promise<Expor
 describe('export on confirm', () => {
   it('a static text: one PNG of twice the text size in MyNEWZuli, then the record', async () => {
     setPlatform('web');
-    await runExport(model(), true);
+    const m = model();
+    await runExport(m, true);
+    const size = m.textSize.value;
     const record = host.record();
     expect(host.methods()).toEqual(['jumpToNative']);
-    expect(record?.size).toBe(31);
+    expect(record?.size).toBe(32);
     const files = record?.get('fileList') as string[];
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^\/documents\/MyNEWZuli\/\d+0\.png$/);
-    expect(pngSize(store.files.get(files[0] ?? '') as Uint8Array)).toEqual({ width: 201, height: 100 });
+    expect(pngSize(store.files.get(files[0] ?? '') as Uint8Array)).toEqual({
+      width: Math.ceil(2 * size.width),
+      height: Math.ceil(2 * size.height),
+    });
     expect(record?.get('isFirst')).toBe(true);
   });
 
@@ -198,7 +210,7 @@ describe('export on confirm', () => {
       return earlier < 2 ? new Error('write failed') : undefined;
     };
     const run = new ExportRun();
-    const outcome = await getPicDataBack(run, { model: model(typer), isFirst: () => false, entry: defaultTextEntry });
+    const outcome = await getPicDataBack(run, { model: model(typer), isFirst: () => false, entry: previewEntry });
     expect(outcome).toEqual({ kind: 'sent' });
     const files = host.record()?.get('fileList') as string[];
     expect(files).toHaveLength(4);
@@ -217,7 +229,7 @@ describe('export on confirm', () => {
     store.slowWrites = true;
     store.fault = (path) => (fails(path) ? error : undefined);
     const run = new ExportRun();
-    const outcome = await getPicDataBack(run, { model: make(), isFirst: () => false, entry: defaultTextEntry });
+    const outcome = await getPicDataBack(run, { model: make(), isFirst: () => false, entry: previewEntry });
     expect(outcome).toMatchObject({ kind: 'failed', failure });
     expect(run.running).toBe(false);
     expect(host.received).toEqual([]);
@@ -236,7 +248,7 @@ describe('export on confirm', () => {
     const outcome = await getPicDataBack(new ExportRun(), {
       model: model(),
       isFirst: () => false,
-      entry: defaultTextEntry,
+      entry: previewEntry,
     });
     expect(outcome).toMatchObject({ kind: 'failed', failure: 'notSaved' });
     expect(store.files.size).toBe(0);
@@ -250,7 +262,7 @@ describe('export on confirm', () => {
     const outcome = getPicDataBack(run, {
       model: model((m) => (m.animationType.value = MyFlutterAnimation.fade)),
       isFirst: () => false,
-      entry: defaultTextEntry,
+      entry: previewEntry,
       onProgress: (written) => {
         if (written === 5) run.cancel();
       },
@@ -265,9 +277,8 @@ describe('export on confirm', () => {
     const m = model((m) => {
       m.animationType.value = MyFlutterAnimation.fade;
       m.animationDuration.value = 2_147_483_647;
-      m.textSize.value = { width: 10, height: 10 };
     });
-    expect(await getPicDataBack(new ExportRun(), { model: m, isFirst: () => false, entry: defaultTextEntry })).toEqual({
+    expect(await getPicDataBack(new ExportRun(), { model: m, isFirst: () => false, entry: previewEntry })).toEqual({
       kind: 'sent',
     });
     expect(host.record()?.get('fileList')).toHaveLength(501);
@@ -277,8 +288,9 @@ describe('export on confirm', () => {
 
   it('a frame larger than a canvas holds is refused before anything is written', async () => {
     setPlatform('web');
-    const m = model((m) => (m.textSize.value = { width: 300, height: 30_000 }));
-    const outcome = await getPicDataBack(new ExportRun(), { model: m, isFirst: () => false, entry: defaultTextEntry });
+    // 300 lines' height of a one-line text: far taller than the 8192 px a canvas holds.
+    const m = model((m) => (m.rowHeight.value = 300));
+    const outcome = await getPicDataBack(new ExportRun(), { model: m, isFirst: () => false, entry: previewEntry });
     expect(outcome).toEqual({ kind: 'failed', failure: 'tooLarge' });
     expect(host.received).toEqual([]);
   });
@@ -365,7 +377,7 @@ describe('export through the host store', () => {
       const outcome = await getPicDataBack(new ExportRun(), {
         model: model(setup),
         isFirst: () => false,
-        entry: defaultTextEntry,
+        entry: previewEntry,
       });
       expect(outcome.kind).toBe('failed');
       const error = outcome.kind === 'failed' ? outcome.error : undefined;

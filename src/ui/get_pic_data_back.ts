@@ -7,16 +7,17 @@
 
 import type { TextStyleController } from '../controller/text_style_controller';
 import { CutUtils } from '../cut_utils';
+import { captureTree } from '../font_animation/capture_box';
 import { exportTreatment } from '../font_animation/export_treatment';
+import { loadModelFont } from '../net/model_font';
 import { hostChannels } from '../platform/channels';
-import { isAndroid } from '../platform/device';
+import { isAndroid, screenWidth } from '../platform/device';
 import { Directories } from '../platform/files';
 import { type FrameStore, frameStore } from '../platform/frame_store';
-import { align } from '../render/drawables';
 import { TransportCovertUtils } from '../transport/transport_covert_utils';
 import { frameStep, limits } from '../values/limits';
-import { Alignment, ms } from '../values/style_values';
-import type { PreviewViewEntry, TextView } from '../widget/text_view';
+import { ms } from '../values/style_values';
+import type { PreviewViewEntry } from '../widget/text_view';
 import { ExportCancelled, isDiskFull, writeFrames } from './export_frames';
 
 /** Where the frames go inside the output directory, and how they are named. */
@@ -39,23 +40,6 @@ export function framePath(android: boolean, n: number, micros: bigint): string {
 /** The current time in whole microseconds since the Unix epoch. */
 export function nowMicros(): bigint {
   return BigInt(Math.round((performance.timeOrigin + performance.now()) * 1000));
-}
-
-/**
- * The tree the export captures: centre-left, then the text's block placement, then centre-left
- * again around the preview view, each box filling its space, as on the page.
- */
-export function captureTree(view: TextView, model: TextStyleController): TextView {
-  return {
-    get animated() {
-      return view.animated;
-    },
-    build(now) {
-      const inner = align(view.build(now), Alignment.centerLeft);
-      return align(align(inner, model.textLayoutAlign.peek()), Alignment.centerLeft);
-    },
-    dispose: () => view.dispose(),
-  };
 }
 
 /** Why an export ended without a record. */
@@ -124,10 +108,19 @@ export async function getPicDataBack(run: ExportRun, context: ExportContext): Pr
 
 async function exportFrames(run: ExportRun, context: ExportContext): Promise<ExportOutcome> {
   const { model } = context;
+  // The placeholder of an empty text is the preview's hint, never part of a sticker; the page
+  // does not start an export for it, and nothing is written or sent here either.
+  if (model.editingText.peek() === '') return { kind: 'cancelled' };
   const android = isAndroid();
-  const treatment = exportTreatment(model);
-  const size = model.textSize.peek();
-  if (!CutUtils.fitsCanvas(size)) return { kind: 'failed', failure: 'tooLarge' };
+  // The frames are drawn in the model's font: one still arriving is waited for. Where it cannot
+  // come, the frames fall back to the default font, and so does the record.
+  const fontDrawn = await loadModelFont(model);
+  if (run.signal.aborted) return { kind: 'cancelled' };
+  // Measured again here, so the frames hold the view (and the ink of its whole loop) as the model
+  // stands at this moment.
+  model.callTextSize(screenWidth.peek(), true);
+  const box = model.captureBox.peek();
+  if (!CutUtils.fitsCanvas(box)) return { kind: 'failed', failure: 'tooLarge' };
   const store = frameStore();
   try {
     await store.prepare(frameDirectory(android));
@@ -136,14 +129,12 @@ async function exportFrames(run: ExportRun, context: ExportContext): Promise<Exp
   }
   if (run.signal.aborted) return { kind: 'cancelled' };
 
+  const view = captureTree(context.entry.create(model), model);
+  const treatment = exportTreatment(view);
   const count = treatment.animated ? CutUtils.frameCount(treatment.length) + 1 : 1;
   let encoder: Awaited<ReturnType<typeof CutUtils.openFrameEncoder>>;
   try {
-    encoder = await CutUtils.openFrameEncoder(
-      captureTree(context.entry.create(model), model),
-      size,
-      ms(model.cutSpaceTime.peek()),
-    );
+    encoder = await CutUtils.openFrameEncoder(view, box, ms(model.cutSpaceTime.peek()));
   } catch (error) {
     return failed(error);
   }
@@ -182,6 +173,7 @@ async function exportFrames(run: ExportRun, context: ExportContext): Promise<Exp
   }
 
   const bean = TransportCovertUtils.controller2TransportBean(model);
+  if (!fontDrawn) bean.fontName = '0';
   bean.fileList = [...files];
   bean.isFirst = context.isFirst();
   if (android) hostChannels().requestClose();

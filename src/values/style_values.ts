@@ -82,6 +82,30 @@ export const Size = {
   zero: { width: 0, height: 0 } as Size,
 };
 
+/**
+ * Where the export puts the text view in its frames: a frame of `size` logical pixels, the view laid
+ * out `layoutWidth` wide (its height as it needs), its left edge at `x` and its middle at `centreY`.
+ * The frame holds every pixel the view paints over its loop.
+ */
+export interface CaptureBox {
+  readonly size: Size;
+  readonly layoutWidth: number;
+  readonly x: number;
+  readonly centreY: number;
+}
+
+export const CaptureBox = {
+  /** The box of a text block with its margin and nothing outside it: the view fills it exactly. */
+  ofBand: (band: Size): CaptureBox => ({ size: band, layoutWidth: band.width, x: 0, centreY: band.height / 2 }),
+  is: (s: Size | CaptureBox): s is CaptureBox => 'layoutWidth' in s,
+  equal: (a: CaptureBox, b: CaptureBox): boolean =>
+    a.layoutWidth === b.layoutWidth &&
+    a.x === b.x &&
+    a.centreY === b.centreY &&
+    a.size.width === b.size.width &&
+    a.size.height === b.size.height,
+};
+
 declare const msBrand: unique symbol;
 /** A duration or a time in milliseconds. */
 export type Milliseconds = number & { readonly [msBrand]: true };

@@ -10,6 +10,7 @@ const tagged = (tag: string): Drawable & { tag: string } => ({
   tag,
   layout: () => ({ width: 0, height: 0 }),
   paint: () => {},
+  ink: () => null,
 });
 
 class FakeText implements DrivenText<null> {
@@ -62,14 +63,21 @@ describe('AnimatedTextKit', () => {
     expect([a.runs, b.runs]).toEqual([2, 1]);
   });
 
-  it('takes a new configuration at the next run, not at once', () => {
+  it('shows a restyled text at once, in the run where it stands', () => {
+    const kit = new AnimatedTextKit([new FakeText('old', ms(100))], { pause: ms(0) });
+    frame(kit, 0);
+    expect(frame(kit, 60, [new FakeText('restyled', ms(100))])).toBe('restyled@0.6');
+    expect(frame(kit, 100, [new FakeText('again', ms(100))])).toBe('again:complete');
+  });
+
+  it('starts the run again when the new text runs for another length', () => {
     const kit = new AnimatedTextKit([new FakeText('old', ms(100))], { pause: ms(0) });
     frame(kit, 0);
     const fresh = [new FakeText('new', ms(40))];
-    expect(frame(kit, 60, fresh)).toBe('old@0.6');
-    expect(frame(kit, 100, fresh)).toBe('old:complete');
-    expect(frame(kit, 120, fresh)).toBe('new@0');
-    expect(frame(kit, 140, fresh)).toBe('new@0.5');
+    expect(frame(kit, 60, fresh)).toBe('new@0');
+    expect(frame(kit, 80, fresh)).toBe('new@0.5');
+    // The same text handed again keeps its run.
+    expect(frame(kit, 100, fresh)).toBe('new:complete');
   });
 
   it('runs a text of length 0 as complete frames without looping in one frame', () => {

@@ -24,8 +24,9 @@ export interface TextKitConfig {
  * text's complete view) for `pause`, then moves to the next text, wrapping after the last.
  *
  * `build` takes the latest configuration (the list of texts the preview built from the model this
- * frame), but a running text keeps drawing with the values it was built with: the new list is read
- * only when the next run starts. The pause timer is a deadline on the same clock, checked at the
+ * frame) at once: the text on show is swapped for its new version, which takes over the running
+ * run where it stands, so an edit shows in the next frame. Only a run whose length changed starts
+ * again. The pause timer is a deadline on the same clock, checked at the
  * start of a frame, so a pause of 0 shows the complete view for exactly one frame and a timer can
  * never fire after `dispose`.
  */
@@ -81,8 +82,11 @@ export class AnimatedNewTextKit<C> {
   build(now: Milliseconds, context: C, texts?: readonly DrivenText<C>[]): Drawable {
     // A removed driver starts nothing again; a late frame draws nothing.
     if (this.disposed) return empty();
-    if (texts && texts.length > 0) this.texts = texts;
     this.now = now;
+    if (texts && texts.length > 0) {
+      this.texts = texts;
+      if (this.mounted) this.restyle();
+    }
     if (!this.mounted) {
       this.mounted = true;
       this._initAnimation();
@@ -99,6 +103,20 @@ export class AnimatedNewTextKit<C> {
     return text.animatedBuilder(context, complete);
   }
 
+  /**
+   * One loop of `texts` on a clock that advances `step` ms per frame, from the first frame of the
+   * first run to the last frame before the first run starts again: each run ends on the first frame
+   * its length has passed, its pause (at least that one frame) follows, and the next run starts on
+   * the frame its pause has passed.
+   */
+  loopLength(texts: readonly DrivenText<C>[], step: Milliseconds): Milliseconds {
+    if (!(step > 0)) return ms(0);
+    const frames = (t: number) => Math.ceil(Math.max(0, t) / step) * step;
+    let total = 0;
+    for (const text of texts) total += frames(this.runLength(text)) + Math.max(step, frames(this.config.pause));
+    return ms(Math.max(0, total - step));
+  }
+
   /** Taps on the playing text change nothing. */
   onTap(): void {}
 
@@ -109,6 +127,22 @@ export class AnimatedNewTextKit<C> {
     this.timer = undefined;
     this._controller?.dispose();
     this._controller = undefined;
+  }
+
+  /** Puts the new version of the text on show in its place, keeping its run where its length allows. */
+  private restyle(): void {
+    const next = this.texts[this._currentIndex];
+    const controller = this._controller;
+    if (next === this._currentAnimatedText) return;
+    if (next && controller && this.runLength(next) === controller.duration) {
+      this._currentAnimatedText = next;
+      next.initAnimation(controller);
+      return;
+    }
+    this.timer = undefined;
+    this._pausing = false;
+    this._controller?.dispose();
+    this._initAnimation();
   }
 
   private get _isLast(): boolean {

@@ -2,7 +2,7 @@ import type { Drawable } from '../render/drawable';
 import { characters } from '../render/measure';
 import { mergeTextStyle, type Paint, type TextStyle } from '../render/text_style';
 import type { Animation } from '../render/tween';
-import { type ArgbColor, Colors, type Milliseconds } from '../values/style_values';
+import { type ArgbColor, Colors, type LinearGradient, type Milliseconds } from '../values/style_values';
 import type { DrivenText } from './animated_new_text_kit';
 
 /** What an animated text reads of its surroundings when it draws. */
@@ -11,6 +11,8 @@ export interface AnimatedTextContext {
   readonly defaultTextStyle: TextStyle;
   /** The platform's text scale factor (accessibility text size); 1 in the previews and the export. */
   readonly textScaleFactor: number;
+  /** The gradient the fill layer is modulated by, as the static text draws it; none: a plain fill. */
+  readonly fillGradient?: LinearGradient;
 }
 
 export const rootAnimatedTextContext: AnimatedTextContext = Object.freeze({

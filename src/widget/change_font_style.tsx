@@ -47,13 +47,13 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
       changeFontStyle.restoreStyle(model);
       changeFontStyle.changeFontStyle(model);
     });
-  // Applies the preset when the font's last chunk is written, even if this item is gone by then.
   // Whether the dialog this item opened is still up, so that only that one is ever closed.
   const dialogOpen = useRef(false);
   const closeDialog = () => {
     if (dialogOpen.current) closeTopDialog();
     dialogOpen.current = false;
   };
+  // Reports only what a screen reader hears; the download's end comes from its body, not from a share.
   const [downLoadCallback] = useState<ProgressCallback>(() => {
     let announced = 0;
     return (received: number, total: number) => {
@@ -61,11 +61,6 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
       if (crossesAnnounceStep(announced, percent) && percent < 100) {
         announced = percent;
         announce(trFormat('fontProgress', fontLists[index] ?? '', percent));
-      }
-      if (received / total === 1.0) {
-        closeDialog();
-        changeStyle();
-        announce(trFormat('fontReady', fontLists[index] ?? ''));
       }
     };
   });
@@ -85,9 +80,11 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
     testing.current = true;
     try {
       if (await changeFontStyle.checkFontExist(name, url)) {
-        await FontNetManager.loadFontToApp(`${fontDirectory}/${name}.ttf`, name);
-        changeStyle();
-        return;
+        // A file on disk that is no usable font has been dropped: it is downloaded afresh.
+        if (await FontNetManager.loadFontToApp(`${fontDirectory}/${name}.ttf`, name)) {
+          changeStyle();
+          return;
+        }
       }
     } catch (error) {
       console.error(`preset font ${name} not tested`, error);
@@ -97,10 +94,14 @@ export function ChangeFontStyleWidget({ index }: { index: number }) {
     }
     showDialog(model);
     dialogOpen.current = true;
+    // The preset applies once the font is registered: when the body has ended, whatever its length
+    // said (a compressed or unannounced reply never reports 100 %), even if this item is gone by then.
     const outcome = await FontNetManager.downloadFontAndLoad(name, url, downLoadCallback, closeDialog);
-    // A download that ended without its 100 % still closes the dialog, and says why.
     closeDialog();
-    fontLoadSucceeded(outcome, () => void onTap());
+    if (fontLoadSucceeded(outcome, () => void onTap()) && outcome === 'loaded') {
+      changeStyle();
+      announce(trFormat('fontReady', fontLists[index] ?? ''));
+    }
   };
 
   // Marked like the selected swatch and tile; the number stays after other edits, as the record keeps it.

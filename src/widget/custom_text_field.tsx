@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { Component, createRef, type RefObject } from 'preact';
 import { find } from '../controller/registry';
 import { TextStyleController } from '../controller/text_style_controller';
@@ -33,17 +34,26 @@ export function visibleRows(text: string): number {
 /**
  * The input of the text. It looks like one line for a one-line text, but it is a multi-line field
  * so that a line break the host sent (or a pasted one) survives the next keystroke. Every edit
- * goes straight into `editingText`; the input takes the model's text only when `changeText` is called.
+ * goes straight into `editingText`, and the input shows the model's text whoever wrote it (a hot
+ * text, a preset, a clear, a host message), so typing always continues from the text the preview shows.
  */
 export class CustomTextField extends Component<CustomTextFieldProps> implements TextFieldHandle {
   private readonly model = find(TextStyleController);
   private readonly input = createRef<HTMLTextAreaElement>();
 
+  private stopFollowing: (() => void) | undefined;
+
   override componentDidMount(): void {
     this.props.textFieldKey.current = this;
+    this.stopFollowing = effect(() => {
+      const text = this.model.editingText.value;
+      // The user's own typing is already there; only a text written elsewhere replaces the input's.
+      if (this.input.current && this.input.current.value !== text) this.changeText();
+    });
   }
 
   override componentWillUnmount(): void {
+    this.stopFollowing?.();
     if (this.props.textFieldKey.current === this) this.props.textFieldKey.current = null;
   }
 

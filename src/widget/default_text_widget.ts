@@ -1,7 +1,7 @@
 import { find } from '../controller/registry';
 import { TextStyleController } from '../controller/text_style_controller';
 import type { Drawable } from '../render/drawable';
-import type { Milliseconds } from '../values/style_values';
+import { type Milliseconds, ms } from '../values/style_values';
 import { modelDrawing } from './model_drawing';
 import { OutlineDefaultText } from './outline_default_text';
 import type { PreviewViewEntry, TextView } from './text_view';
@@ -27,6 +27,9 @@ export class DefaultTextWidget implements TextView {
       m.textLayoutAlign.value,
       m.fillGradient.value,
     );
+  }
+  loopLength(): Milliseconds {
+    return ms(0);
   }
   dispose(): void {}
 }

@@ -2,62 +2,42 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { find } from '../controller/registry';
 import { TextStyleController } from '../controller/text_style_controller';
 import { tr, trFormat } from '../message';
-import { isWebUrl, type ProgressCallback } from '../net/download_util';
-import { FontNetManager } from '../net/FontNetManager';
+import { isWebUrl } from '../net/download_util';
+import { FontNetManager, fontDownloadProgress } from '../net/FontNetManager';
 import { setDownloadState } from '../net/font_start_up';
 import { ChannelUtils } from '../utils/channel_utils';
 import { announce, crossesAnnounceStep } from './announcer';
-import { closeTopDialog } from './dialog_stack';
 import { fontLoadSucceeded } from './font_load_notice';
 import './font_items.css';
 
 /** Event parameter of a tap on a font that has no title. */
 const untitled = '网络异常';
 
-interface CellState {
-  readonly progress: number;
-  readonly downloading: boolean;
-}
-
 /** One cell of the font picker: the "none" cell at position 0, a catalogue font otherwise. */
 export function FontGridItemWidget({ index }: { index: number }) {
   const [model] = useState(() => find(TextStyleController));
-  const [cell, setCell] = useState<CellState>({ progress: 0, downloading: false });
-  // The callback outlives the cell: a download goes on when the panel is left.
-  const alive = useRef(true);
-  const downloading = useRef(false);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-  const title = () => model.fontList.peek()[index]?.title ?? trFormat('fontNumber', index);
-  const [downLoadCallback] = useState<ProgressCallback>(() => {
-    let announced = 0;
-    return (received: number, total: number) => {
-      let progress = received / total;
-      let flag = true;
-      if (progress === 1.0) {
-        progress = 0;
-        flag = false;
-        setDownloadState(model, index, true);
-        announce(trFormat('fontReady', title()));
-        announced = 0;
-      } else {
-        const percent = Math.floor(Math.max(0, progress) * 100);
-        if (!downloading.current) announced = 0;
-        if (crossesAnnounceStep(announced, percent) || !downloading.current) {
-          announced = percent;
-          announce(trFormat('fontProgress', title(), percent));
-        }
-      }
-      downloading.current = flag;
-      if (alive.current) setCell({ progress, downloading: flag });
-    };
-  });
-
   const selected = model.fontName.value === String(index);
+  const bean = model.fontList.value[index];
+  const name = String(index);
+  const title = bean?.title ?? trFormat('fontNumber', index);
+  // Shown for whoever started the download: a tap here, or a reopened record naming this font. The
+  // download ends with its body, whatever its reports said, and an unknown total shows no share.
+  const progress = fontDownloadProgress.value;
+  const downloading = progress.has(name);
+  const share = downloading ? (progress.get(name) ?? null) : 0;
+  // A screen reader hears a running download every few steps of its share.
+  const announced = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (!downloading) {
+      announced.current = undefined;
+      return;
+    }
+    const percent = share === null ? 0 : Math.floor(share * 100);
+    if (announced.current === undefined || crossesAnnounceStep(announced.current, percent)) {
+      announced.current = percent;
+      announce(trFormat('fontProgress', title, percent));
+    }
+  }, [downloading, share, title]);
 
   if (index === 0) {
     const changeDefaultFont = () => {
@@ -70,23 +50,26 @@ export function FontGridItemWidget({ index }: { index: number }) {
     );
   }
 
-  const bean = model.fontList.value[index];
   const onTap = async () => {
-    if (downloading.current || !bean) return;
+    if (fontDownloadProgress.peek().has(name) || !bean) return;
     ChannelUtils.onEvent('text_effect_typeface', bean.title ?? untitled);
     // Only a missing url stops here; an empty one is refused by the download and still selects the font.
     if (bean.url === null) return;
-    const name = String(index);
-    // A font already on disk reports no progress; what a download's 100 % would close is closed here.
-    const outcome = await FontNetManager.downloadFontAndLoad(name, bean.url, downLoadCallback, closeTopDialog);
+    const outcome = await FontNetManager.downloadFontAndLoad(
+      name,
+      bean.url,
+      () => {},
+      () => {},
+    );
     if (!fontLoadSucceeded(outcome, () => void onTap())) {
-      // The download is over whatever its last report said: the cell takes taps again, and the
-      // text keeps the font it had.
-      downloading.current = false;
-      if (alive.current) setCell({ progress: 0, downloading: false });
-      // A file that arrived whole and then proved no font is gone again: the mark comes back.
+      // The text keeps the font it had. A file that arrived whole and then proved no font is gone
+      // again: the mark comes back.
       setDownloadState(model, index, false);
       return;
+    }
+    if (outcome === 'loaded') {
+      setDownloadState(model, index, true);
+      announce(trFormat('fontReady', title));
     }
     // A download that ends while the export holds the model sets the font once the export is over.
     model.edits.whenOpen(() => {
@@ -96,32 +79,35 @@ export function FontGridItemWidget({ index }: { index: number }) {
   };
   const showMark = model.fontDownloadState.value.get(index) === false;
   const img = bean?.img && isWebUrl(bean.img) ? bean.img : undefined;
-  const fill = Math.min(1, Math.max(0, cell.progress));
   return (
     <button
       type="button"
       class="font-grid-item"
       aria-pressed={selected}
-      aria-busy={cell.downloading}
-      aria-label={bean?.title ?? trFormat('fontNumber', index)}
+      aria-busy={downloading}
+      aria-label={title}
       data-font-position={index}
       onClick={onTap}
     >
       {/* Only a running download is a progress bar; an idle cell shows an empty bar and says nothing. */}
-      {cell.downloading ? (
+      {downloading ? (
         <div
           class="font-grid-item__bar"
           role="progressbar"
           aria-label={tr('fontDownload')}
           aria-valuemin={0}
           aria-valuemax={100}
-          aria-valuenow={Math.round(fill * 100)}
+          aria-valuenow={share === null ? undefined : Math.round(share * 100)}
         >
-          <div class="font-grid-item__bar-fill" style={{ width: `${fill * 100}%` }} />
+          {share === null ? (
+            <div class="font-grid-item__bar-fill font-grid-item__bar-fill--indeterminate" />
+          ) : (
+            <div class="font-grid-item__bar-fill" style={{ width: `${share * 100}%` }} />
+          )}
         </div>
       ) : (
         <div class="font-grid-item__bar">
-          <div class="font-grid-item__bar-fill" style={{ width: `${fill * 100}%` }} />
+          <div class="font-grid-item__bar-fill" style={{ width: '0%' }} />
         </div>
       )}
       {img && (

@@ -1,5 +1,5 @@
 import type { Drawable } from '../render/drawable';
-import { center, paddedBox } from '../render/drawables';
+import { center, paddedBox, shaderMask } from '../render/drawables';
 import { outlinedText } from '../render/text_layer';
 import {
   mergeTextStyle,
@@ -9,7 +9,7 @@ import {
   withForeground,
   withoutShadows,
 } from '../render/text_style';
-import type { ArgbColor } from '../values/style_values';
+import type { ArgbColor, LinearGradient } from '../values/style_values';
 import type { AnimatedTextContext } from './animated_text';
 import { CustomSizeWidget } from './custom_size_widget';
 
@@ -17,6 +17,8 @@ import { CustomSizeWidget } from './custom_size_widget';
 export interface LayerStyles {
   readonly outline: TextStyle;
   readonly fill: TextStyle;
+  /** The gradient over the fill layer, when the context has one. */
+  readonly fillGradient?: LinearGradient;
 }
 
 /**
@@ -27,13 +29,15 @@ export interface LayerStyles {
 export function layerStyles(context: AnimatedTextContext, style: TextStyle | undefined, stroke: Paint): LayerStyles {
   const base = context.defaultTextStyle;
   const s = context.textScaleFactor;
+  const fillGradient = context.fillGradient;
   if (!style) {
     const both = scaledFont(base, s);
-    return { outline: both, fill: both };
+    return { outline: both, fill: both, fillGradient };
   }
   return {
     outline: scaledFont(mergeTextStyle(base, withForeground(style, stroke)), s),
     fill: scaledFont(mergeTextStyle(base, withoutShadows(style)), s),
+    fillGradient,
   };
 }
 
@@ -44,7 +48,12 @@ export function scaledFont(style: TextStyle, scale: number): TextStyle {
 
 /** The outline and fill layers of `text`, stacked with their top-left corners together. */
 export function outLineLayers(text: string, styles: LayerStyles): Drawable {
-  return outlinedText(text, styles.outline, styles.fill);
+  return outlinedText(text, styles.outline, styles.fill, { fillGradient: styles.fillGradient });
+}
+
+/** The fill layer drawn by `fill`, modulated by the styles' gradient when they have one. */
+export function gradientFill(fill: Drawable, styles: LayerStyles): Drawable {
+  return styles.fillGradient ? shaderMask(fill, styles.fillGradient) : fill;
 }
 
 /** The outlined text on the background box with the 12 px padding, centred in the space given. */

@@ -17,7 +17,7 @@ beforeAll(async () => {
 });
 
 function model(setup: (m: TextStyleController) => void = () => {}): TextStyleController {
-  const m = new TextStyleController({ measure: CutUtils.textSizeOf });
+  const m = new TextStyleController({ measure: (m, width) => CutUtils.textSizeOf(m, width) });
   m.fontName.value = 'Roboto';
   m.editingText.value = 'IOI';
   setup(m);

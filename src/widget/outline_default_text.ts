@@ -1,6 +1,7 @@
 import type { Canvas2D } from '../platform/offscreen';
 import type { Constraints, Drawable } from '../render/drawable';
 import { Align } from '../render/drawables';
+import type { Ink } from '../render/ink';
 import { OutlinedText } from '../render/text_layer';
 import { type Paint, type TextStyle, withForeground, withoutShadows } from '../render/text_style';
 import type { Alignment, ArgbColor, LinearGradient, Size, TextAlign } from '../values/style_values';
@@ -33,5 +34,8 @@ export class OutlineDefaultText implements Drawable {
   }
   paint(ctx: Canvas2D, x: number, y: number): void {
     this.root.paint(ctx, x, y);
+  }
+  ink(x: number, y: number): Ink {
+    return this.root.ink(x, y);
   }
 }

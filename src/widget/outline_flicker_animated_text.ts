@@ -1,6 +1,6 @@
 import { bounceIn } from '../render/curves';
 import type { Drawable } from '../render/drawable';
-import { empty, opacity } from '../render/drawables';
+import { opacity } from '../render/drawables';
 import type { Paint, TextStyle } from '../render/text_style';
 import { type Animation, interval, numberTween } from '../render/tween';
 import type { ArgbColor, Milliseconds } from '../values/style_values';
@@ -27,8 +27,9 @@ export class OutlineFlickerAnimatedText extends OutlineAnimatedTextBase<FlickerR
     return this.run.entry.value;
   }
 
-  completeText(): Drawable {
-    return empty();
+  /** The run ends with the text in place, and the rest shows it there. */
+  completeText(context: AnimatedTextContext): Drawable {
+    return outLineTextWidget(this, context, this.text);
   }
 
   animatedBuilder(context: AnimatedTextContext): Drawable {

@@ -1,5 +1,5 @@
 import type { Drawable } from '../render/drawable';
-import { empty, opacity, scaleAbout } from '../render/drawables';
+import { opacity, scaleAbout } from '../render/drawables';
 import type { Paint, TextStyle } from '../render/text_style';
 import { type Animation, numberTween } from '../render/tween';
 import { type ArgbColor, type Milliseconds, ms } from '../values/style_values';
@@ -45,8 +45,9 @@ export class OutlineScaleAnimatedText extends OutlineAnimatedTextBase<ScaleRun> 
     return { scale: s !== 1 ? s : scaleOut.value, opacity: o !== 1 ? o : fadeOut.value };
   }
 
-  completeText(): Drawable {
-    return empty();
+  /** The run ends with the text grown to its size, and the rest shows it there. */
+  completeText(context: AnimatedTextContext): Drawable {
+    return outLineTextWidget(this, context, this.text);
   }
 
   animatedBuilder(context: AnimatedTextContext): Drawable {

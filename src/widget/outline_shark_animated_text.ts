@@ -1,5 +1,5 @@
 import type { Drawable } from '../render/drawable';
-import { center, clip, rotate } from '../render/drawables';
+import { center, rotate } from '../render/drawables';
 import type { Paint, TextStyle } from '../render/text_style';
 import { type Animation, interval, numberTween } from '../render/tween';
 import { Alignment, type ArgbColor, ms } from '../values/style_values';
@@ -45,6 +45,6 @@ export class OutlineSharkAnimatedText extends OutlineAnimatedTextBase<SharkRun> 
   }
 
   animatedBuilder(context: AnimatedTextContext): Drawable {
-    return clip(this.view(context, this.turns()));
+    return this.view(context, this.turns());
   }
 }

@@ -1,5 +1,5 @@
 import type { Drawable } from '../render/drawable';
-import { clip, empty, fractionalTranslation } from '../render/drawables';
+import { clipAtRest, empty, fractionalTranslation } from '../render/drawables';
 import type { Paint, TextStyle } from '../render/text_style';
 import { type Animation, Tween } from '../render/tween';
 import { assertExists } from '../values/assert';
@@ -93,13 +93,18 @@ export class OutlineSlideAnimatedText extends OutlineAnimatedTextBase<SlideRun> 
     return this.run.position.value;
   }
 
-  completeText(): Drawable {
-    return empty();
+  /** A slide to the middle rests there; a slide across has left the band. */
+  completeText(context: AnimatedTextContext): Drawable {
+    const to = this.direction.to;
+    return to.dx === 0 && to.dy === 0 ? this.slid(context, to) : empty();
   }
 
   animatedBuilder(context: AnimatedTextContext): Drawable {
-    const p = this.position();
+    return this.slid(context, this.position());
+  }
+
+  private slid(context: AnimatedTextContext, p: FractionalOffset): Drawable {
     // The padded text centres itself in a view that fills the band; that view moves by whole band sizes.
-    return clip(fractionalTranslation(outLineTextWidget(this, context, this.text), p.dx, p.dy));
+    return clipAtRest(fractionalTranslation(outLineTextWidget(this, context, this.text), p.dx, p.dy));
   }
 }

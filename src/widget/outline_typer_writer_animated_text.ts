@@ -1,12 +1,13 @@
 import type { Canvas2D } from '../platform/offscreen';
-import { constrain } from '../render/constraints';
+import { constrain, tight } from '../render/constraints';
 import type { Constraints, Drawable } from '../render/drawable';
+import { type Ink, unionInk } from '../render/ink';
 import { layoutParagraph, type Paragraph } from '../render/paragraph';
 import type { Paint, TextStyle } from '../render/text_style';
 import type { Animation } from '../render/tween';
 import { type ArgbColor, type Milliseconds, ms, type Size } from '../values/style_values';
 import { type AnimatedTextContext, charactersOf, OutlineAnimatedTextBase } from './animated_text';
-import { type LayerStyles, layerStyles, paddedOutLineText } from './out_line_text_widget';
+import { gradientFill, type LayerStyles, layerStyles, paddedOutLineText } from './out_line_text_widget';
 import { typedCount } from './outline_typer_animated_text';
 
 /** Steps of cursor blinking after the text is complete. */
@@ -27,12 +28,15 @@ export function typerWriterFrame(t: number, chars: readonly string[]): TyperWrit
 }
 
 /**
- * The outline layer (visible text only) under the fill layer (visible text and cursor). A hidden
- * cursor is painted transparent, so it keeps its width and the text never shifts as it blinks.
+ * The typed text in both layers, one layout for both, and the cursor in the fill style right after
+ * the last typed character. The cursor never takes part in the wrapping, so the fill and the outline
+ * always show the same lines; where it passes the text's right edge it hangs into the margin.
  */
 class TypedTextWithCursor implements Drawable {
-  private outline: Paragraph | undefined;
-  private fill: Paragraph | undefined;
+  private text: Paragraph | undefined;
+  private cursorGlyph: Paragraph | undefined;
+  private cursorAt = { x: 0, y: 0 };
+  private size: Size = { width: 0, height: 0 };
   constructor(
     readonly frame: TyperWriterFrame,
     readonly cursor: string,
@@ -40,28 +44,42 @@ class TypedTextWithCursor implements Drawable {
   ) {}
 
   layout(space: Constraints): Size {
-    this.outline = layoutParagraph(this.frame.visible, this.styles.outline, { maxWidth: space.maxWidth });
-    this.fill = layoutParagraph(this.frame.visible + this.cursor, this.styles.fill, { maxWidth: space.maxWidth });
-    return constrain(space, {
-      width: Math.max(this.outline.width, this.fill.width),
-      height: Math.max(this.outline.height, this.fill.height),
+    const text = layoutParagraph(this.frame.visible, this.styles.fill, { maxWidth: space.maxWidth });
+    const cursor = layoutParagraph(this.cursor, this.styles.fill, { maxLines: 1 });
+    this.text = text;
+    this.cursorGlyph = cursor;
+    this.cursorAt = this.frame.visible === '' ? { x: 0, y: 0 } : text.caretOffset(this.frame.visible.length);
+    this.size = constrain(space, {
+      width: Math.max(text.width, this.cursorAt.x + cursor.width),
+      height: Math.max(text.height, this.cursorAt.y + cursor.height),
     });
+    return this.size;
   }
 
   paint(ctx: Canvas2D, x: number, y: number): void {
-    if (!this.outline || !this.fill) return;
-    this.outline.paint(ctx, x, y, this.styles.outline);
-    if (this.frame.cursorShown) {
-      this.fill.paint(ctx, x, y, this.styles.fill);
-    } else {
-      // Same glyph positions as the line with the cursor; only the cursor is left out.
-      layoutParagraph(this.frame.visible, this.styles.fill, { maxWidth: this.fill.width }).paint(
-        ctx,
-        x,
-        y,
-        this.styles.fill,
-      );
-    }
+    const text = this.text;
+    const cursor = this.cursorGlyph;
+    if (!text || !cursor) return;
+    text.paint(ctx, x, y, this.styles.outline);
+    const fill: Drawable = {
+      layout: () => this.size,
+      paint: (c, fx, fy) => {
+        text.paint(c, fx, fy, this.styles.fill);
+        if (this.frame.cursorShown) cursor.paint(c, fx + this.cursorAt.x, fy + this.cursorAt.y, this.styles.fill);
+      },
+      ink: () => null,
+    };
+    const layer = gradientFill(fill, this.styles);
+    layer.layout(tight(this.size.width, this.size.height));
+    layer.paint(ctx, x, y);
+  }
+
+  ink(x: number, y: number): Ink {
+    if (!this.text || !this.cursorGlyph) return null;
+    const cursor = this.frame.cursorShown
+      ? this.cursorGlyph.ink(x + this.cursorAt.x, y + this.cursorAt.y, this.styles.fill)
+      : null;
+    return unionInk(unionInk(this.text.ink(x, y, this.styles.outline), this.text.ink(x, y, this.styles.fill)), cursor);
   }
 }
 

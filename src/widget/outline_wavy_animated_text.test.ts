@@ -54,7 +54,7 @@ describe('OutlineWavyAnimatedText', () => {
   it('draws a character outside the Basic Multilingual Plane as one glyph', () => {
     const painter = new _WTextPainter(0, 1, '😀a', style);
     painter.calculateLayoutInfo('😀a', painter.layoutList);
-    expect(painter.layoutList.map((e) => e.glyph)).toEqual(['😀', '', 'a']);
+    expect(painter.layoutList.map((e) => e.glyph)).toEqual(['😀', 'a']);
   });
 
   it('raises the first character at p = 0.5', () => {

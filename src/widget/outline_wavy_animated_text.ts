@@ -1,18 +1,19 @@
 import type { Canvas2D } from '../platform/offscreen';
 import { constrain } from '../render/constraints';
 import type { Constraints, Drawable } from '../render/drawable';
-import { empty, stack } from '../render/drawables';
+import { stack } from '../render/drawables';
+import { type Ink, offsetInk, unionInk } from '../render/ink';
 import { layoutParagraph } from '../render/paragraph';
 import { paintParagraphPicture } from '../render/text_layer';
 import type { Paint, TextStyle } from '../render/text_style';
 import { type Animation, numberTween } from '../render/tween';
 import { Colors, type Milliseconds, ms, type Size } from '../values/style_values';
 import { type AnimatedTextContext, charactersOf, OutlineAnimatedTextBase } from './animated_text';
-import { layerStyles } from './out_line_text_widget';
+import { gradientFill, layerStyles } from './out_line_text_widget';
 
-/** Where one UTF-16 unit of the text sits, and whether it hops in this frame. */
+/** Where one character of the text sits, and whether it hops in this frame. */
 export interface _TextLayoutInfo {
-  /** The unit's text; a character made of several units is drawn whole by its first unit. */
+  /** The character (grapheme cluster), drawn whole. */
   readonly glyph: string;
   readonly caretX: number;
   readonly caretY: number;
@@ -37,10 +38,9 @@ export class _WTextPainter {
   ) {}
 
   /**
-   * Records the caret of every unit on the first line of the text laid out as one line. A unit inside
-   * a character (a surrogate pair's second half, a combining mark) gets an empty glyph and never ends
-   * the line. The carets depend on the text and style only, so they are worked out once and copied
-   * for each frame.
+   * Records the caret of every character (grapheme cluster) on the first line of the text laid out as
+   * one line, so that the wave counts characters as a reader does. The carets depend on the text and
+   * style only, so they are worked out once and copied for each frame.
    */
   calculateLayoutInfo(text: string, list: _TextLayoutInfo[]): void {
     list.length = 0;
@@ -64,7 +64,7 @@ export class _WTextPainter {
     if (!first) return;
     const p = this.progress;
     const h = first.lineHeight;
-    const L = this.text.length;
+    const L = charactersOf(this.text).length;
     const r = -riseFactor * h;
     const c = Math.floor(p);
     const d = Math.floor(p - 0.5);
@@ -117,6 +117,28 @@ export class _WTextPainter {
     ctx.restore();
   }
 
+  /**
+   * Where `paint` with a box of `size` puts pixels, from the box's corner (every glyph, seen or not):
+   * the first line at rest, and the (at most two) hopping characters where they are.
+   */
+  ink(size: Size): Ink {
+    if (this.layoutList.length === 0) this.calculateLayoutInfo(this.text, this.layoutList);
+    const first = this.layoutList[0];
+    if (!first) return null;
+    const damping = Math.min(2 * this.progress, 1);
+    const line = layoutParagraph(this.text, this.textStyle, { maxLines: 1 });
+    let ink: Ink = line.ink(size.width / 2 - first.width / 2, size.height / 2 - first.lineHeight / 2);
+    for (const e of this.layoutList) {
+      if (!e.moving || e.glyph === '') continue;
+      const x = e.caretX + size.width / 2;
+      const baseY = size.height / 2 - e.lineHeight / 2;
+      const y = e.moving ? e.caretY - (e.caretY - (e.riseHeight ?? 0)) * damping + baseY : e.caretY + baseY;
+      const g = layoutParagraph(e.glyph, this.textStyle, { maxLines: 1 });
+      ink = unionInk(ink, g.ink(x - e.width / 2, y + (e.lineHeight - Math.ceil(g.height)) / 2));
+    }
+    return ink;
+  }
+
   /** Whether a frame with this painter must be painted again after `old`. */
   shouldRepaint(old: _WTextPainter): boolean {
     if (old.progress === this.progress) return false;
@@ -131,7 +153,7 @@ type RestingEntry = Omit<_TextLayoutInfo, 'moving' | 'riseHeight'>;
 /** The resting layouts by the geometry of their paragraph, which the paragraph cache keeps shared. */
 const restingLayouts = new WeakMap<object, readonly RestingEntry[]>();
 
-/** Every unit's place on the first line of `text` laid out as one line, at rest. */
+/** Every character's place on the first line of `text` laid out as one line, at rest. */
 function restingLayout(text: string, style: TextStyle): readonly RestingEntry[] {
   const p = layoutParagraph(text, style, { maxLines: 1 });
   const known = restingLayouts.get(p.lines);
@@ -142,9 +164,6 @@ function restingLayout(text: string, style: TextStyle): readonly RestingEntry[] 
   for (const c of p.firstLineCarets()) {
     if (c.index > 0 && c.x === 0) break;
     entries.push({ glyph: c.segment, caretX: c.x, caretY: c.y, width, lineHeight });
-    for (let unit = 1; unit < c.segment.length; unit++) {
-      entries.push({ glyph: '', caretX: c.x, caretY: c.y, width, lineHeight });
-    }
   }
   restingLayouts.set(p.lines, entries);
   return entries;
@@ -205,6 +224,9 @@ class WavyLayer implements Drawable {
     this.painter.paint(ctx, this.size);
     ctx.restore();
   }
+  ink(x: number, y: number): Ink {
+    return offsetInk(this.painter.ink(this.size), x, y);
+  }
 }
 
 interface WavyRun {
@@ -222,8 +244,13 @@ export class OutlineWavyAnimatedText extends OutlineAnimatedTextBase<WavyRun> {
     super(text, strokePaint, Colors.transparent, ms(speed * charactersOf(text).length), textStyle);
   }
 
+  /** The wave value at the end of a run, where every character has come back to rest. */
+  get waveEnd(): number {
+    return this.characters.length / 2 + 0.52;
+  }
+
   protected createRun(controller: Animation<number>): WavyRun {
-    return { wave: numberTween(0, this.characters.length / 2 + 0.52).animate(controller) };
+    return { wave: numberTween(0, this.waveEnd).animate(controller) };
   }
 
   waveValue(): number {
@@ -231,25 +258,30 @@ export class OutlineWavyAnimatedText extends OutlineAnimatedTextBase<WavyRun> {
   }
 
   /** The painter of one layer in this frame, with its moves worked out. */
-  painter(context: AnimatedTextContext, layer: 'outline' | 'fill'): _WTextPainter {
+  painter(context: AnimatedTextContext, layer: 'outline' | 'fill', wave = this.waveValue()): _WTextPainter {
     const styles = layerStyles(context, this.textStyle, this.strokePaint);
-    const painter = new _WTextPainter(this.waveValue(), context.textScaleFactor, this.text, styles[layer]);
+    const painter = new _WTextPainter(wave, context.textScaleFactor, this.text, styles[layer]);
     painter.calculateLayoutInfo(this.text, painter.layoutList);
     painter.calculateMove();
     return painter;
   }
 
-  completeText(): Drawable {
-    return empty();
+  /** The text at rest, as the run ends: what the pause between waves shows. */
+  completeText(context: AnimatedTextContext): Drawable {
+    return this.view(context, this.waveEnd);
   }
 
   animatedBuilder(context: AnimatedTextContext): Drawable {
+    return this.view(context, this.waveValue());
+  }
+
+  private view(context: AnimatedTextContext, wave: number): Drawable {
     const styles = layerStyles(context, this.textStyle, this.strokePaint);
     // The invisible sizing text: the fill style in a transparent colour.
     const sizing: TextStyle = { ...styles.fill, color: Colors.transparent };
     return stack([
-      new WavyLayer(this.painter(context, 'outline'), sizing),
-      new WavyLayer(this.painter(context, 'fill'), sizing),
+      new WavyLayer(this.painter(context, 'outline', wave), sizing),
+      gradientFill(new WavyLayer(this.painter(context, 'fill', wave), sizing), styles),
     ]);
   }
 }

@@ -33,6 +33,7 @@ describe('paintCentreLeft with a fit scale', () => {
         ctx.fillStyle = '#f00';
         ctx.fillRect(x, y, width, height);
       },
+      ink: (x, y) => ({ left: x, top: y, right: x + width, bottom: y + height }),
     };
     return { drawable, given };
   }

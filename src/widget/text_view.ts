@@ -15,6 +15,11 @@ export interface TextView {
   build(now: Milliseconds): Drawable;
   /** Whether the picture may change while the model stays the same. */
   readonly animated: boolean;
+  /**
+   * One loop of what the view shows for the model as it stands, on a clock of `step` ms frames:
+   * the time of the loop's last frame (0 for a still view).
+   */
+  loopLength(step: Milliseconds): Milliseconds;
   /** Releases the controller and any pending timer. */
   dispose(): void;
 }
