@@ -21,14 +21,19 @@ const targets = {
   longTask: { atMost: 100 },
 } as const satisfies Record<string, Target>;
 
-/** Runs in the page: clicks the font tool and resolves with the milliseconds to the next frame drawn. */
+/**
+ * Runs in the page: clicks the font tool and resolves with the milliseconds to the first frame drawn
+ * with the panel's cells (-1 when none show within 2 s).
+ */
 const openFontPanel = `new Promise((resolve) => {
   const t0 = performance.now();
   [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'font').click();
-  requestAnimationFrame(() => setTimeout(() => {
-    if (!document.querySelector('[data-font-position="1"]')) resolve(-1);
-    else resolve(performance.now() - t0);
-  }, 0));
+  const check = () => setTimeout(() => {
+    if (document.querySelector('[data-font-position="1"]')) resolve(performance.now() - t0);
+    else if (performance.now() - t0 > 2000) resolve(-1);
+    else requestAnimationFrame(check);
+  }, 0);
+  requestAnimationFrame(check);
 })`;
 
 /**
@@ -143,7 +148,9 @@ async function inChromium(executablePath: string): Promise<void> {
         await page.goto(`${screen}?catalogueBaseUrl=${encodeURIComponent(catalogue)}&locale=en-US&platform=android`);
         await page.locator('.preview-canvas').waitFor();
         const text = 'Long text 长文本 '.repeat(Math.ceil(length / 14)).slice(0, length);
-        const json = `{"channel":"com.example.flutter/message2","id":1,"message":${styledRecordJson({ editingText: JSON.stringify(text) })}}`;
+        // At 4 px the whole text fits the largest frame, so it is taken rather than refused for its size.
+        const record = styledRecordJson({ editingText: JSON.stringify(text), fontSize: '4.0' });
+        const json = `{"channel":"com.example.flutter/message2","id":1,"message":${record}}`;
         const seen = (await page.evaluate(`(${deliverAndWatch})(${JSON.stringify(json)})`)) as {
           longest: number;
           shown: number;
