@@ -9,63 +9,26 @@ import type { StickerSummary } from '../host/host';
 import type { TargetName } from '../host/sticker';
 import type { ServicePorts } from '../scripts/ports.mjs';
 import { startServices } from './bench_support';
+import { type BenchHostWindow, clearFrames, openWithFadeRecord } from './fade_record';
 import { median, report } from './report';
 
 const RUNS = 7;
 const FRAMES = 101;
 const TARGETS: readonly TargetName[] = ['apng', 'webp', 'webm', 'gif'];
 
-/** The export benchmark's record: a fade over 2000 ms of "Fade into the frames" at 48 px. */
-const FADE_RECORD =
-  '{"editingText":"Fade into the frames","fontName":"0","fontSize":48.0,"textColorOpacity":1.0,' +
-  '"textColor":"ffffeb3b","textBgColorOpacity":1.0,"textBgColor":"00000000","textOutLineColorOpacity":1.0,' +
-  '"textOutLineColor":"ffe91e63","textOutLineSize":4.0,"textShadowOpacity":1.0,"textShadowXOffset":2.0,' +
-  '"textShadowYOffset":2.0,"textShadowBlurRadius":3.0,"textShadowColor":"ff000000","textShadowDistance":0.0,' +
-  '"textShadowRadius":0.0,"letterSpacing":0.0,"rowHeight":1.0,"textLayoutAlign":1,"textAlign":0,"fontStyle":0,' +
-  '"fontWeight":0,"fontDecoration":0,"animationType":11,"totalSpeed":1,"animationDuration":2000,' +
-  '"animationSpeed":200,"cutSpaceTime":20}';
-
-type HostWindow = Window & {
+type HostWindow = BenchHostWindow & {
   hostApi: {
-    isLoaded(): boolean;
-    send(json?: string): number;
-    calls(): { method: string; arguments: unknown }[];
     stickers(): StickerSummary[];
   };
-  benchRecordAt?: number;
 };
 
-async function openScreen(page: Page, ports: ServicePorts): Promise<Frame> {
-  const q = new URLSearchParams({ cataloguePort: String(ports.catalogue), platform: 'web', locale: 'en-US' });
-  await page.goto(`http://127.0.0.1:${ports.screen}/host/index.html?${q}`);
-  await page.waitForFunction(() => (window as unknown as HostWindow).hostApi?.isLoaded());
-  const frame = await (await page.waitForSelector('#screen')).contentFrame();
-  if (!frame) throw new Error('the screen frame is missing');
-  await frame.waitForSelector('.font-edit-page');
-  await page.evaluate((json) => {
-    const w = window as unknown as HostWindow;
-    w.hostApi.send(json);
-    window.addEventListener('message', (e) => {
-      if (typeof e.data === 'string' && e.data.includes('"method":"jumpToNative"')) {
-        w.benchRecordAt = performance.timeOrigin + performance.now();
-      }
-    });
-  }, FADE_RECORD);
-  await frame.waitForFunction(
-    () =>
-      (document.querySelector('.custom-text-field textarea') as HTMLTextAreaElement | null)?.value ===
-      'Fade into the frames',
-  );
-  return frame;
+function openScreen(page: Page, ports: ServicePorts): Promise<Frame> {
+  return openWithFadeRecord(page, ports);
 }
 
 /** One export, confirm to the record, in milliseconds; then waits until the host has made its stickers. */
 async function oneExport(page: Page, screen: Frame, previous: number): Promise<number> {
-  await page.evaluate(async () => {
-    const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
-    await docs.removeEntry('MyNEWZuli', { recursive: true }).catch(() => {});
-    (window as unknown as HostWindow).benchRecordAt = undefined;
-  });
+  await clearFrames(page);
   const t0 = await screen.evaluate(() => {
     const at = performance.timeOrigin + performance.now();
     (document.querySelector('.title-layout-confirm') as HTMLButtonElement).click();

@@ -2,7 +2,7 @@
  * Animated WebP from frames that the browser's own WebP encoder compressed one by one: each still
  * WebP is unpacked into its image chunks (ALPH + VP8, or VP8L) and wrapped in an ANMF frame of an
  * extended file (RIFF "WEBP", VP8X with the animation and alpha flags, ANIM, then one ANMF per
- * frame), as Google's WebP container specification lays it out. Every frame covers the whole
+ * frame), in the chunk layout of the WebP container format. Every frame covers the whole
  * canvas and replaces it (no blending), so no decoder composes anything else.
  */
 import { concat } from './apng';
