@@ -108,11 +108,12 @@ test('the font list fills the grid; a tap downloads font 3, fills the bar, drops
   await expect(screen.locator('.font-grid-item').first()).toHaveAttribute('aria-pressed', 'false');
 
   await expect.poll(async () => (await previewPixels(screen)).equals(before)).toBe(false);
-  const events = (await analyticsEvents(page)).filter((e) => e.eventName.startsWith('text_effect_typeface'));
-  expect(events).toEqual([
-    { eventName: 'text_effect_typeface', eventParam: 'Permanent Marker' },
-    { eventName: 'text_effect_typeface_style_model', eventParam: '3' },
-  ]);
+  await expect
+    .poll(async () => (await analyticsEvents(page)).filter((e) => e.eventName.startsWith('text_effect_typeface')))
+    .toEqual([
+      { eventName: 'text_effect_typeface', eventParam: 'Permanent Marker' },
+      { eventName: 'text_effect_typeface_style_model', eventParam: '3' },
+    ]);
   const file = await readOpfsFile(page, '/support/ttf/3.ttf');
   expect(file.length).toBe(fontBytes('@expo-google-fonts/permanent-marker/400Regular/PermanentMarker_400Regular.ttf'));
 
@@ -236,8 +237,9 @@ test('a hot text tap sets the text, sends the event and one use report that the 
   await text.click();
   await used;
   await expect(screen.locator('.preview-canvas')).toHaveAttribute('aria-label', 'Coffee first');
-  const memes = (await analyticsEvents(page)).filter((e) => e.eventName === 'text_function_text_meme');
-  expect(memes).toEqual([{ eventName: 'text_function_text_meme', eventParam: 'Coffee first' }]);
+  await expect
+    .poll(async () => (await analyticsEvents(page)).filter((e) => e.eventName === 'text_function_text_meme'))
+    .toEqual([{ eventName: 'text_function_text_meme', eventParam: 'Coffee first' }]);
   const uses = await (await page.request.get(`${base}/v1/texts/uses`)).json();
   expect(uses).toEqual({ total: 1, counts: { 'Coffee first': 1 } });
 

@@ -20,6 +20,10 @@ async function model<K extends string>(screen: Frame, fields: readonly K[]): Pro
   ) as Promise<Record<K, unknown>>;
 }
 
+/** The parameters of the analytics events named `name` so far; events cross the channel after the tap. */
+const eventParams = async (page: Page, name: string): Promise<string[]> =>
+  (await analyticsEvents(page)).filter((e) => e.eventName === name).map((e) => e.eventParam);
+
 const tool = (screen: Frame, label: string) => screen.getByRole('button', { name: label, exact: true });
 const subTab = (screen: Frame, title: string) => screen.getByRole('tab', { name: title, exact: true });
 const slider = (screen: Frame, label: string) => screen.getByRole('slider', { name: label, exact: true });
@@ -64,15 +68,15 @@ test.describe('style panel frame', () => {
     await subTab(screen, 'background').click();
     await subTab(screen, 'background').click();
     await subTab(screen, 'text').click();
-    const events = (await analyticsEvents(page)).filter((e) => e.eventName === 'text_effect_typeface_style');
-    expect(events.map((e) => e.eventParam)).toEqual(['background', 'background', 'text']);
+    await expect
+      .poll(() => eventParams(page, 'text_effect_typeface_style'))
+      .toEqual(['background', 'background', 'text']);
   });
 
   test('in Chinese the titles and the event are Chinese', async ({ page }) => {
     const screen = await openStyle(page, 'zh-CN');
     await subTab(screen, '阴影').click();
-    const events = (await analyticsEvents(page)).filter((e) => e.eventName === 'text_effect_typeface_style');
-    expect(events.map((e) => e.eventParam)).toEqual(['阴影']);
+    await expect.poll(() => eventParams(page, 'text_effect_typeface_style')).toEqual(['阴影']);
   });
 
   test('a sideways swipe over a sub-panel keeps the sub-tab', async ({ page }) => {
@@ -379,8 +383,7 @@ test.describe('arrangement and emphasis panels', () => {
       fontStyle: 'italic',
       fontDecoration: 'underline',
     });
-    const events = (await analyticsEvents(page)).filter((e) => e.eventName === 'text_effect_blod_italic_flutter');
-    expect(events.map((e) => e.eventParam)).toEqual(['粗体', '斜体', '下划线']);
+    await expect.poll(() => eventParams(page, 'text_effect_blod_italic_flutter')).toEqual(['粗体', '斜体', '下划线']);
   });
 });
 
