@@ -9,6 +9,21 @@ export interface PictureBounds {
   readonly height: number;
 }
 
+/**
+ * A kept picture handed out instead of drawn: its pixels, and the transform from its pixels to the
+ * target's device pixels and the alpha it would have been drawn with. A compositor can move it
+ * each frame for nothing, where resampling it onto the canvas is what a frame costs.
+ */
+export interface PlacedPicture {
+  /** The same object for as long as the pixels are the same. */
+  readonly pixels: object;
+  readonly source: CanvasImageSource;
+  readonly width: number;
+  readonly height: number;
+  readonly transform: { a: number; b: number; c: number; d: number; e: number; f: number };
+  readonly alpha: number;
+}
+
 interface Picture {
   readonly surface: OffscreenSurface;
   /** Device pixels per user unit the picture was rastered at. */
@@ -59,6 +74,12 @@ export class PictureCache {
   draftShadows = false;
   /** Device pixels per user unit of the drawing at rest (the canvas's): pictures at it are never resampled. */
   baseScale = 1;
+  /**
+   * While set, a picture that would be drawn onto this context turned or scaled (resampled) is not
+   * drawn but added to `placed`, for its caller to show above the canvas.
+   */
+  placeOn: Canvas2D | undefined;
+  readonly placed: PlacedPicture[] = [];
 
   constructor(readonly budgetBytes = 32 * 1024 * 1024) {}
 
@@ -100,6 +121,29 @@ export class PictureCache {
         return;
       }
       this.keep(name, picture);
+    }
+    if (!upright && ctx === this.placeOn && ctx.globalCompositeOperation === 'source-over') {
+      // The paint origin at (x, y), shrunk by the raster's scale: picture pixel p lands at
+      // m · ((p − origin) / scale + (x, y)).
+      const k = 1 / picture.scale;
+      const tx = x - picture.originX * k;
+      const ty = y - picture.originY * k;
+      this.placed.push({
+        pixels: picture,
+        source: picture.surface.source,
+        width: picture.surface.width,
+        height: picture.surface.height,
+        transform: {
+          a: m.a * k,
+          b: m.b * k,
+          c: m.c * k,
+          d: m.d * k,
+          e: m.a * tx + m.c * ty + m.e,
+          f: m.b * tx + m.d * ty + m.f,
+        },
+        alpha: ctx.globalAlpha,
+      });
+      return;
     }
     ctx.save();
     if (upright) {

@@ -10,6 +10,7 @@ import { ms } from '../values/style_values';
 import { displayText } from './model_drawing';
 import { previewDraft } from './preview_draft';
 import { fitScale } from './preview_fit';
+import { CanvasDrawWatch, PictureOverlay } from './preview_overlay';
 import type { PreviewViewEntry, TextView } from './text_view';
 
 /** The element id of the preview area: the tiles, presets and swatches name it as what they control. */
@@ -51,6 +52,11 @@ export const firstPreviewDrawn = new Promise<void>((resolve) => {
  */
 export class PreviewCanvas extends Component<PreviewCanvasProps> {
   private readonly canvas = createRef<HTMLCanvasElement>();
+  private readonly overlayCanvas = createRef<HTMLCanvasElement>();
+  private overlay: PictureOverlay | undefined;
+  private watch: CanvasDrawWatch | undefined;
+  /** Whether this view's turned or scaled text may be shown above the canvas (until a frame says no). */
+  private placing = true;
   private view: TextView | undefined;
   private raf = 0;
   private stopTracking: (() => void) | undefined;
@@ -66,6 +72,8 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
   override componentDidMount(): void {
     const canvas = this.canvas.current;
     if (!canvas) return;
+    const overlay = this.overlayCanvas.current;
+    if (overlay) this.overlay = new PictureOverlay(overlay);
     this.resize = new ResizeObserver(() => {
       this.width = canvas.clientWidth;
       this.height = canvas.clientHeight;
@@ -96,6 +104,7 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
   private startView(): void {
     this.view?.dispose();
     this.view = this.props.entry.create(this.props.model);
+    this.placing = true;
     this.schedule();
   }
 
@@ -129,28 +138,64 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
   private draw(canvas: HTMLCanvasElement, view: TextView, now: number, ratio: number): void {
     const width = Math.round(this.width * ratio);
     const height = Math.round(this.height * ratio);
-    if (canvas.width !== width) canvas.width = width;
-    if (canvas.height !== height) canvas.height = height;
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, width, height);
-    if (width === 0 || height === 0) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    if (!this.watch) this.watch = new CanvasDrawWatch(ctx, () => this.pictures.placed.length > 0);
+    const watch = this.watch;
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+      watch.resized();
+    }
+    watch.begin();
+    let placed = false;
     try {
+      if (width === 0 || height === 0) return;
       // The text's exported size decides the fit, so an animation that grows its text never rescales.
       const scale = fitScale({ width: this.width, height: this.height }, this.props.model.textSize.value);
       this.pictures.baseScale = ratio * scale;
       this.pictures.draftShadows = previewDraft.value;
       const drawable = view.build(ms(now));
-      withPictureCache(this.pictures, () => paintCentreLeft(ctx, drawable, this.width, this.height, scale));
+      const paint = (place: boolean) => {
+        const target = watch.context;
+        this.pictures.placed.length = 0;
+        this.pictures.placeOn = place && this.overlay ? target : undefined;
+        target.setTransform(ratio, 0, 0, ratio, 0, 0);
+        try {
+          withPictureCache(this.pictures, () => paintCentreLeft(target, drawable, this.width, this.height, scale));
+        } finally {
+          this.pictures.placeOn = undefined;
+        }
+      };
+      paint(this.placing);
+      const [picture, ...more] = this.pictures.placed;
+      if (picture && (more.length > 0 || watch.spoilsPlacing)) {
+        // Not one picture on top of the rest: drawn whole on the canvas from now on.
+        this.placing = false;
+        watch.begin();
+        paint(false);
+      } else if (picture) {
+        this.overlay?.show(picture, ratio);
+        placed = true;
+      }
       previewDrawn();
     } catch (error) {
       console.error('the preview could not be drawn', error);
+    } finally {
+      this.pictures.placed.length = 0;
+      if (!placed) this.overlay?.hide();
+      watch.end();
     }
   }
 
   override render() {
-    return <canvas ref={this.canvas} class="preview-canvas" role="img" />;
+    return (
+      <>
+        <canvas ref={this.canvas} class="preview-canvas" role="img" />
+        <div class="preview-overlay" aria-hidden="true">
+          <canvas ref={this.overlayCanvas} />
+        </div>
+      </>
+    );
   }
 }

@@ -1,0 +1,132 @@
+import type { Canvas2D } from '../platform/offscreen';
+import type { PlacedPicture } from '../render/picture_cache';
+
+/** The context methods that put pixels on the canvas (or, for `clip`, limit where later ones go). */
+const drawing = new Set<PropertyKey>([
+  'clearRect',
+  'fillRect',
+  'strokeRect',
+  'fill',
+  'stroke',
+  'fillText',
+  'strokeText',
+  'drawImage',
+  'putImageData',
+  'clip',
+]);
+
+/**
+ * The preview canvas's context seen through a watch: it clears the canvas only once something is
+ * drawn in a frame (a frame that draws nothing onto a canvas already clear leaves it untouched, so
+ * the browser has nothing to take up), and tells whether anything was drawn, or a clip set, while
+ * `placing()` held.
+ */
+export class CanvasDrawWatch {
+  /** The context to draw the frame through. */
+  readonly context: Canvas2D;
+  private drawn = false;
+  /** Whether the canvas may hold pixels of an earlier frame. */
+  private dirty = true;
+  /** Something was drawn over a placed picture, or a clip set: the frame must be drawn whole. */
+  spoilsPlacing = false;
+
+  constructor(
+    private readonly target: CanvasRenderingContext2D,
+    private readonly placing: () => boolean,
+  ) {
+    const methods = new Map<PropertyKey, unknown>();
+    this.context = new Proxy(target, {
+      get: (t, key) => {
+        const value = Reflect.get(t, key, t);
+        if (typeof value !== 'function') return value;
+        let method = methods.get(key);
+        if (!method) {
+          method = drawing.has(key)
+            ? (...args: unknown[]) => {
+                this.beforeDrawing(key);
+                return (value as (...a: unknown[]) => unknown).apply(t, args);
+              }
+            : (value as (...a: unknown[]) => unknown).bind(t);
+          methods.set(key, method);
+        }
+        return method;
+      },
+      set: (t, key, value) => Reflect.set(t, key, value, t),
+    });
+  }
+
+  /** Starts a frame (again): the next drawing clears what an earlier one left. */
+  begin(): void {
+    this.drawn = false;
+    this.spoilsPlacing = false;
+  }
+
+  /** The canvas was resized, which cleared it. */
+  resized(): void {
+    this.dirty = false;
+  }
+
+  /** Ends the frame: a frame that drew nothing leaves the canvas clear. */
+  end(): void {
+    if (!this.drawn && this.dirty) this.clear();
+  }
+
+  private beforeDrawing(key: PropertyKey): void {
+    if (key === 'clip' || this.placing()) this.spoilsPlacing = true;
+    if (this.drawn) return;
+    this.drawn = true;
+    if (this.dirty) this.clear();
+    this.dirty = true;
+  }
+
+  private clear(): void {
+    const t = this.target;
+    t.save();
+    t.setTransform(1, 0, 0, 1, 0, 0);
+    t.clearRect(0, 0, t.canvas.width, t.canvas.height);
+    t.restore();
+    this.dirty = false;
+  }
+}
+
+/**
+ * A picture shown above the preview canvas and moved by the compositor: a turned or scaled text is
+ * a transform and an opacity on this element each frame, not a resampling of its pixels onto the
+ * canvas on the page's thread.
+ */
+export class PictureOverlay {
+  private pixels: object | undefined;
+  private visible = false;
+
+  constructor(private readonly element: HTMLCanvasElement) {}
+
+  /** Shows `p` placed on a canvas of `ratio` device pixels a CSS pixel. */
+  show(p: PlacedPicture, ratio: number): void {
+    const el = this.element;
+    if (p.pixels !== this.pixels) {
+      el.width = p.width;
+      el.height = p.height;
+      el.style.width = `${p.width}px`;
+      el.style.height = `${p.height}px`;
+      el.getContext('2d')?.drawImage(p.source, 0, 0);
+      this.pixels = p.pixels;
+    }
+    const { a, b, c, d, e, f } = p.transform;
+    el.style.transform = `matrix(${a / ratio},${b / ratio},${c / ratio},${d / ratio},${e / ratio},${f / ratio})`;
+    el.style.opacity = String(p.alpha);
+    if (!this.visible) {
+      el.style.visibility = 'visible';
+      this.visible = true;
+    }
+  }
+
+  hide(): void {
+    if (!this.visible && this.pixels === undefined) return;
+    this.element.style.visibility = 'hidden';
+    this.visible = false;
+    // The pixels go with it: a picture shown again is copied again.
+    this.element.width = 0;
+    this.element.height = 0;
+    this.pixels = undefined;
+  }
+}
