@@ -86,3 +86,64 @@ describe('a text drawn from its picture', () => {
     expect(maxDifference(paint(cache, 8), direct)).toBeLessThanOrEqual(2);
   });
 });
+
+describe('a picture handed out instead of drawn', () => {
+  /** Paints the text at 2 device pixels a unit under `turn` radians, `scale` and `alpha`. */
+  function transformed(cache: PictureCache, turn: number, scale: number, alpha: number, place: boolean) {
+    const s = nodeSurface(W * 2, H * 2);
+    const style = shadowed(3);
+    const text = outlinedText(
+      'Placed',
+      { ...style, foreground: { style: 'stroke', strokeWidth: 3, color: argb(0xffe91e63) } },
+      { ...style, shadows: [] },
+    );
+    text.layout({ minWidth: 0, maxWidth: W, minHeight: 0, maxHeight: H });
+    const ctx = s.context;
+    cache.placed.length = 0;
+    cache.placeOn = place ? ctx : undefined;
+    ctx.setTransform(2, 0, 0, 2, 0, 0);
+    ctx.translate(W / 2, H / 2);
+    ctx.rotate(turn);
+    ctx.scale(scale, scale);
+    ctx.translate(-W / 2, -H / 2);
+    ctx.globalAlpha = alpha;
+    withPictureCache(cache, () => text.paint(ctx, 30.3, 20.6));
+    cache.placeOn = undefined;
+    return s;
+  }
+
+  it.each([
+    ['turned', 0.4, 1, 1],
+    ['scaled and faded', 0, 0.7, 0.6],
+    ['turned and scaled', -0.7, 1.3, 1],
+  ])('%s: its transform and alpha put its pixels where drawing it would', (_name, turn, scale, alpha) => {
+    const cache = new PictureCache();
+    cache.baseScale = 2;
+    transformed(cache, turn, scale, alpha, false);
+    const drawn = transformed(cache, turn, scale, alpha, false).context.getImageData(0, 0, W * 2, H * 2).data;
+    const target = transformed(cache, turn, scale, alpha, true);
+    expect(cache.placed).toHaveLength(1);
+    const [p] = cache.placed;
+    if (!p) return;
+    const ctx = target.context;
+    // Nothing was drawn onto the target itself.
+    expect(totalAlpha(ctx.getImageData(0, 0, W * 2, H * 2).data)).toBe(0);
+    const { a, b, c, d, e, f } = p.transform;
+    ctx.setTransform(a, b, c, d, e, f);
+    ctx.globalAlpha = p.alpha;
+    ctx.drawImage(p.source, 0, 0);
+    const got = ctx.getImageData(0, 0, W * 2, H * 2).data;
+    // The same resampling of the same pixels; a few values at the canvas's edge may round apart.
+    let apart = 0;
+    for (let i = 0; i < got.length; i++) if (Math.abs((got[i] ?? 0) - (drawn[i] ?? 0)) > 2) apart++;
+    expect(apart).toBeLessThan(got.length / 10_000);
+  });
+
+  it('is drawn as always when it lands upright at its raster scale', () => {
+    const cache = new PictureCache();
+    cache.baseScale = 2;
+    transformed(cache, 0, 1, 1, true);
+    transformed(cache, 0, 1, 1, true);
+    expect(cache.placed).toHaveLength(0);
+  });
+});
