@@ -139,11 +139,26 @@ describe('a picture handed out instead of drawn', () => {
     expect(apart).toBeLessThan(got.length / 10_000);
   });
 
-  it('is drawn as always when it lands upright at its raster scale', () => {
+  it('lands upright on whole device pixels, as drawing it does', () => {
     const cache = new PictureCache();
     cache.baseScale = 2;
-    transformed(cache, 0, 1, 1, true);
-    transformed(cache, 0, 1, 1, true);
+    transformed(cache, 0, 1, 1, false);
+    const drawn = transformed(cache, 0, 1, 1, false).context.getImageData(0, 0, W * 2, H * 2).data;
+    const target = transformed(cache, 0, 1, 1, true);
+    const [p] = cache.placed;
+    expect(p?.transform).toMatchObject({ a: 1, b: 0, c: 0, d: 1 });
+    if (!p) return;
+    expect(Number.isInteger(p.transform.e) && Number.isInteger(p.transform.f)).toBe(true);
+    target.context.setTransform(1, 0, 0, 1, p.transform.e, p.transform.f);
+    target.context.drawImage(p.source, 0, 0);
+    expect(maxDifference(target.context.getImageData(0, 0, W * 2, H * 2).data, drawn)).toBe(0);
+  });
+
+  it('is not taken while its key is new: that text is drawn directly', () => {
+    const cache = new PictureCache();
+    cache.baseScale = 2;
+    const target = transformed(cache, 0.3, 1, 1, true);
     expect(cache.placed).toHaveLength(0);
+    expect(totalAlpha(target.context.getImageData(0, 0, W * 2, H * 2).data)).toBeGreaterThan(0);
   });
 });

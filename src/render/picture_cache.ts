@@ -75,8 +75,8 @@ export class PictureCache {
   /** Device pixels per user unit of the drawing at rest (the canvas's): pictures at it are never resampled. */
   baseScale = 1;
   /**
-   * While set, a picture that would be drawn onto this context turned or scaled (resampled) is not
-   * drawn but added to `placed`, for its caller to show above the canvas.
+   * While set, a kept picture that would be drawn onto this context is not drawn but added to
+   * `placed`, for its caller to show above the canvas.
    */
   placeOn: Canvas2D | undefined;
   readonly placed: PlacedPicture[] = [];
@@ -122,25 +122,15 @@ export class PictureCache {
       }
       this.keep(name, picture);
     }
-    if (!upright && ctx === this.placeOn && ctx.globalCompositeOperation === 'source-over') {
-      // The paint origin at (x, y), shrunk by the raster's scale: picture pixel p lands at
-      // m · ((p − origin) / scale + (x, y)).
-      const k = 1 / picture.scale;
-      const tx = x - picture.originX * k;
-      const ty = y - picture.originY * k;
+    if (ctx === this.placeOn && ctx.globalCompositeOperation === 'source-over') {
       this.placed.push({
         pixels: picture,
         source: picture.surface.source,
         width: picture.surface.width,
         height: picture.surface.height,
-        transform: {
-          a: m.a * k,
-          b: m.b * k,
-          c: m.c * k,
-          d: m.d * k,
-          e: m.a * tx + m.c * ty + m.e,
-          f: m.b * tx + m.d * ty + m.f,
-        },
+        transform: upright
+          ? { a: 1, b: 0, c: 0, d: 1, e: Math.round(dx - picture.originX), f: Math.round(dy - picture.originY) }
+          : placement(m, picture, x, y),
         alpha: ctx.globalAlpha,
       });
       return;
@@ -228,6 +218,17 @@ export class PictureCache {
       this.bytes -= old.bytes;
     }
   }
+}
+
+/**
+ * The transform that puts `picture`'s pixels where drawing it with its paint origin at (x, y) under
+ * `m` does: pixel p lands at m · ((p − origin) / scale + (x, y)).
+ */
+function placement(m: DOMMatrix, picture: Picture, x: number, y: number): PlacedPicture['transform'] {
+  const k = 1 / picture.scale;
+  const tx = x - picture.originX * k;
+  const ty = y - picture.originY * k;
+  return { a: m.a * k, b: m.b * k, c: m.c * k, d: m.d * k, e: m.a * tx + m.c * ty + m.e, f: m.b * tx + m.d * ty + m.f };
 }
 
 let active: PictureCache | undefined;

@@ -55,7 +55,10 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
   private readonly overlayCanvas = createRef<HTMLCanvasElement>();
   private overlay: PictureOverlay | undefined;
   private watch: CanvasDrawWatch | undefined;
-  /** Whether this view's turned or scaled text may be shown above the canvas (until a frame says no). */
+  /**
+   * Whether this view's moving text may be shown above the canvas, moved by the compositor (until a
+   * frame is more than one picture on top). A still view is always drawn on the canvas.
+   */
   private placing = true;
   private view: TextView | undefined;
   private raf = 0;
@@ -167,7 +170,7 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
           this.pictures.placeOn = undefined;
         }
       };
-      paint(this.placing);
+      paint(this.placing && view.animated);
       const [picture, ...more] = this.pictures.placed;
       if (picture && (more.length > 0 || watch.spoilsPlacing)) {
         // Not one picture on top of the rest: drawn whole on the canvas from now on.

@@ -90,9 +90,10 @@ export class CanvasDrawWatch {
 }
 
 /**
- * A picture shown above the preview canvas and moved by the compositor: a turned or scaled text is
- * a transform and an opacity on this element each frame, not a resampling of its pixels onto the
- * canvas on the page's thread.
+ * A picture shown above the preview canvas and moved by the compositor: a text that moves, turns,
+ * grows or fades as one picture is a transform and an opacity on this element each frame, not a
+ * drawing of its pixels onto the canvas (and the canvas's hand-over to the compositor) on the
+ * page's thread.
  */
 export class PictureOverlay {
   private pixels: object | undefined;
