@@ -33,17 +33,28 @@ type BenchWindow = Window & {
 };
 
 // Runs before the screen: a WebView bridge to talk through, and counters of the browser's frames
-// and of the preview's draws (each draw clears the preview canvas once).
+// and of the frames in which the preview drew (onto its canvas, or new pixels into the pictures
+// shown above it, which the compositor moves).
 // (A string: functions handed to the page must not carry the Node loader's helpers.)
 const instrument = `
   window.TextEditorHost = { postMessage() {} };
   window.previewDraws = 0;
   window.browserFrames = 0;
-  const clear = CanvasRenderingContext2D.prototype.clearRect;
-  CanvasRenderingContext2D.prototype.clearRect = function (...a) {
-    if (this.canvas.classList.contains('preview-canvas')) window.previewDraws++;
-    return clear.apply(this, a);
+  let drawnIn = -1;
+  const note = (canvas) => {
+    if (drawnIn === window.browserFrames) return;
+    if (canvas.classList.contains('preview-canvas') || canvas.parentElement?.classList.contains('preview-overlay')) {
+      drawnIn = window.browserFrames;
+      window.previewDraws++;
+    }
   };
+  for (const name of ['clearRect', 'drawImage', 'fillText', 'strokeText']) {
+    const f = CanvasRenderingContext2D.prototype[name];
+    CanvasRenderingContext2D.prototype[name] = function (...a) {
+      note(this.canvas);
+      return f.apply(this, a);
+    };
+  }
   const tick = () => {
     window.browserFrames++;
     requestAnimationFrame(tick);

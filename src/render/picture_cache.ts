@@ -122,19 +122,17 @@ export class PictureCache {
       }
       this.keep(name, picture);
     }
-    if (ctx === this.placeOn && ctx.globalCompositeOperation === 'source-over') {
-      this.placed.push({
-        pixels: picture,
-        source: picture.surface.source,
-        width: picture.surface.width,
-        height: picture.surface.height,
-        transform: upright
-          ? { a: 1, b: 0, c: 0, d: 1, e: Math.round(dx - picture.originX), f: Math.round(dy - picture.originY) }
-          : placement(m, picture, x, y),
-        alpha: ctx.globalAlpha,
-      });
-      return;
-    }
+    const placed = this.place(ctx, {
+      pixels: picture,
+      source: picture.surface.source,
+      width: picture.surface.width,
+      height: picture.surface.height,
+      transform: upright
+        ? { a: 1, b: 0, c: 0, d: 1, e: Math.round(dx - picture.originX), f: Math.round(dy - picture.originY) }
+        : placement(m, picture, x, y),
+      alpha: ctx.globalAlpha,
+    });
+    if (placed) return;
     ctx.save();
     if (upright) {
       // At the raster's own scale the picture lands on whole device pixels, unresampled: the same
@@ -147,6 +145,13 @@ export class PictureCache {
       ctx.drawImage(picture.surface.source, -picture.originX, -picture.originY);
     }
     ctx.restore();
+  }
+
+  /** Hands `picture` out instead of drawing it, when `ctx` is the context pictures are placed on. */
+  place(ctx: Canvas2D, picture: PlacedPicture): boolean {
+    if (ctx !== this.placeOn || ctx.globalCompositeOperation !== 'source-over') return false;
+    this.placed.push(picture);
+    return true;
   }
 
   /** Lets every picture go. */

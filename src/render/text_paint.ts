@@ -89,7 +89,11 @@ function drawShadow(ctx: Canvas2D, p: LaidOutText, x: number, y: number, sh: Sha
 
 /** A draft shadow is blurred at this fraction of the target's resolution in each direction. */
 const DRAFT_FRACTION = 1 / 3;
-let draftSurface: OffscreenSurface | undefined;
+/**
+ * The low-resolution surfaces: the first for shadows drawn onto the target, one more for each
+ * picture handed out before a shadow in the same frame (which is shown only once the frame ends).
+ */
+const draftSurfaces: OffscreenSurface[] = [];
 
 /**
  * Draws one shadow at a third of the resolution and scales it up: a blur costs with its area and
@@ -134,10 +138,16 @@ function drawDraftShadow(
   if (right <= left || bottom <= top) return;
   const w = right - left;
   const h = bottom - top;
-  if (!draftSurface || draftSurface.width < w || draftSurface.height < h) {
-    draftSurface = createSurface(Math.max(w, draftSurface?.width ?? 0), Math.max(h, draftSurface?.height ?? 0));
+  const cache = activePictureCache();
+  // A shadow handed out to be shown above the canvas keeps its own pixels until it is shown.
+  const placing = cache?.placeOn === ctx;
+  const slot = placing ? (cache?.placed.length ?? 0) + 1 : 0;
+  let surface = draftSurfaces[slot];
+  if (!surface || surface.width < w || surface.height < h) {
+    surface = createSurface(Math.max(w, surface?.width ?? 0), Math.max(h, surface?.height ?? 0));
+    draftSurfaces[slot] = surface;
   }
-  const layer = draftSurface.context;
+  const layer = surface.context;
   layer.save();
   layer.setTransform(1, 0, 0, 1, 0, 0);
   layer.clearRect(0, 0, w, h);
@@ -145,9 +155,19 @@ function drawDraftShadow(
   applyFontState(layer, f);
   drawShadow(layer, p, x, y, sh, underline);
   layer.restore();
+  const shown = {
+    // New pixels every frame.
+    pixels: {},
+    source: surface.source,
+    width: w,
+    height: h,
+    transform: { a: 1 / k, b: 0, c: 0, d: 1 / k, e: left / k, f: top / k },
+    alpha: ctx.globalAlpha,
+  };
+  if (placing && cache?.place(ctx, shown)) return;
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.drawImage(draftSurface.source, 0, 0, w, h, left / k, top / k, w / k, h / k);
+  ctx.drawImage(surface.source, 0, 0, w, h, left / k, top / k, w / k, h / k);
   ctx.restore();
 }
 

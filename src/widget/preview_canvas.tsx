@@ -10,7 +10,7 @@ import { ms } from '../values/style_values';
 import { displayText } from './model_drawing';
 import { previewDraft } from './preview_draft';
 import { fitScale } from './preview_fit';
-import { CanvasDrawWatch, PictureOverlay } from './preview_overlay';
+import { CanvasDrawWatch, MAX_OVERLAYS, PictureOverlays } from './preview_overlay';
 import type { PreviewViewEntry, TextView } from './text_view';
 
 /** The element id of the preview area: the tiles, presets and swatches name it as what they control. */
@@ -52,14 +52,19 @@ export const firstPreviewDrawn = new Promise<void>((resolve) => {
  */
 export class PreviewCanvas extends Component<PreviewCanvasProps> {
   private readonly canvas = createRef<HTMLCanvasElement>();
-  private readonly overlayCanvas = createRef<HTMLCanvasElement>();
-  private overlay: PictureOverlay | undefined;
+  private readonly overlayBox = createRef<HTMLDivElement>();
+  private overlay: PictureOverlays | undefined;
   private watch: CanvasDrawWatch | undefined;
   /**
-   * Whether this view's moving text may be shown above the canvas, moved by the compositor (until a
-   * frame is more than one picture on top). A still view is always drawn on the canvas.
+   * Frames to wait before this view's pictures are again shown above the canvas, moved by the
+   * compositor: after a frame that was more than a few pictures over what the canvas holds. A
+   * still view is drawn on the canvas (unless its shadow is being dragged).
    */
-  private placing = true;
+  private placingAfter = 0;
+  /** Frames in a row that could not be shown as pictures. */
+  private spoiled = 0;
+  /** The fit of the frame a shadow drag began on, kept until the drag ends. */
+  private draftFit: number | undefined;
   private view: TextView | undefined;
   private raf = 0;
   private stopTracking: (() => void) | undefined;
@@ -75,8 +80,8 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
   override componentDidMount(): void {
     const canvas = this.canvas.current;
     if (!canvas) return;
-    const overlay = this.overlayCanvas.current;
-    if (overlay) this.overlay = new PictureOverlay(overlay);
+    const overlay = this.overlayBox.current;
+    if (overlay) this.overlay = new PictureOverlays(overlay);
     this.resize = new ResizeObserver(() => {
       this.width = canvas.clientWidth;
       this.height = canvas.clientHeight;
@@ -107,7 +112,8 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
   private startView(): void {
     this.view?.dispose();
     this.view = this.props.entry.create(this.props.model);
-    this.placing = true;
+    this.placingAfter = 0;
+    this.spoiled = 0;
     this.schedule();
   }
 
@@ -155,9 +161,14 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
     try {
       if (width === 0 || height === 0) return;
       // The text's exported size decides the fit, so an animation that grows its text never rescales.
-      const scale = fitScale({ width: this.width, height: this.height }, this.props.model.textSize.value);
+      // While a shadow is dragged the fit stays as the drag found it (a growing shadow grows the
+      // exported size): the text keeps its size and its picture, and settles once the drag ends.
+      const draft = previewDraft.value;
+      const fit = fitScale({ width: this.width, height: this.height }, this.props.model.textSize.value);
+      this.draftFit = draft ? (this.draftFit ?? fit) : undefined;
+      const scale = this.draftFit ?? fit;
       this.pictures.baseScale = ratio * scale;
-      this.pictures.draftShadows = previewDraft.value;
+      this.pictures.draftShadows = draft;
       const drawable = view.build(ms(now));
       const paint = (place: boolean) => {
         const target = watch.context;
@@ -170,16 +181,20 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
           this.pictures.placeOn = undefined;
         }
       };
-      paint(this.placing && view.animated);
-      const [picture, ...more] = this.pictures.placed;
-      if (picture && (more.length > 0 || watch.spoilsPlacing)) {
-        // Not one picture on top of the rest: drawn whole on the canvas from now on.
-        this.placing = false;
+      if (this.placingAfter > 0) this.placingAfter--;
+      paint(this.placingAfter === 0 && (view.animated || draft));
+      const shown = this.pictures.placed;
+      if (shown.length > MAX_OVERLAYS || (shown.length > 0 && watch.spoilsPlacing)) {
+        // Not a few pictures on top of the rest: drawn whole on the canvas for a while, longer each
+        // time in a row (a view that never is waits half a second between tries).
+        this.placingAfter = Math.min(32, 2 ** this.spoiled);
+        this.spoiled++;
         watch.begin();
         paint(false);
-      } else if (picture) {
-        this.overlay?.show(picture, ratio);
+      } else if (shown.length > 0) {
+        this.overlay?.show(shown, ratio);
         placed = true;
+        this.spoiled = 0;
       }
       previewDrawn();
     } catch (error) {
@@ -195,9 +210,7 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
     return (
       <>
         <canvas ref={this.canvas} class="preview-canvas" role="img" />
-        <div class="preview-overlay" aria-hidden="true">
-          <canvas ref={this.overlayCanvas} />
-        </div>
+        <div class="preview-overlay" aria-hidden="true" ref={this.overlayBox} />
       </>
     );
   }

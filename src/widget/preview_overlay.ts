@@ -89,27 +89,58 @@ export class CanvasDrawWatch {
   }
 }
 
+/** The most pictures shown above the canvas: a text's picture and a shadow drawn apart from it. */
+export const MAX_OVERLAYS = 3;
+
 /**
- * A picture shown above the preview canvas and moved by the compositor: a text that moves, turns,
- * grows or fades as one picture is a transform and an opacity on this element each frame, not a
- * drawing of its pixels onto the canvas (and the canvas's hand-over to the compositor) on the
- * page's thread.
+ * Pictures shown above the preview canvas, in order, and moved by the compositor: a text that
+ * moves, turns, grows or fades as one picture is a transform and an opacity on an element each
+ * frame, not a drawing of its pixels onto the canvas (and the canvas's hand-over to the compositor)
+ * on the page's thread.
  */
-export class PictureOverlay {
+export class PictureOverlays {
+  private readonly layers: OverlayLayer[] = [];
+
+  constructor(private readonly container: HTMLElement) {}
+
+  /** Shows `pictures` (at most `MAX_OVERLAYS`, lowest first) placed on a canvas of `ratio` device pixels a CSS pixel. */
+  show(pictures: readonly PlacedPicture[], ratio: number): void {
+    for (const [i, p] of pictures.entries()) {
+      let layer = this.layers[i];
+      if (!layer) {
+        const el = document.createElement('canvas');
+        this.container.append(el);
+        layer = new OverlayLayer(el);
+        this.layers.push(layer);
+      }
+      layer.show(p, ratio);
+    }
+    for (const layer of this.layers.slice(pictures.length)) layer.hide();
+  }
+
+  hide(): void {
+    for (const layer of this.layers) layer.hide();
+  }
+}
+
+class OverlayLayer {
   private pixels: object | undefined;
   private visible = false;
 
   constructor(private readonly element: HTMLCanvasElement) {}
 
-  /** Shows `p` placed on a canvas of `ratio` device pixels a CSS pixel. */
   show(p: PlacedPicture, ratio: number): void {
     const el = this.element;
     if (p.pixels !== this.pixels) {
-      el.width = p.width;
-      el.height = p.height;
-      el.style.width = `${p.width}px`;
-      el.style.height = `${p.height}px`;
-      el.getContext('2d')?.drawImage(p.source, 0, 0);
+      if (el.width !== p.width || el.height !== p.height) {
+        el.width = p.width;
+        el.height = p.height;
+        el.style.width = `${p.width}px`;
+        el.style.height = `${p.height}px`;
+      }
+      const ctx = el.getContext('2d');
+      ctx?.clearRect(0, 0, p.width, p.height);
+      ctx?.drawImage(p.source, 0, 0, p.width, p.height, 0, 0, p.width, p.height);
       this.pixels = p.pixels;
     }
     const { a, b, c, d, e, f } = p.transform;

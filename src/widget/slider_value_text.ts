@@ -6,8 +6,18 @@ import { localeTag, trFormat } from '../message';
 
 export type SliderValueText = (value: number) => string;
 
+// A formatter is costly to make and every slider's text is made again on each step of a drag.
+const formats = new Map<string, Intl.NumberFormat>();
+
 function numberText(value: number, fractionDigits: number): string {
-  return new Intl.NumberFormat(localeTag(), { maximumFractionDigits: fractionDigits }).format(value);
+  const locale = localeTag();
+  const key = `${locale ?? ''}\u0000${fractionDigits}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { maximumFractionDigits: fractionDigits });
+    formats.set(key, format);
+  }
+  return format.format(value);
 }
 
 /** An opacity 0 … 1 as a whole percent. */

@@ -32,9 +32,13 @@ export function StyleSlider(props: StyleSliderProps) {
   const drag = useRef<{ readonly id: number; readonly startX: number; waiting: boolean } | null>(null);
   const onDragging = useRef(props.onDragging);
   onDragging.current = props.onDragging;
+  /** The latest pointer position of a drag not yet applied: moves are applied once a frame. */
+  const pending = useRef<{ el: HTMLElement; clientX: number; frame: number } | null>(null);
   // A slider taken away mid-drag still ends its drag.
   useEffect(
     () => () => {
+      if (pending.current) cancelAnimationFrame(pending.current.frame);
+      pending.current = null;
       if (drag.current) onDragging.current?.(false);
     },
     [],
@@ -52,6 +56,32 @@ export function StyleSlider(props: StyleSliderProps) {
     const rect = el.getBoundingClientRect();
     const width = rect.width - 2 * THUMB_RADIUS;
     emit(valueAt(props, width > 0 ? (clientX - rect.left - THUMB_RADIUS) / width : 0));
+  };
+  const latestMoveTo = useRef(moveTo);
+  latestMoveTo.current = moveTo;
+
+  // Pointers may report several moves a frame: only the last one of each frame reaches the
+  // model, so a drag redraws the preview once a frame, not once a move.
+  const moveSoon = (el: HTMLElement, clientX: number) => {
+    if (pending.current) {
+      pending.current.el = el;
+      pending.current.clientX = clientX;
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
+      const p = pending.current;
+      pending.current = null;
+      if (p) latestMoveTo.current(p.el, p.clientX);
+    });
+    pending.current = { el, clientX, frame };
+  };
+  /** Applies a move still waiting for its frame at once. */
+  const flushMove = () => {
+    const p = pending.current;
+    if (!p) return;
+    cancelAnimationFrame(p.frame);
+    pending.current = null;
+    moveTo(p.el, p.clientX);
   };
 
   const onPointerDown = (e: TargetedPointerEvent<HTMLDivElement>) => {
@@ -76,13 +106,14 @@ export function StyleSlider(props: StyleSliderProps) {
     if (d?.id !== e.pointerId) return;
     if (d.waiting && Math.abs(e.clientX - d.startX) < TOUCH_SLOP) return;
     d.waiting = false;
-    moveTo(e.currentTarget, e.clientX);
+    moveSoon(e.currentTarget, e.clientX);
   };
 
   const endDrag = (e: TargetedPointerEvent<HTMLDivElement>, commit: boolean) => {
     const d = drag.current;
     if (d?.id !== e.pointerId) return;
     drag.current = null;
+    flushMove();
     // A tap: the finger lifted without a sideways move, and no scroll took it over.
     if (commit && d.waiting) moveTo(e.currentTarget, e.clientX);
     if (e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
