@@ -129,9 +129,11 @@ describe('a picture handed out instead of drawn', () => {
     // Nothing was drawn onto the target itself.
     expect(totalAlpha(ctx.getImageData(0, 0, W * 2, H * 2).data)).toBe(0);
     const { a, b, c, d, e, f } = p.transform;
+    const pixels = nodeSurface(p.width, p.height);
+    p.paint(pixels.context);
     ctx.setTransform(a, b, c, d, e, f);
     ctx.globalAlpha = p.alpha;
-    ctx.drawImage(p.source, 0, 0);
+    ctx.drawImage(pixels.source, 0, 0);
     const got = ctx.getImageData(0, 0, W * 2, H * 2).data;
     // The same resampling of the same pixels; a few values at the canvas's edge may round apart.
     let apart = 0;
@@ -149,8 +151,10 @@ describe('a picture handed out instead of drawn', () => {
     expect(p?.transform).toMatchObject({ a: 1, b: 0, c: 0, d: 1 });
     if (!p) return;
     expect(Number.isInteger(p.transform.e) && Number.isInteger(p.transform.f)).toBe(true);
+    const pixels = nodeSurface(p.width, p.height);
+    p.paint(pixels.context);
     target.context.setTransform(1, 0, 0, 1, p.transform.e, p.transform.f);
-    target.context.drawImage(p.source, 0, 0);
+    target.context.drawImage(pixels.source, 0, 0);
     expect(maxDifference(target.context.getImageData(0, 0, W * 2, H * 2).data, drawn)).toBe(0);
   });
 

@@ -10,16 +10,17 @@ export interface PictureBounds {
 }
 
 /**
- * A kept picture handed out instead of drawn: its pixels, and the transform from its pixels to the
- * target's device pixels and the alpha it would have been drawn with. A compositor can move it
- * each frame for nothing, where resampling it onto the canvas is what a frame costs.
+ * A picture handed out instead of drawn: how to paint its pixels, and the transform from its pixels
+ * to the target's device pixels and the alpha it would have been drawn with. A compositor can move
+ * it each frame for nothing, where drawing it onto the canvas is what a frame costs.
  */
 export interface PlacedPicture {
   /** The same object for as long as the pixels are the same. */
   readonly pixels: object;
-  readonly source: CanvasImageSource;
   readonly width: number;
   readonly height: number;
+  /** Paints the pixels onto a clear `width` × `height` surface, from its corner, with the identity transform. */
+  readonly paint: (ctx: Canvas2D) => void;
   readonly transform: { a: number; b: number; c: number; d: number; e: number; f: number };
   readonly alpha: number;
 }
@@ -124,7 +125,7 @@ export class PictureCache {
     }
     const placed = this.place(ctx, {
       pixels: picture,
-      source: picture.surface.source,
+      paint: (c) => c.drawImage(picture.surface.source, 0, 0),
       width: picture.surface.width,
       height: picture.surface.height,
       transform: upright

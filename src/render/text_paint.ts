@@ -89,11 +89,7 @@ function drawShadow(ctx: Canvas2D, p: LaidOutText, x: number, y: number, sh: Sha
 
 /** A draft shadow is blurred at this fraction of the target's resolution in each direction. */
 const DRAFT_FRACTION = 1 / 3;
-/**
- * The low-resolution surfaces: the first for shadows drawn onto the target, one more for each
- * picture handed out before a shadow in the same frame (which is shown only once the frame ends).
- */
-const draftSurfaces: OffscreenSurface[] = [];
+let draftSurface: OffscreenSurface | undefined;
 
 /**
  * Draws one shadow at a third of the resolution and scales it up: a blur costs with its area and
@@ -138,33 +134,36 @@ function drawDraftShadow(
   if (right <= left || bottom <= top) return;
   const w = right - left;
   const h = bottom - top;
-  const cache = activePictureCache();
-  // A shadow handed out to be shown above the canvas keeps its own pixels until it is shown.
-  const placing = cache?.placeOn === ctx;
-  const slot = placing ? (cache?.placed.length ?? 0) + 1 : 0;
-  let surface = draftSurfaces[slot];
-  if (!surface || surface.width < w || surface.height < h) {
-    surface = createSurface(Math.max(w, surface?.width ?? 0), Math.max(h, surface?.height ?? 0));
-    draftSurfaces[slot] = surface;
+  // The shadow on a low-resolution surface whose corner is (left, top) of the region.
+  const paintLow = (layer: Canvas2D) => {
+    layer.setTransform(m.a * k, m.b * k, m.c * k, m.d * k, m.e * k - left, m.f * k - top);
+    applyFontState(layer, f);
+    drawShadow(layer, p, x, y, sh, underline);
+  };
+  // Where it is shown above the canvas, it is painted straight into what shows it, scaled up there.
+  const placed = activePictureCache()?.place(ctx, {
+    pixels: {},
+    width: w,
+    height: h,
+    paint: (c) => {
+      c.save();
+      paintLow(c);
+      c.restore();
+    },
+    transform: { a: 1 / k, b: 0, c: 0, d: 1 / k, e: left / k, f: top / k },
+    alpha: ctx.globalAlpha,
+  });
+  if (placed) return;
+  if (!draftSurface || draftSurface.width < w || draftSurface.height < h) {
+    draftSurface = createSurface(Math.max(w, draftSurface?.width ?? 0), Math.max(h, draftSurface?.height ?? 0));
   }
+  const surface = draftSurface;
   const layer = surface.context;
   layer.save();
   layer.setTransform(1, 0, 0, 1, 0, 0);
   layer.clearRect(0, 0, w, h);
-  layer.setTransform(m.a * k, m.b * k, m.c * k, m.d * k, m.e * k - left, m.f * k - top);
-  applyFontState(layer, f);
-  drawShadow(layer, p, x, y, sh, underline);
+  paintLow(layer);
   layer.restore();
-  const shown = {
-    // New pixels every frame.
-    pixels: {},
-    source: surface.source,
-    width: w,
-    height: h,
-    transform: { a: 1 / k, b: 0, c: 0, d: 1 / k, e: left / k, f: top / k },
-    alpha: ctx.globalAlpha,
-  };
-  if (placing && cache?.place(ctx, shown)) return;
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.drawImage(surface.source, 0, 0, w, h, left / k, top / k, w / k, h / k);

@@ -132,15 +132,24 @@ class OverlayLayer {
   show(p: PlacedPicture, ratio: number): void {
     const el = this.element;
     if (p.pixels !== this.pixels) {
-      if (el.width !== p.width || el.height !== p.height) {
-        el.width = p.width;
-        el.height = p.height;
-        el.style.width = `${p.width}px`;
-        el.style.height = `${p.height}px`;
+      // The element only grows (a shadow being dragged changes its size every frame, and a new
+      // size is a new surface for the compositor); what lies beyond the picture stays clear.
+      if (el.width < p.width || el.height < p.height) {
+        el.width = Math.max(el.width, p.width);
+        el.height = Math.max(el.height, p.height);
+        el.style.width = `${el.width}px`;
+        el.style.height = `${el.height}px`;
       }
       const ctx = el.getContext('2d');
-      ctx?.clearRect(0, 0, p.width, p.height);
-      ctx?.drawImage(p.source, 0, 0, p.width, p.height, 0, 0, p.width, p.height);
+      if (ctx) {
+        ctx.clearRect(0, 0, el.width, el.height);
+        ctx.save();
+        ctx.beginPath();
+        ctx.rect(0, 0, p.width, p.height);
+        ctx.clip();
+        p.paint(ctx);
+        ctx.restore();
+      }
       this.pixels = p.pixels;
     }
     const { a, b, c, d, e, f } = p.transform;
