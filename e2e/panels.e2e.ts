@@ -325,6 +325,53 @@ test.describe('by touch drags', () => {
   });
 });
 
+/** Writes a number field of the screen's style model directly, as no control does (no drag in progress). */
+async function setModelNumber(screen: Frame, name: string, value: number): Promise<void> {
+  await screen.evaluate(
+    async ([field, v]) => {
+      const registry = await import(/* @vite-ignore */ `${location.origin}/src/controller/registry.ts`);
+      const controller = await import(/* @vite-ignore */ `${location.origin}/src/controller/text_style_controller.ts`);
+      const m = registry.find(controller.TextStyleController) as Record<string, { value: unknown }>;
+      const signal = m[field as string];
+      if (signal) signal.value = v;
+    },
+    [name, value] as const,
+  );
+}
+
+/** Resolves after the page has drawn two more frames. */
+const twoFrames = (screen: Frame) =>
+  screen.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
+test.describe('a dragged shadow blur', () => {
+  test('is drafted while dragged, and settles on release at the picture the value draws directly', async ({ page }) => {
+    const screen = await openHost(page);
+    await sendHostMessage(page, styledRecordJson({ textShadowXOffset: '4.0', textShadowYOffset: '4.0' }));
+    await tool(screen, 'style').click();
+    await subTab(screen, 'shadow').click();
+    const from = await trackPoint(screen, 'degree of blur', 0);
+    const to = await trackPoint(screen, 'degree of blur', 0.6);
+    const shown = screen.locator('.preview-overlay canvas:visible');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 6, to.y);
+    // While the thumb is held the shadow is a draft shown above the canvas.
+    await expect(shown.first()).toBeVisible();
+    await page.mouse.up();
+    await expect(shown).toHaveCount(0);
+    const blur = (await model(screen, ['textShadowBlurRadius'])).textShadowBlurRadius as number;
+    expect(blur).toBeGreaterThan(10);
+    await twoFrames(screen);
+    const settled = await screen.locator('.preview-area').screenshot();
+    // The same value written again, after another, with no drag: the preview at full quality.
+    await setModelNumber(screen, 'textShadowBlurRadius', 0);
+    await twoFrames(screen);
+    await setModelNumber(screen, 'textShadowBlurRadius', blur);
+    await twoFrames(screen);
+    expect((await screen.locator('.preview-area').screenshot()).equals(settled)).toBe(true);
+  });
+});
+
 test.describe('arrangement and emphasis panels', () => {
   test('the right icon sets centre-right and end, and only it is selected', async ({ page }) => {
     const screen = await openStyle(page);
