@@ -1,4 +1,5 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import UPNG from 'upng-js';
 import { analyticsEvents, openHost, sendHostMessage, waitForRecord } from './support/host';
 import { styledRecordJson } from './support/records';
 
@@ -543,23 +544,19 @@ test('the record returned on confirm carries the changes', async ({ page }) => {
   expect(record).toMatchObject({ textLayoutAlign: 2, textAlign: 2, fontWeight: 1, animationType: 11 });
 });
 
-/** How many pixels of the preview are near an opaque-ish colour. */
-function previewPixelsNear(screen: Frame, rgb: readonly [number, number, number]): Promise<number> {
-  return screen.evaluate((target) => {
-    const canvas = document.querySelector('.preview-canvas') as HTMLCanvasElement;
-    const data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
-      0,
-      0,
-      canvas.width,
-      canvas.height,
-    ).data;
-    let n = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      const near = [0, 1, 2].every((c) => Math.abs((data[i + c] ?? 0) - (target[c] ?? 0)) < 40);
-      if (near && (data[i + 3] ?? 0) > 128) n++;
-    }
-    return n;
-  }, rgb);
+/**
+ * How many pixels of the preview, as shown (its canvas and the moving pictures the compositor shows
+ * above it), are near a colour.
+ */
+async function previewPixelsNear(screen: Frame, rgb: readonly [number, number, number]): Promise<number> {
+  const png = await screen.locator('.preview-area').screenshot();
+  const image = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer);
+  const data = new Uint8Array(UPNG.toRGBA8(image)[0] ?? new ArrayBuffer(0));
+  let n = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if ([0, 1, 2].every((c) => Math.abs((data[i + c] ?? 0) - (rgb[c] ?? 0)) < 40)) n++;
+  }
+  return n;
 }
 
 test('with a fade running, a tapped swatch shows in the running loop, not at the next', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Canvas2D } from '../platform/offscreen';
 import { CanvasDrawWatch } from './preview_overlay';
 
 /** A context that records the calls that reach it. */
@@ -23,9 +24,9 @@ function recordingContext() {
   return { calls, target: target as unknown as CanvasRenderingContext2D };
 }
 
-const fill = (c: CanvasRenderingContext2D) => c.fillRect(0, 0, 1, 1);
-const clip = (c: CanvasRenderingContext2D) => c.clip();
-const turn = (c: CanvasRenderingContext2D) => c.setTransform(0, 1, -1, 0, 0, 0);
+const fill = (c: Canvas2D) => c.fillRect(0, 0, 1, 1);
+const clip = (c: Canvas2D) => c.clip();
+const turn = (c: Canvas2D) => c.setTransform(0, 1, -1, 0, 0, 0);
 
 describe('the preview canvas seen through a draw watch', () => {
   it('clears once before a frame first draws, and leaves a clear canvas alone through frames that draw nothing', () => {
