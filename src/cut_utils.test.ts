@@ -273,10 +273,11 @@ describe('capture', () => {
   });
 
   it.each([
-    [780, 240, 32],
-    [2048, 2048, 4],
-    [8000, 8000, 2],
-  ])('keeps at most the frames of %i × %i px that fit in 64 MB in flight (%i)', (w, h, n) => {
-    expect(framesInFlight(w, h)).toBe(n);
+    [780, 240, 4, 8],
+    [780, 240, 1, 2],
+    [2048, 2048, 4, 2],
+    [8000, 8000, 4, 2],
+  ])('keeps two frames of %i × %i px per encoder in flight, at most 32 MB of them (%i encoders: %i)', (w, h, e, n) => {
+    expect(framesInFlight(w, h, e)).toBe(n);
   });
 });
