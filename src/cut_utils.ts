@@ -46,9 +46,11 @@ export function framesInFlight(width: number, height: number, encoders: number):
 export interface FrameEncoder {
   /** How many frames are drawn and encoded at once (by the memory their pictures take); more calls wait. */
   readonly framesInFlight: number;
-  /** The PNG of the picture at `time` on the capture's virtual clock, drawn afresh. */
-  encode(time: Milliseconds): Promise<Uint8Array>;
-  /** Encodes the picture at `time`, drawn afresh, into `target`; settles once it is stored there. */
+  /**
+   * Encodes the picture at `time` on the capture's virtual clock into `target`; settles once it is
+   * stored there. Frames are asked for in time order; one that failed may be asked for again later
+   * and is then drawn afresh from the same picture.
+   */
   encodeTo(time: Milliseconds, target: PngTarget): Promise<void>;
   close(): void;
 }
@@ -119,8 +121,8 @@ export class CutUtils {
   /**
    * Opens `source` for capture one frame at a time, at `size` logical pixels (a capture box: its
    * frame, the text placed where the box says): the source is built
-   * once at time 0 (so fonts and images start loading) and, after `initialDelay`, frames may be
-   * encoded in any order and more than once, each one freshly drawn. `close` disposes the source.
+   * once at time 0 (so fonts and images start loading) and, after `initialDelay`, frames are
+   * encoded in time order, a failed one again later. `close` disposes the source.
    */
   static async openFrameEncoder(
     source: CaptureSource,
@@ -128,6 +130,8 @@ export class CutUtils {
     initialDelay: Milliseconds,
   ): Promise<FrameEncoder> {
     const build = builderOf(source);
+    // Asked first, so the encoder workers start while the view gets its time.
+    const encoders = encoderCount();
     try {
       build(0 as Milliseconds);
       await sleep(initialDelay);
@@ -140,7 +144,7 @@ export class CutUtils {
     const width = Math.ceil(ratio * frame.width);
     const height = Math.ceil(ratio * frame.height);
     const free: OffscreenSurface[] = [];
-    const limit = framesInFlight(width, height, encoderCount());
+    const limit = framesInFlight(width, height, encoders);
     // Pictures being drawn and encoded at once; the rest wait their turn, in order.
     let encoding = 0;
     const waiting: (() => void)[] = [];
@@ -161,30 +165,35 @@ export class CutUtils {
         else encoding--;
       }
     };
+    // Views step through their frames in order (a pause ends at the first frame past it), so a frame
+    // asked for again after later ones is drawn from the picture built for it the first time, kept
+    // until it is stored.
+    const unsettled = new Map<number, Drawable>();
+    const pictureAt = (time: Milliseconds): Drawable => {
+      let picture = unsettled.get(time);
+      if (!picture) {
+        picture = build(time);
+        unsettled.set(time, picture);
+      }
+      return picture;
+    };
     return {
       framesInFlight: limit,
-      encode: (time) =>
-        withSurface((surface) => {
-          const picture = build(time);
-          return encodeDrawn(
-            surface,
-            (s) => CutUtils.renderToSurface(picture, size, s),
-            (s) => s.encodePng(),
-          );
-        }),
       encodeTo: (time, target) =>
-        withSurface((surface) => {
-          const picture = build(time);
-          return encodeDrawn(
+        withSurface(async (surface) => {
+          const picture = pictureAt(time);
+          await encodeDrawn(
             surface,
             (s) => CutUtils.renderToSurface(picture, size, s),
             (s) => encodePngTo(s, target),
           );
+          unsettled.delete(time);
         }),
       close() {
         if (closed) return;
         closed = true;
         free.length = 0;
+        unsettled.clear();
         disposeSource(source);
       },
     };
