@@ -13,6 +13,14 @@ import { fitScale } from './preview_fit';
 import { CanvasDrawWatch, MAX_OVERLAYS, PictureOverlays } from './preview_overlay';
 import type { PreviewViewEntry, TextView } from './text_view';
 
+/** Rows of device pixels, from `top` to before `bottom`. */
+interface Rows {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+const unionRows = (a: Rows, b: Rows): Rows => ({ top: Math.min(a.top, b.top), bottom: Math.max(a.bottom, b.bottom) });
+
 /** The element id of the preview area: the tiles, presets and swatches name it as what they control. */
 export const previewId = 'preview';
 
@@ -33,10 +41,25 @@ export function paintCentreLeft(ctx: Canvas2D, drawable: Drawable, width: number
   ctx.save();
   ctx.translate((width * (1 - scale)) / 2, 0);
   ctx.scale(scale, scale);
+  drawable.paint(ctx, 0, layOutCentreLeft(drawable, width, height, scale));
+  ctx.restore();
+}
+
+/** Lays the drawable out as `paintCentreLeft` does; where its top goes, in its scaled space. */
+function layOutCentreLeft(drawable: Drawable, width: number, height: number, scale: number): number {
   const tall = height / scale;
   const size = drawable.layout({ minWidth: 0, maxWidth: width, minHeight: 0, maxHeight: tall });
-  drawable.paint(ctx, 0, (tall - size.height) / 2);
-  ctx.restore();
+  return (tall - size.height) / 2;
+}
+
+/** The rows of device pixels that `paintCentreLeft` may paint in (its ink, a little grown), inside 0 … rows. */
+function inkRows(drawable: Drawable, width: number, height: number, scale: number, ratio: number, rows: number) {
+  const ink = drawable.ink(0, layOutCentreLeft(drawable, width, height, scale));
+  if (!ink) return undefined;
+  // Anti-aliased edges reach a little past the ink's box.
+  const top = Math.floor((ink.top * scale - 2) * ratio);
+  const bottom = Math.ceil((ink.bottom * scale + 2) * ratio);
+  return { top: Math.min(rows, Math.max(0, top)), bottom: Math.min(rows, Math.max(0, bottom)) };
 }
 
 let previewDrawn: () => void = () => {};
@@ -63,6 +86,8 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
   private placingAfter = 0;
   /** Frames in a row that could not be shown as pictures. */
   private spoiled = 0;
+  /** The rows of device pixels the moving view's frames have reached so far. */
+  private band: Rows | undefined;
   /** The fit of the frame a shadow drag began on, kept until the drag ends. */
   private draftFit: number | undefined;
   private view: TextView | undefined;
@@ -82,12 +107,15 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
     if (!canvas) return;
     const overlay = this.overlayBox.current;
     if (overlay) this.overlay = new PictureOverlays(overlay);
+    // The area's size: the overlay box always covers it whole, where the canvas may cover a band.
+    const area = overlay ?? canvas;
     this.resize = new ResizeObserver(() => {
-      this.width = canvas.clientWidth;
-      this.height = canvas.clientHeight;
+      this.width = area.clientWidth;
+      this.height = area.clientHeight;
+      this.band = undefined;
       this.schedule();
     });
-    this.resize.observe(canvas);
+    this.resize.observe(area);
     // The label follows the display text without rebuilding the component.
     this.stopLabel = effect(() => {
       canvas.setAttribute('aria-label', displayText(this.props.model.editingText.value));
@@ -114,6 +142,7 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
     this.view = this.props.entry.create(this.props.model);
     this.placingAfter = 0;
     this.spoiled = 0;
+    this.band = undefined;
     this.schedule();
   }
 
@@ -151,15 +180,13 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
     if (!ctx) return;
     if (!this.watch) this.watch = new CanvasDrawWatch(ctx, () => this.pictures.placed.length > 0);
     const watch = this.watch;
-    if (canvas.width !== width || canvas.height !== height) {
-      canvas.width = width;
-      canvas.height = height;
-      watch.resized();
-    }
     watch.begin();
     let placed = false;
     try {
-      if (width === 0 || height === 0) return;
+      if (width === 0 || height === 0) {
+        this.fitCanvas(canvas, { top: 0, bottom: height }, width, ratio);
+        return;
+      }
       // The text's exported size decides the fit, so an animation that grows its text never rescales.
       // While a shadow is dragged the fit stays as the drag found it (a growing shadow grows the
       // exported size): the text keeps its size and its picture, and settles once the drag ends.
@@ -170,11 +197,17 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
       this.pictures.baseScale = ratio * scale;
       this.pictures.draftShadows = draft;
       const drawable = view.build(ms(now));
+      // A moving text is drawn on a canvas only as tall as the rows its frames have reached (the
+      // browser hands the whole canvas over every frame); a still one on the whole area.
+      const frameRows = view.animated ? inkRows(drawable, this.width, this.height, scale, ratio, height) : undefined;
+      const band = frameRows && this.band ? unionRows(this.band, frameRows) : (frameRows ?? { top: 0, bottom: height });
+      this.band = view.animated ? band : undefined;
+      this.fitCanvas(canvas, band, width, ratio);
       const paint = (place: boolean) => {
         const target = watch.context;
         this.pictures.placed.length = 0;
         this.pictures.placeOn = place && this.overlay ? target : undefined;
-        target.setTransform(ratio, 0, 0, ratio, 0, 0);
+        target.setTransform(ratio, 0, 0, ratio, 0, -band.top);
         try {
           withPictureCache(this.pictures, () => paintCentreLeft(target, drawable, this.width, this.height, scale));
         } finally {
@@ -192,7 +225,7 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
         watch.begin();
         paint(false);
       } else if (shown.length > 0) {
-        this.overlay?.show(shown, ratio);
+        this.overlay?.show(shown, ratio, band.top);
         placed = true;
         this.spoiled = 0;
       }
@@ -204,6 +237,21 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
       if (!placed) this.overlay?.hide();
       watch.end();
     }
+  }
+
+  /** Makes the canvas cover the rows `band` of the area (`width` device pixels wide). */
+  private fitCanvas(canvas: HTMLCanvasElement, band: Rows, width: number, ratio: number): void {
+    const rows = band.bottom - band.top;
+    if (canvas.width !== width || canvas.height !== rows) {
+      canvas.width = width;
+      canvas.height = rows;
+      this.watch?.resized();
+    }
+    const whole = band.top === 0 && rows === Math.round(this.height * ratio);
+    const top = whole ? '' : `${band.top / ratio}px`;
+    const tall = whole ? '' : `${rows / ratio}px`;
+    if (canvas.style.top !== top) canvas.style.top = top;
+    if (canvas.style.height !== tall) canvas.style.height = tall;
   }
 
   override render() {

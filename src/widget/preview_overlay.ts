@@ -103,8 +103,11 @@ export class PictureOverlays {
 
   constructor(private readonly container: HTMLElement) {}
 
-  /** Shows `pictures` (at most `MAX_OVERLAYS`, lowest first) placed on a canvas of `ratio` device pixels a CSS pixel. */
-  show(pictures: readonly PlacedPicture[], ratio: number): void {
+  /**
+   * Shows `pictures` (at most `MAX_OVERLAYS`, lowest first) placed on a canvas of `ratio` device
+   * pixels a CSS pixel whose first row is row `top` of the area.
+   */
+  show(pictures: readonly PlacedPicture[], ratio: number, top = 0): void {
     for (const [i, p] of pictures.entries()) {
       let layer = this.layers[i];
       if (!layer) {
@@ -113,7 +116,7 @@ export class PictureOverlays {
         layer = new OverlayLayer(el);
         this.layers.push(layer);
       }
-      layer.show(p, ratio);
+      layer.show(p, ratio, top);
     }
     for (const layer of this.layers.slice(pictures.length)) layer.hide();
   }
@@ -129,7 +132,7 @@ class OverlayLayer {
 
   constructor(private readonly element: HTMLCanvasElement) {}
 
-  show(p: PlacedPicture, ratio: number): void {
+  show(p: PlacedPicture, ratio: number, top: number): void {
     const el = this.element;
     if (p.pixels !== this.pixels) {
       // The element only grows (a shadow being dragged changes its size every frame, and a new
@@ -153,7 +156,7 @@ class OverlayLayer {
       this.pixels = p.pixels;
     }
     const { a, b, c, d, e, f } = p.transform;
-    el.style.transform = `matrix(${a / ratio},${b / ratio},${c / ratio},${d / ratio},${e / ratio},${f / ratio})`;
+    el.style.transform = `matrix(${a / ratio},${b / ratio},${c / ratio},${d / ratio},${e / ratio},${(f + top) / ratio})`;
     el.style.opacity = String(p.alpha);
     if (!this.visible) {
       el.style.visibility = 'visible';
