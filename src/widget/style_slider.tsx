@@ -29,7 +29,13 @@ const TOUCH_SLOP = 8;
 export function StyleSlider(props: StyleSliderProps) {
   const { label, value, onChange, min, max, valueText } = props;
   const [pressed, setPressed] = useState(false);
-  const drag = useRef<{ readonly id: number; readonly startX: number; waiting: boolean } | null>(null);
+  const drag = useRef<{
+    readonly id: number;
+    readonly startX: number;
+    waiting: boolean;
+    /** The track's place across, taken as the drag starts: a drag moves only the thumb. */
+    readonly track: { readonly left: number; readonly width: number };
+  } | null>(null);
   const onDragging = useRef(props.onDragging);
   onDragging.current = props.onDragging;
   /** The latest pointer position of a drag not yet applied: moves are applied once a frame. */
@@ -53,7 +59,8 @@ export function StyleSlider(props: StyleSliderProps) {
   };
 
   const moveTo = (el: HTMLElement, clientX: number) => {
-    const rect = el.getBoundingClientRect();
+    // Measuring the element would lay the page out again on every move of a drag.
+    const rect = drag.current?.track ?? el.getBoundingClientRect();
     const width = rect.width - 2 * THUMB_RADIUS;
     emit(valueAt(props, width > 0 ? (clientX - rect.left - THUMB_RADIUS) / width : 0));
   };
@@ -90,7 +97,8 @@ export function StyleSlider(props: StyleSliderProps) {
     // A finger may be starting a vertical scroll of the panel: it moves the slider only once it
     // moves sideways or lifts where it landed. A mouse moves it at once.
     const waits = e.pointerType !== 'mouse';
-    drag.current = { id: e.pointerId, startX: e.clientX, waiting: waits };
+    const { left, width } = el.getBoundingClientRect();
+    drag.current = { id: e.pointerId, startX: e.clientX, waiting: waits, track: { left, width } };
     el.setPointerCapture?.(e.pointerId);
     el.focus({ preventScroll: true });
     setPressed(true);
@@ -112,8 +120,8 @@ export function StyleSlider(props: StyleSliderProps) {
   const endDrag = (e: TargetedPointerEvent<HTMLDivElement>, commit: boolean) => {
     const d = drag.current;
     if (d?.id !== e.pointerId) return;
-    drag.current = null;
     flushMove();
+    drag.current = null;
     // A tap: the finger lifted without a sideways move, and no scroll took it over.
     if (commit && d.waiting) moveTo(e.currentTarget, e.clientX);
     if (e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
