@@ -86,6 +86,8 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
   private placingAfter = 0;
   /** Frames in a row that could not be shown as pictures. */
   private spoiled = 0;
+  /** The canvas's place in the area as last set: its top and height. */
+  private canvasPlace = '';
   /** The rows of device pixels the moving view's frames have reached so far. */
   private band: Rows | undefined;
   /** The fit of the frame a shadow drag began on, kept until the drag ends. */
@@ -197,11 +199,13 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
       this.pictures.baseScale = ratio * scale;
       this.pictures.draftShadows = draft;
       const drawable = view.build(ms(now));
-      // A moving text is drawn on a canvas only as tall as the rows its frames have reached (the
-      // browser hands the whole canvas over every frame); a still one on the whole area.
-      const frameRows = view.animated ? inkRows(drawable, this.width, this.height, scale, ratio, height) : undefined;
+      // A moving text drawn on the canvas (one not shown as pictures above it) is drawn on a canvas
+      // only as tall as the rows its frames have reached, since the browser hands the whole canvas
+      // over every frame; a still one on the whole area.
+      const onCanvas = view.animated && this.spoiled > 0;
+      const frameRows = onCanvas ? inkRows(drawable, this.width, this.height, scale, ratio, height) : undefined;
       const band = frameRows && this.band ? unionRows(this.band, frameRows) : (frameRows ?? { top: 0, bottom: height });
-      this.band = view.animated ? band : undefined;
+      this.band = onCanvas ? band : undefined;
       this.fitCanvas(canvas, band, width, ratio);
       const paint = (place: boolean) => {
         const target = watch.context;
@@ -248,10 +252,13 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
       this.watch?.resized();
     }
     const whole = band.top === 0 && rows === Math.round(this.height * ratio);
-    const top = whole ? '' : `${band.top / ratio}px`;
-    const tall = whole ? '' : `${rows / ratio}px`;
-    if (canvas.style.top !== top) canvas.style.top = top;
-    if (canvas.style.height !== tall) canvas.style.height = tall;
+    const place = whole ? '' : `${band.top / ratio}px ${rows / ratio}px`;
+    // Compared with what was set, not read back (the browser rewrites it): a canvas moved every
+    // frame would be handed over every frame.
+    if (place === this.canvasPlace) return;
+    this.canvasPlace = place;
+    canvas.style.top = whole ? '' : `${band.top / ratio}px`;
+    canvas.style.height = whole ? '' : `${rows / ratio}px`;
   }
 
   override render() {
