@@ -254,42 +254,45 @@ async function memoryAround(host: HostPage, cdp: CDPSession, work: () => Promise
 }
 
 /**
- * In a browser of its own, so that no process of the earlier pages is still ending: a page loaded
- * and settled, then three exports, each measured from its start, then the naive capture of the same
- * frames.
+ * Each round in a browser of its own, started for it, so that no process of an earlier page is
+ * still ending and every export is the first after load (what a user's export meets): the page
+ * loaded and settled, then the export; in the last round also the naive capture of the same frames,
+ * measured from its own start.
  */
 async function memoryFigures(launch: () => Promise<Browser>, services: Services): Promise<void> {
   if (process.platform !== 'linux') {
     notMeasured({ name: 'memory peak during a 301-frame export', unit: 'MB', target: targets.peakMb }, 'no /proc');
     return;
   }
-  const browser = await launch();
-  try {
-    await memoryOf(browser, services);
-  } finally {
-    await browser.close();
+  const rounds: MemoryRound[] = [];
+  let naive: MemoryRound | undefined;
+  for (let i = 0; i < MEMORY_ROUNDS; i++) {
+    const browser = await launch();
+    try {
+      const host = await newHost(browser, services, LONG_RECORD);
+      const cdp = await host.page.context().newCDPSession(host.page);
+      // The page's chunks, fonts and lists arrive after it shows the text.
+      await host.page.waitForTimeout(SETTLE_MS);
+      let files: readonly string[] = [];
+      rounds.push(
+        await memoryAround(host, cdp, async () => {
+          files = (await oneExport(host)).files;
+        }),
+      );
+      checkFrames(files, LONG_FRAMES, 'memory');
+      if (i === MEMORY_ROUNDS - 1) {
+        await inPage(host, 'loadFrames', files);
+        naive = await memoryAround(host, cdp, () => inPage(host, 'naiveCapture', files.length));
+        await inPage(host, 'releaseBaselines');
+      }
+    } finally {
+      await browser.close();
+    }
   }
+  reportMemory(rounds, naive as MemoryRound);
 }
 
-async function memoryOf(browser: Browser, services: Services): Promise<void> {
-  const host = await newHost(browser, services, LONG_RECORD);
-  const cdp = await host.page.context().newCDPSession(host.page);
-  // The page's chunks, fonts and lists arrive after it shows the text.
-  await host.page.waitForTimeout(SETTLE_MS);
-  const rounds: MemoryRound[] = [];
-  let files: readonly string[] = [];
-  for (let i = 0; i < MEMORY_ROUNDS; i++) {
-    rounds.push(
-      await memoryAround(host, cdp, async () => {
-        files = (await oneExport(host)).files;
-      }),
-    );
-  }
-  checkFrames(files, LONG_FRAMES, 'memory');
-  await inPage(host, 'loadFrames', files);
-  const naive = await memoryAround(host, cdp, () => inPage(host, 'naiveCapture', files.length));
-  await inPage(host, 'releaseBaselines');
-  await host.page.close();
+function reportMemory(rounds: readonly MemoryRound[], naive: MemoryRound): void {
   const rise = (r: MemoryRound, pick: (s: PssSample) => number) => pick(r.peak) - pick(r.start);
   const held = (r: MemoryRound, pick: (s: PssSample) => number) => pick(r.after) - pick(r.start);
   const all = (s: PssSample) => s.all;
@@ -305,7 +308,7 @@ async function memoryOf(browser: Browser, services: Services): Promise<void> {
     value: median(rounds.map((r) => rise(r, all))),
     unit: 'MB',
     target: targets.peakMb,
-    detail: `median of ${MEMORY_ROUNDS} exports (first after load first): ${each((r) => rise(r, all))} MB; renderers ${each((r) => rise(r, renderers))} MB; start ${rounds[0]?.start.all.toFixed(0)} MB; ${naiveText}`,
+    detail: `median of ${MEMORY_ROUNDS} exports, each the first after a load: ${each((r) => rise(r, all))} MB; renderers ${each((r) => rise(r, renderers))} MB; start ${rounds[0]?.start.all.toFixed(0)} MB; ${naiveText}`,
   });
   report({
     name: `memory ${AFTER_MS / 1000} s after a ${LONG_FRAMES}-frame export, over the start, after a GC`,
