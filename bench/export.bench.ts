@@ -47,7 +47,7 @@ const scaleWire = pickableKinds.find((k) => k.name === 'scale')?.wire as number;
 const LONG_RECORD = styleRecord(scaleWire, { animationDuration: 6000, animationSpeed: 200 });
 
 const spread = (xs: readonly number[]) =>
-  `median of ${xs.length} (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
+  `median of ${xs.length} (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)} ms)`;
 
 /** Calls `name` of the benchmark's in-page half in the screen's document. */
 function inPage<K extends keyof PageActions>(
@@ -99,7 +99,13 @@ async function newHost(browser: Browser, services: Services, record: string | un
   return openHost(page, services.ports, { fileStore: 'opfs', keepRecord, record });
 }
 
-async function fadeFigures(browser: Browser, services: Services): Promise<HostPage> {
+/** What the throttled figure is put beside: the same export at 1× and its floor with writes. */
+interface FadeAtFullSpeed {
+  readonly warm: number;
+  readonly floorWrites: number;
+}
+
+async function fadeFigures(browser: Browser, services: Services): Promise<{ host: HostPage; fade: FadeAtFullSpeed }> {
   const cold: number[] = [];
   let host: HostPage | undefined;
   for (let i = 0; i < COLD_LOADS; i++) {
@@ -114,6 +120,7 @@ async function fadeFigures(browser: Browser, services: Services): Promise<HostPa
   let files: readonly string[] = [];
   for (let i = 0; i < RUNS; i++) {
     const e = await oneExport(h);
+    checkFrames(e.files, FADE_FRAMES, 'fade');
     warm.push(e.ms);
     files = e.files;
   }
@@ -124,8 +131,8 @@ async function fadeFigures(browser: Browser, services: Services): Promise<HostPa
   const naive = median(b.naive);
   const against = `naive 20 ms capture ${naive.toFixed(0)} ms, 4-worker encode floor ${floor.toFixed(0)} ms, floor + OPFS writes ${floorWrites.toFixed(0)} ms (same page and run)`;
   console.log(`fade, ${FADE_FRAMES} frames, text block ${size} px (frames at 2×)`);
-  console.log(`  naive real-time capture: ${spread(b.naive)} ms`);
-  console.log(`  encode floor: ${spread(b.floor)} ms; floor + writes: ${spread(b.floorWrites)} ms`);
+  console.log(`  naive real-time capture: ${spread(b.naive)}`);
+  console.log(`  encode floor: ${spread(b.floor)}; floor + writes: ${spread(b.floorWrites)}`);
   const w = median(warm);
   report({
     name: `fade ${FADE_FRAMES} frames, warm, confirm to "jumpToNative"`,
@@ -155,7 +162,7 @@ async function fadeFigures(browser: Browser, services: Services): Promise<HostPa
     unit: '×',
     target: targets.fadeOverFloor,
   });
-  return h;
+  return { host: h, fade: { warm: w, floorWrites } };
 }
 
 async function longFigures(host: HostPage): Promise<void> {
@@ -170,16 +177,17 @@ async function longFigures(host: HostPage): Promise<void> {
     files = e.files;
   }
   const b = await baselines(host, files, 3, 1);
+  const m = median(times);
   report({
     name: `${LONG_FRAMES} frames (scale, 6 s), confirm to "jumpToNative"`,
-    value: median(times),
+    value: m,
     unit: 'ms',
     target: targets.longMs,
-    detail: `${spread(times)}; naive capture ${median(b.naive).toFixed(0)} ms, floor ${median(b.floor).toFixed(0)} ms, floor + writes ${median(b.floorWrites).toFixed(0)} ms`,
+    detail: `${spread(times)}; naive capture ${median(b.naive).toFixed(0)} ms, floor ${median(b.floor).toFixed(0)} ms, floor + writes ${median(b.floorWrites).toFixed(0)} ms (${(m / median(b.floorWrites)).toFixed(2)}×)`,
   });
 }
 
-async function throttledFigure(host: HostPage, cdp: CDPSession): Promise<void> {
+async function throttledFigure(host: HostPage, cdp: CDPSession, fade: FadeAtFullSpeed): Promise<void> {
   await applyRecord(host, FADE_RECORD);
   await oneExport(host);
   const times: number[] = [];
@@ -198,7 +206,7 @@ async function throttledFigure(host: HostPage, cdp: CDPSession): Promise<void> {
     value: median(times),
     unit: 'ms',
     target: targets.throttledMs,
-    detail: `${spread(times)}; the workers are not slowed`,
+    detail: `${spread(times)}, the workers not slowed; at 1× ${fade.warm.toFixed(0)} ms, floor + writes ${fade.floorWrites.toFixed(0)} ms`,
   });
 }
 
@@ -331,10 +339,10 @@ async function newTextFigure(browser: Browser, services: Services): Promise<void
     await host.page.close();
   }
   report({
-    name: `the default new text, "${TYPED_TEXT}" typed, confirm to "jumpToNative" (${frames} frames)`,
+    name: `the default new text, "${TYPED_TEXT}" typed, confirm to "jumpToNative"`,
     value: median(times),
     unit: 'ms',
-    detail: `${spread(times)}, each the first export after load, the confirm tapped by the pointer`,
+    detail: `${spread(times)}, ${frames} frame${frames === 1 ? '' : 's'}, each the first export after a load, confirm clicked by the pointer`,
   });
 }
 
@@ -366,9 +374,9 @@ async function main(): Promise<void> {
   const browser = await launch();
   try {
     console.log(`Chromium ${browser.version()}, 390 × 844 at DPR 3`);
-    const host = await fadeFigures(browser, services);
+    const { host, fade } = await fadeFigures(browser, services);
     await longFigures(host);
-    await throttledFigure(host, await host.page.context().newCDPSession(host.page));
+    await throttledFigure(host, await host.page.context().newCDPSession(host.page), fade);
     await kindTable(host);
     await host.page.close();
     await memoryFigures(launch, services);
