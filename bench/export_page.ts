@@ -36,11 +36,10 @@ onmessage = async (e) => {
     const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
     if (write) {
       const file = await (await folderHandle(folderNames)).getFileHandle(write, { create: true });
+      // A new file in an emptied folder: nothing to truncate, and closing the handle saves it.
       const handle = await file.createSyncAccessHandle();
       try {
-        handle.truncate(0);
         handle.write(bytes, { at: 0 });
-        handle.flush();
       } finally {
         handle.close();
       }
@@ -156,6 +155,11 @@ export async function encodeFloor(writes: boolean): Promise<number> {
   await done;
   const elapsed = performance.now() - t0;
   if (failed) throw new Error(`encode floor: ${failed}`);
+  if (writes) {
+    let written = 0;
+    for await (const _ of (await folderOf(FLOOR_FOLDER, false)).keys()) written++;
+    if (written !== bitmaps.length) throw new Error(`encode floor: ${written} of ${bitmaps.length} files written`);
+  }
   return elapsed;
 }
 
