@@ -1,6 +1,7 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { hostCalls, hostReplies, openHost, sendHostMessage, textSizeOf, waitForRecord } from './support/host';
 import { styledRecordJson } from './support/records';
+import { patchEncoderWorkers } from './support/storage_faults';
 
 const fade = '11';
 const frameFolder = '/documents/MyNEWZuli';
@@ -59,21 +60,24 @@ const dialog = (screen: Frame) => screen.locator('.export-dialog');
 test.describe('export under storage faults', () => {
   test('a frame whose write fails twice is written on the third try: the sticker is whole', async ({ page }) => {
     // The third frame file to be written fails twice, then writes as usual.
-    await page.addInitScript(() => {
-      const real = FileSystemFileHandle.prototype.createWritable;
+    await patchEncoderWorkers(page, () => {
+      const proto = FileSystemFileHandle.prototype as unknown as {
+        createSyncAccessHandle(): Promise<{ write(...args: unknown[]): number }>;
+      };
+      const real = proto.createSyncAccessHandle;
       const order = new Map<string, { index: number; failures: number }>();
-      FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args) {
-        const writable = await real.apply(this, args);
-        if (!this.name.endsWith('.png')) return writable;
+      proto.createSyncAccessHandle = async function (this: FileSystemFileHandle) {
+        const handle = await real.call(this);
+        if (!this.name.endsWith('.png')) return handle;
         const seen = order.get(this.name) ?? { index: order.size + 1, failures: 0 };
         order.set(this.name, seen);
         if (seen.index === 3 && seen.failures < 2) {
           seen.failures++;
-          writable.write = async () => {
+          handle.write = () => {
             throw new DOMException('injected write failure', 'InvalidStateError');
           };
         }
-        return writable;
+        return handle;
       };
     });
     const screen = await openStyled(page, { animationType: fade, animationDuration: '200' });
@@ -98,20 +102,26 @@ test.describe('export under storage faults', () => {
   });
 
   test('a full disk: no record, no frame left, the message; try again once there is room exports', async ({ page }) => {
-    await page.addInitScript(() => {
-      const flags = window as unknown as { diskFull: boolean };
-      flags.diskFull = true;
-      const real = FileSystemFileHandle.prototype.createWritable;
-      FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args) {
-        const writable = await real.apply(this, args);
-        // The first frames are written; then the disk is full.
-        const n = Number(/(\d)\.png$/.exec(this.name)?.[1] ?? 0);
-        if (flags.diskFull && this.name.endsWith('.png') && n >= 4) {
-          writable.write = async () => {
+    // The first frames are written; then the disk is full until the test makes room.
+    await patchEncoderWorkers(page, () => {
+      let full = true;
+      new BroadcastChannel('disk').onmessage = () => {
+        full = false;
+      };
+      const proto = FileSystemFileHandle.prototype as unknown as {
+        createSyncAccessHandle(): Promise<{ write(...args: unknown[]): number }>;
+      };
+      const real = proto.createSyncAccessHandle;
+      const order = new Set<string>();
+      proto.createSyncAccessHandle = async function (this: FileSystemFileHandle) {
+        const handle = await real.call(this);
+        if (this.name.endsWith('.png')) order.add(this.name);
+        if (full && order.size > 4) {
+          handle.write = () => {
             throw new DOMException('the quota is used up', 'QuotaExceededError');
           };
         }
-        return writable;
+        return handle;
       };
     });
     const screen = await openStyled(page, { animationType: fade, animationDuration: '200' });
@@ -122,9 +132,7 @@ test.describe('export under storage faults', () => {
     expect(await framesOnDisk(page)).toEqual([]);
     expect(await jumpCalls(page)).toBe(0);
 
-    await screen.evaluate(() => {
-      (window as unknown as { diskFull: boolean }).diskFull = false;
-    });
+    await screen.evaluate(() => new BroadcastChannel('disk').postMessage('room'));
     await screen.getByRole('button', { name: 'Try again' }).click();
     const { record } = await waitForRecord(page);
     expect(record.fileList).toHaveLength(11);
@@ -133,8 +141,10 @@ test.describe('export under storage faults', () => {
   });
 
   test('a static export whose write always fails ends in the message, not the spinner', async ({ page }) => {
-    await page.addInitScript(() => {
-      FileSystemFileHandle.prototype.createWritable = async () => {
+    await patchEncoderWorkers(page, () => {
+      (
+        FileSystemFileHandle.prototype as unknown as { createSyncAccessHandle(): Promise<unknown> }
+      ).createSyncAccessHandle = async () => {
         throw new DOMException('the quota is used up', 'QuotaExceededError');
       };
     });
@@ -154,24 +164,24 @@ test.describe('export under storage faults', () => {
   ] as const) {
     test(`${name} deletes the frames written so far and sends nothing`, async ({ page }) => {
       // Frame files after the 30th wait until the test lets them go on, so the cancel comes mid-way.
-      await page.addInitScript(() => {
-        const gate = window as unknown as { openWrites: () => void };
+      await patchEncoderWorkers(page, () => {
         const open = new Promise<void>((resolve) => {
-          gate.openWrites = resolve;
+          new BroadcastChannel('frame-writes').onmessage = () => resolve();
         });
-        const real = FileSystemFileHandle.prototype.createWritable;
+        const proto = FileSystemFileHandle.prototype as unknown as { createSyncAccessHandle(): Promise<unknown> };
+        const real = proto.createSyncAccessHandle;
         const seen = new Set<string>();
-        FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args) {
+        proto.createSyncAccessHandle = async function (this: FileSystemFileHandle) {
           if (this.name.endsWith('.png')) seen.add(this.name);
           if (seen.size > 30) await open;
-          return real.apply(this, args);
+          return real.call(this);
         };
       });
       const screen = await openStyled(page, { animationType: fade, animationDuration: '10000' });
       await confirm(screen);
       await expect.poll(async () => (await framesOnDisk(page)).length).toBeGreaterThanOrEqual(20);
       await cancel(screen);
-      await screen.evaluate(() => (window as unknown as { openWrites: () => void }).openWrites());
+      await screen.evaluate(() => new BroadcastChannel('frame-writes').postMessage('open'));
       await expect(dialog(screen)).toHaveCount(0);
       expect(await framesOnDisk(page)).toEqual([]);
       expect(await jumpCalls(page)).toBe(0);

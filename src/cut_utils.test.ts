@@ -223,6 +223,40 @@ describe('capture', () => {
     await vi.waitFor(() => expect(next).toHaveBeenCalled());
   });
 
+  it('stores a frame whose write failed from the picture first built for it, not a view stepped back', async () => {
+    // A view that steps forward: asked for an earlier time than the last, it has lost its state (blue).
+    let last = -1;
+    const stepped = (now: number) => {
+      const colour = now >= last ? 0xffff0000 : 0xff0000ff;
+      last = now;
+      return paddedBox(sizedBox(0, 0), argb(colour), 2);
+    };
+    const encoder = await CutUtils.openFrameEncoder(stepped, { width: 4, height: 4 }, ms(0));
+    const stored = new Map<number, Uint8Array>();
+    // Frame 20 fails both writes of its first try.
+    let failures = 2;
+    const target = (time: number) => ({
+      write: async (png: Uint8Array) => {
+        if (time === 20 && failures > 0) {
+          failures--;
+          throw new Error('write failed');
+        }
+        stored.set(time, png);
+      },
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const first = await Promise.allSettled([0, 20, 40, 60].map((t) => encoder.encodeTo(ms(t), target(t))));
+    warn.mockRestore();
+    expect(first.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    await encoder.encodeTo(ms(20), target(20));
+    encoder.close();
+    const img = new Image();
+    img.src = Buffer.from(assertExists(stored.get(20), 'frame 20 stored'));
+    const ctx = createCanvas(8, 8).getContext('2d');
+    ctx.drawImage(img, 0, 0);
+    expect([...ctx.getImageData(4, 4, 1, 1).data]).toEqual([255, 0, 0, 255]);
+  });
+
   it('draws a frame again when the encoder loses it, building each frame once, in order', async () => {
     let encodes = 0;
     // The first encoding fails and leaves the surface cleared, as a failing worker does.
@@ -273,10 +307,11 @@ describe('capture', () => {
   });
 
   it.each([
-    [780, 240, 32],
-    [2048, 2048, 4],
-    [8000, 8000, 2],
-  ])('keeps at most the frames of %i × %i px that fit in 64 MB in flight (%i)', (w, h, n) => {
-    expect(framesInFlight(w, h)).toBe(n);
+    [780, 240, 4, 8],
+    [780, 240, 1, 2],
+    [2048, 2048, 4, 2],
+    [8000, 8000, 4, 2],
+  ])('keeps two frames of %i × %i px per encoder in flight, at most 32 MB of them (%i encoders: %i)', (w, h, e, n) => {
+    expect(framesInFlight(w, h, e)).toBe(n);
   });
 });

@@ -1,7 +1,7 @@
 import type { TextStyleController } from './controller/text_style_controller';
 import { modelCaptureBox } from './font_animation/capture_box';
 import { localeTag } from './message';
-import { createSurface, type OffscreenSurface } from './platform/offscreen';
+import { createSurface, encodePngTo, encoderCount, type OffscreenSurface, type PngTarget } from './platform/offscreen';
 import { loose } from './render/constraints';
 import type { Drawable } from './render/drawable';
 import { layoutParagraph } from './render/paragraph';
@@ -29,24 +29,29 @@ export const MAX_MEASURED_LINES = 29;
 export const TEXT_SIZE_MARGIN = 24;
 
 const FRAME_PERIOD = 20;
-// Frames drawn and encoding at once during an animated capture (delivery stays in order): enough
-// to keep every encoder busy, bounded by the memory their pictures take.
-const MAX_FRAMES_IN_FLIGHT = 32;
+// Frames drawn and encoding at once during an animated capture (delivery stays in order): two per
+// encoder, one encoding while the next is drawn, bounded by the memory their pictures take.
+const FRAMES_PER_ENCODER = 2;
 const MIN_FRAMES_IN_FLIGHT = 2;
-const IN_FLIGHT_PIXEL_BYTES = 64 * 1024 * 1024;
+const IN_FLIGHT_PIXEL_BYTES = 32 * 1024 * 1024;
 
-/** How many frames of `width` × `height` device pixels may be in flight at once. */
-export function framesInFlight(width: number, height: number): number {
+/** How many frames of `width` × `height` device pixels may be in flight at once for `encoders` encoders. */
+export function framesInFlight(width: number, height: number, encoders: number): number {
   const perFrame = Math.max(1, width * height * 4);
-  return Math.max(MIN_FRAMES_IN_FLIGHT, Math.min(MAX_FRAMES_IN_FLIGHT, Math.floor(IN_FLIGHT_PIXEL_BYTES / perFrame)));
+  const wanted = FRAMES_PER_ENCODER * Math.max(1, encoders);
+  return Math.max(MIN_FRAMES_IN_FLIGHT, Math.min(wanted, Math.floor(IN_FLIGHT_PIXEL_BYTES / perFrame)));
 }
 
 /** Encodes frames of one capture on demand; see `CutUtils.openFrameEncoder`. */
 export interface FrameEncoder {
   /** How many frames are drawn and encoded at once (by the memory their pictures take); more calls wait. */
   readonly framesInFlight: number;
-  /** The PNG of the picture at `time` on the capture's virtual clock, drawn afresh. */
-  encode(time: Milliseconds): Promise<Uint8Array>;
+  /**
+   * Encodes the picture at `time` on the capture's virtual clock into `target`; settles once it is
+   * stored there. Frames are asked for in time order; one that failed may be asked for again later
+   * and is then drawn afresh from the same picture.
+   */
+  encodeTo(time: Milliseconds, target: PngTarget): Promise<void>;
   close(): void;
 }
 
@@ -63,17 +68,22 @@ function disposeSource(source: CaptureSource): void {
 }
 
 /**
- * Draws with `draw` and encodes the surface; when the encoder loses the picture (a failing worker),
- * draws it again and encodes it once more, which the browser's surface then does on this thread.
+ * Draws with `draw` and encodes the surface with `encode`; when the encoder loses the picture (a
+ * failing worker), draws it again and encodes it once more, which the browser's surface then does
+ * on this thread.
  */
-async function encodeDrawn(surface: OffscreenSurface, draw: (s: OffscreenSurface) => void): Promise<Uint8Array> {
+async function encodeDrawn<T>(
+  surface: OffscreenSurface,
+  draw: (s: OffscreenSurface) => void,
+  encode: (s: OffscreenSurface) => Promise<T>,
+): Promise<T> {
   draw(surface);
   try {
-    return await surface.encodePng();
+    return await encode(surface);
   } catch (e) {
     console.warn('capture: encoding failed, trying once more', e);
     draw(surface);
-    return surface.encodePng();
+    return encode(surface);
   }
 }
 
@@ -111,8 +121,8 @@ export class CutUtils {
   /**
    * Opens `source` for capture one frame at a time, at `size` logical pixels (a capture box: its
    * frame, the text placed where the box says): the source is built
-   * once at time 0 (so fonts and images start loading) and, after `initialDelay`, frames may be
-   * encoded in any order and more than once, each one freshly drawn. `close` disposes the source.
+   * once at time 0 (so fonts and images start loading) and, after `initialDelay`, frames are
+   * encoded in time order, a failed one again later. `close` disposes the source.
    */
   static async openFrameEncoder(
     source: CaptureSource,
@@ -120,6 +130,8 @@ export class CutUtils {
     initialDelay: Milliseconds,
   ): Promise<FrameEncoder> {
     const build = builderOf(source);
+    // Asked first, so the encoder workers start while the view gets its time.
+    const encoders = encoderCount();
     try {
       build(0 as Milliseconds);
       await sleep(initialDelay);
@@ -132,35 +144,56 @@ export class CutUtils {
     const width = Math.ceil(ratio * frame.width);
     const height = Math.ceil(ratio * frame.height);
     const free: OffscreenSurface[] = [];
-    const limit = framesInFlight(width, height);
+    const limit = framesInFlight(width, height, encoders);
     // Pictures being drawn and encoded at once; the rest wait their turn, in order.
     let encoding = 0;
     const waiting: (() => void)[] = [];
     let closed = false;
+    const withSurface = async <T>(work: (surface: OffscreenSurface) => Promise<T>): Promise<T> => {
+      if (closed) throw new Error('capture: the frame encoder is closed');
+      // A freed slot passes straight to the next in line.
+      if (encoding < limit) encoding++;
+      else await new Promise<void>((resolve) => waiting.push(resolve));
+      const surface = free.pop() ?? createSurface(width, height);
+      try {
+        return await work(surface);
+      } finally {
+        // Surfaces are kept only while the capture is open.
+        if (!closed) free.push(surface);
+        const next = waiting.shift();
+        if (next) next();
+        else encoding--;
+      }
+    };
+    // Views step through their frames in order (a pause ends at the first frame past it), so a frame
+    // asked for again after later ones is drawn from the picture built for it the first time, kept
+    // until it is stored.
+    const unsettled = new Map<number, Drawable>();
+    const pictureAt = (time: Milliseconds): Drawable => {
+      let picture = unsettled.get(time);
+      if (!picture) {
+        picture = build(time);
+        unsettled.set(time, picture);
+      }
+      return picture;
+    };
     return {
       framesInFlight: limit,
-      async encode(time) {
-        if (closed) throw new Error('capture: the frame encoder is closed');
-        // A freed slot passes straight to the next in line.
-        if (encoding < limit) encoding++;
-        else await new Promise<void>((resolve) => waiting.push(resolve));
-        const surface = free.pop() ?? createSurface(width, height);
-        try {
-          const picture = build(time);
-          return await encodeDrawn(surface, (s) => {
-            CutUtils.renderToSurface(picture, size, s);
-          });
-        } finally {
-          free.push(surface);
-          const next = waiting.shift();
-          if (next) next();
-          else encoding--;
-        }
-      },
+      encodeTo: (time, target) =>
+        withSurface(async (surface) => {
+          const picture = pictureAt(time);
+          await encodeDrawn(
+            surface,
+            (s) => CutUtils.renderToSurface(picture, size, s),
+            (s) => encodePngTo(s, target),
+          );
+          unsettled.delete(time);
+        }),
       close() {
         if (closed) return;
         closed = true;
         free.length = 0;
+        unsettled.clear();
         disposeSource(source);
       },
     };
@@ -256,7 +289,11 @@ export class CutUtils {
         const frame = CaptureBox.is(size) ? size.size : size;
         const surface = createSurface(Math.ceil(ratio * frame.width), Math.ceil(ratio * frame.height));
         const picture = build(0 as Milliseconds);
-        const png = await encodeDrawn(surface, (s) => CutUtils.renderToSurface(picture, size, s));
+        const png = await encodeDrawn(
+          surface,
+          (s) => CutUtils.renderToSurface(picture, size, s),
+          (s) => s.encodePng(),
+        );
         await onImage(png);
       } finally {
         disposeSource(source);
@@ -289,7 +326,7 @@ async function runAnimated(
   const frameSize = CaptureBox.is(size) ? size.size : size;
   const width = Math.ceil(ratio * frameSize.width);
   const height = Math.ceil(ratio * frameSize.height);
-  const limit = framesInFlight(width, height);
+  const limit = framesInFlight(width, height, encoderCount());
   const free: OffscreenSurface[] = [];
   const inFlight: Promise<Uint8Array>[] = [];
   const frame = async (k: number): Promise<Uint8Array> => {
@@ -297,9 +334,11 @@ async function runAnimated(
     try {
       // Built once: a second drawing after a lost picture repaints the same tree, not a later time.
       const picture = build((k * FRAME_PERIOD) as Milliseconds);
-      return await encodeDrawn(surface, (s) => {
-        CutUtils.renderToSurface(picture, size, s);
-      });
+      return await encodeDrawn(
+        surface,
+        (s) => CutUtils.renderToSurface(picture, size, s),
+        (s) => s.encodePng(),
+      );
     } catch (e) {
       throw new Error(`capture: frame ${k} failed`, { cause: e });
     } finally {

@@ -11,6 +11,7 @@ import { setFontRegistrar } from './platform/fonts';
 import { HostFrameStore, OpfsFrameStore, setFrameStore } from './platform/frame_store';
 import { watchKeyboardInset } from './platform/keyboard_inset';
 import { watchReducedMotion } from './platform/motion';
+import { setEncoderWorkers } from './platform/offscreen';
 import { OpfsFileStore, opfsAvailable } from './platform/opfs_file_store';
 import { preconnect } from './platform/preconnect';
 import { installSettings, readSettings } from './platform/settings';
@@ -48,7 +49,9 @@ const channels = new HostChannels(
   settings.methodTimeoutMs,
 );
 installHostChannels(channels);
-const pageFrames = new OpfsFrameStore(files, frameFolders);
+// The export's encoder workers write the page's frames themselves, off this thread.
+setEncoderWorkers(() => new Worker(new URL('./platform/png_encoder_worker.ts', import.meta.url), { type: 'module' }));
+const pageFrames = new OpfsFrameStore(files, frameFolders, true);
 setFrameStore(
   settings.fileStore === 'host'
     ? new HostFrameStore(

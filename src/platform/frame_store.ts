@@ -5,6 +5,7 @@
  */
 import type { HostChannels } from './channels';
 import { dirname, type FileStore } from './files';
+import type { PngTarget } from './offscreen';
 import type { WireMap, WireValue } from './wire_codec';
 
 /** Whether two byte arrays hold the same bytes. */
@@ -22,6 +23,8 @@ export interface FrameStore {
    * otherwise (the export then tries again or stops).
    */
   write(path: string, png: Uint8Array): Promise<void>;
+  /** Where the encoder puts frame `path`: through `write`, or written by the encoder itself where the store lets it. */
+  target(path: string): PngTarget;
   /** Removes a frame of an export that stopped or was cancelled. */
   remove(path: string): Promise<void>;
 }
@@ -39,7 +42,19 @@ export class OpfsFrameStore implements FrameStore {
     private readonly files: FileStore,
     /** Every folder the exports of any platform write into. */
     private readonly folders: readonly string[],
+    /**
+     * Whether `files` is the origin's own private file system, which the encoder's workers reach
+     * too: they then write and check the frames themselves, off this thread.
+     */
+    private readonly encodersWrite = false,
   ) {}
+
+  target(path: string): PngTarget {
+    return {
+      privateFilePath: this.encodersWrite ? path : undefined,
+      write: (png) => this.write(path, png),
+    };
+  }
 
   async prepare(directory: string): Promise<void> {
     // Missing frame folders would make every export fail, so the export makes them.
@@ -105,6 +120,10 @@ export class HostFrameStore implements FrameStore {
   // The host prepares its own frame folders and creates what is missing when it writes.
   prepare(): Promise<void> {
     return this.clearPageFrames();
+  }
+
+  target(path: string): PngTarget {
+    return { write: (png) => this.write(path, png) };
   }
 
   async write(path: string, png: Uint8Array): Promise<void> {

@@ -14,69 +14,93 @@ export interface OffscreenSurface {
    * the picture may be lost; a later call (after drawing it again) may still succeed.
    */
   encodePng(): Promise<Uint8Array>;
+  /**
+   * Encodes the picture into the file at `path` of the origin's private file system, written and
+   * checked off this thread, and settles with the file's length; or with the bytes where nothing
+   * can write the file there (the caller stores them).
+   */
+  encodePngInto?(path: string): Promise<Uint8Array | number>;
 }
 
 export type SurfaceFactory = (width: number, height: number) => OffscreenSurface;
 
 // PNG encoding dominates an export, so the browser's surfaces hand their pictures to a few workers
-// that encode in parallel. The worker is a few lines, kept inline so that it needs no bundler
-// support; where workers cannot start (a strict content policy) or fail, encoding stays on this
-// thread. The picture travels as a transferred ImageBitmap that a bitmap renderer takes over
-// without a copy; the PNG bytes come back transferred too.
-const ENCODER_SOURCE = `onmessage = async (e) => {
-  const { id, bitmap } = e.data;
-  try {
-    const c = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const renderer = c.getContext('bitmaprenderer');
-    if (renderer) {
-      renderer.transferFromImageBitmap(bitmap);
-    } else {
-      c.getContext('2d').drawImage(bitmap, 0, 0);
-      bitmap.close();
-    }
-    const buf = await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer();
-    postMessage({ id, buf }, [buf]);
-  } catch (err) {
-    bitmap.close();
-    postMessage({ id, error: String(err) });
-  }
-};`;
+// that encode in parallel and, where they can, write the files themselves. The picture travels as
+// a transferred ImageBitmap that the worker's bitmap renderer takes over without a copy. Where no
+// worker is installed, or workers cannot start or fail, encoding stays on this thread.
+
+/** Starts one encoder worker (the page's composition root knows where its script is). */
+export type EncoderWorkerStart = () => Worker;
+
+let startEncoderWorker: EncoderWorkerStart | undefined;
+
+/** Installs how encoder workers start; without it every picture is encoded on this thread. */
+export function setEncoderWorkers(start: EncoderWorkerStart | undefined): void {
+  startEncoderWorker = start;
+}
 
 /** Workers of the encoder pool: enough to keep up with the drawing, leaving cores to the page. */
-const MAX_ENCODERS = 4;
+const MAX_ENCODERS = 6;
+/**
+ * An idle pool is let go after this long, and its workers' memory with it; exports in a row (and
+ * "try again") find it still there.
+ */
+const IDLE_RELEASE_MS = 1500;
 
 interface Pending {
-  resolve(bytes: Uint8Array): void;
+  resolve(result: Uint8Array | number): void;
   reject(e: Error): void;
 }
+
+/** What an encoder worker answers; see png_encoder_worker.ts. */
+type Answer =
+  | { id: number; kind: 'bytes'; bytes: ArrayBuffer }
+  | { id: number; kind: 'written'; length: number }
+  | { id: number; kind: 'notWritten'; name: string; message: string }
+  | { id: number; kind: 'failed'; message: string };
 
 class EncoderPool {
   private readonly workers: { worker: Worker; busy: number }[] = [];
   private readonly pending = new Map<number, Pending>();
   private nextId = 0;
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
   broken = false;
+  released = false;
 
-  constructor(size: number) {
-    const url = URL.createObjectURL(new Blob([ENCODER_SOURCE], { type: 'text/javascript' }));
+  constructor(size: number, start: EncoderWorkerStart) {
     for (let i = 0; i < size; i++) {
-      const worker = new Worker(url);
+      const worker = start();
       const entry = { worker, busy: 0 };
-      worker.onmessage = (e: MessageEvent<{ id: number; buf?: ArrayBuffer; error?: string }>) => {
+      worker.onmessage = (e: MessageEvent<Answer>) => {
         entry.busy--;
-        const p = this.pending.get(e.data.id);
-        this.pending.delete(e.data.id);
+        const answer = e.data;
+        const p = this.pending.get(answer.id);
+        this.pending.delete(answer.id);
+        this.releaseWhenIdle();
         if (!p) return;
-        if (e.data.buf) {
-          p.resolve(new Uint8Array(e.data.buf));
-        } else {
-          // A worker that cannot encode will not do better with the next picture.
-          p.reject(new Error(e.data.error ?? 'encoding failed'));
-          this.fail();
+        switch (answer.kind) {
+          case 'bytes':
+            p.resolve(new Uint8Array(answer.bytes));
+            break;
+          case 'written':
+            p.resolve(answer.length);
+            break;
+          case 'notWritten':
+            p.reject(Object.assign(new Error(answer.message), { name: answer.name }));
+            break;
+          case 'failed':
+            // A worker that cannot encode will not do better with the next picture.
+            p.reject(new Error(answer.message));
+            this.fail();
         }
       };
       worker.onerror = () => this.fail();
       this.workers.push(entry);
     }
+  }
+
+  get size(): number {
+    return this.workers.length;
   }
 
   private fail(): void {
@@ -87,15 +111,29 @@ class EncoderPool {
     for (const w of this.workers) w.worker.terminate();
   }
 
-  /** Encodes the picture, which is transferred: on a failure it is gone, and the pool is broken. */
-  encode(bitmap: ImageBitmap): Promise<Uint8Array> {
+  private releaseWhenIdle(): void {
+    clearTimeout(this.idleTimer);
+    if (this.pending.size > 0 || this.broken) return;
+    this.idleTimer = setTimeout(() => {
+      if (this.pending.size > 0 || this.broken) return;
+      this.released = true;
+      for (const w of this.workers) w.worker.terminate();
+    }, IDLE_RELEASE_MS);
+  }
+
+  /**
+   * Encodes the picture, which is transferred: on a failure it is gone. Given `path`, the worker
+   * writes the file too and the result is its length; bytes come back where it cannot write.
+   */
+  encode(bitmap: ImageBitmap, path?: string): Promise<Uint8Array | number> {
+    clearTimeout(this.idleTimer);
     const entry = this.workers.reduce((a, b) => (b.busy < a.busy ? b : a));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       entry.busy++;
       try {
-        entry.worker.postMessage({ id, bitmap }, [bitmap]);
+        entry.worker.postMessage({ id, bitmap, path }, [bitmap]);
       } catch (error) {
         this.pending.delete(id);
         bitmap.close();
@@ -106,18 +144,27 @@ class EncoderPool {
   }
 }
 
+/** The pool in use; null once workers proved unusable here. */
 let encoders: EncoderPool | undefined | null;
 
 function encoderPool(): EncoderPool | undefined {
+  if (encoders?.released) encoders = undefined;
   if (encoders === undefined) {
+    const start = startEncoderWorker;
+    if (!start || typeof Worker !== 'function') return undefined;
     try {
       const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
-      encoders = typeof Worker === 'function' ? new EncoderPool(Math.max(1, Math.min(MAX_ENCODERS, cores - 1))) : null;
+      encoders = new EncoderPool(Math.max(1, Math.min(MAX_ENCODERS, cores - 1)), start);
     } catch {
       encoders = null;
     }
   }
   return encoders && !encoders.broken ? encoders : undefined;
+}
+
+/** How many pictures are encoded at once: the pool's workers, or 1 on this thread. */
+export function encoderCount(): number {
+  return encoderPool()?.size ?? 1;
 }
 
 async function encodeHere(canvas: OffscreenCanvas): Promise<Uint8Array> {
@@ -143,10 +190,36 @@ export const browserSurfaceFactory: SurfaceFactory = (width, height) => {
     async encodePng() {
       const pool = encoderPool();
       if (!pool) return encodeHere(canvas);
-      return pool.encode(canvas.transferToImageBitmap());
+      return (await pool.encode(canvas.transferToImageBitmap())) as Uint8Array;
+    },
+    async encodePngInto(path) {
+      const pool = encoderPool();
+      if (!pool) return encodeHere(canvas);
+      return pool.encode(canvas.transferToImageBitmap(), path);
     },
   };
 };
+
+/** Where one picture's PNG goes; see `encodePngTo`. */
+export interface PngTarget {
+  /**
+   * The file of the origin's private file system that an encoder worker may write the PNG into
+   * itself (checking its length); absent, or where no worker can, the bytes go to `write`.
+   */
+  readonly privateFilePath?: string;
+  /** Stores the bytes; settles once they are where they belong. */
+  write(png: Uint8Array): Promise<void>;
+}
+
+/** Encodes the surface's picture into `target`, written by an encoder worker where it can. */
+export async function encodePngTo(surface: OffscreenSurface, target: PngTarget): Promise<void> {
+  if (target.privateFilePath !== undefined && surface.encodePngInto) {
+    const result = await surface.encodePngInto(target.privateFilePath);
+    if (typeof result !== 'number') await target.write(result);
+    return;
+  }
+  await target.write(await surface.encodePng());
+}
 
 let factory: SurfaceFactory | undefined;
 

@@ -52,8 +52,17 @@ export class OpfsSyncWriter {
     const names = pathParts(path);
     const name = names.pop();
     if (name === undefined) throw new Error(`not a file path: ${path}`);
-    const dir = await this.folder(names);
-    const file = (await dir.getFileHandle(name, { create: true })) as SyncFileHandle;
+    let dir = await this.folder(names);
+    let file: SyncFileHandle;
+    try {
+      file = (await dir.getFileHandle(name, { create: true })) as SyncFileHandle;
+    } catch (error) {
+      // A folder kept from an earlier write may have been deleted since: look it up once more.
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      this.folders.delete(names.join('/'));
+      dir = await this.folder(names);
+      file = (await dir.getFileHandle(name, { create: true })) as SyncFileHandle;
+    }
     if (typeof file.createSyncAccessHandle !== 'function') throw new Error('no sync access handles here');
     const handle = await file.createSyncAccessHandle();
     try {

@@ -6,7 +6,7 @@
  */
 
 import type { TextStyleController } from '../controller/text_style_controller';
-import { CutUtils } from '../cut_utils';
+import { CutUtils, type FrameEncoder } from '../cut_utils';
 import { captureTree } from '../font_animation/capture_box';
 import { exportTreatment } from '../font_animation/export_treatment';
 import { loadModelFont } from '../net/model_font';
@@ -85,9 +85,9 @@ export interface ExportContext {
   onProgress?(written: number, total: number): void;
 }
 
-/** Encodes frame n of the capture and hands it to the store, which settles once the frame holds those bytes. */
-function frameStepOf(encode: (n: number) => Promise<Uint8Array>, store: FrameStore) {
-  return async (n: number, path: string): Promise<void> => store.write(path, await encode(n));
+/** Encodes frame n of the capture into the store, which settles once the frame holds those bytes. */
+function frameStepOf(encoder: FrameEncoder, store: FrameStore) {
+  return (n: number, path: string): Promise<void> => encoder.encodeTo(ms(n * frameStep), store.target(path));
 }
 
 function failed(error: unknown): ExportOutcome {
@@ -122,21 +122,22 @@ async function exportFrames(run: ExportRun, context: ExportContext): Promise<Exp
   const box = model.captureBox.peek();
   if (!CutUtils.fitsCanvas(box)) return { kind: 'failed', failure: 'tooLarge' };
   const store = frameStore();
-  try {
-    await store.prepare(frameDirectory(android));
-  } catch (error) {
-    return failed(error);
-  }
-  if (run.signal.aborted) return { kind: 'cancelled' };
-
   const view = captureTree(context.entry.create(model), model);
   const treatment = exportTreatment(view);
   const count = treatment.animated ? CutUtils.frameCount(treatment.length) + 1 : 1;
-  let encoder: Awaited<ReturnType<typeof CutUtils.openFrameEncoder>>;
-  try {
-    encoder = await CutUtils.openFrameEncoder(view, box, ms(model.cutSpaceTime.peek()));
-  } catch (error) {
-    return failed(error);
+  // The frame folder is readied while the capture gives the view's fonts and images their time.
+  const [prepared, opened] = await Promise.allSettled([
+    store.prepare(frameDirectory(android)),
+    CutUtils.openFrameEncoder(view, box, ms(model.cutSpaceTime.peek())),
+  ]);
+  if (prepared.status === 'rejected' || opened.status === 'rejected') {
+    if (opened.status === 'fulfilled') opened.value.close();
+    return failed(prepared.status === 'rejected' ? prepared.reason : (opened as PromiseRejectedResult).reason);
+  }
+  const encoder = opened.value;
+  if (run.signal.aborted) {
+    encoder.close();
+    return { kind: 'cancelled' };
   }
   let files: string[];
   try {
@@ -148,7 +149,7 @@ async function exportFrames(run: ExportRun, context: ExportContext): Promise<Exp
         run.fileList.push(path);
         return path;
       },
-      step: frameStepOf((n) => encoder.encode(ms(n * frameStep)), store),
+      step: frameStepOf(encoder, store),
       // Twice the frames being encoded, so encoding goes on while earlier frames are written.
       concurrency: 2 * encoder.framesInFlight,
       attempts: limits.frameWriteAttempts.value,
