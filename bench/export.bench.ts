@@ -8,14 +8,14 @@
  * Figures: the fade (101 frames) cold (the first export after load) and warm, against 1.3 × the
  * floor with writes and 200 ms; 301 frames (scale over 6 s: the swing's loop is 2 s whatever the
  * speed, so it has no 301-frame export) against 600 ms; the fade at 4× CPU throttling of the page
- * (the workers are not slowed); every kind at 101 and 301 frames, one export each; the PSS of the
+ * (the workers are not slowed); every kind at 101 and 301 frames, one export each (none may fail); the PSS of the
  * browser's processes during a 301-frame export, its peak and 2 s after (a GC forced), against the
  * start; the default new text's export as a user makes it; and the fade with the frames handed to the
  * host. `BENCH_PASSES=N` sets the runs of the repeated figures.
  */
 import type { Browser, CDPSession } from 'playwright-core';
 import { type Services, startServices } from './bench_support';
-import { applyRecord, type HostPage, oneExport, openHost, typeText } from './export_host';
+import { applyRecord, ExportFailed, type HostPage, oneExport, openHost, typeText } from './export_host';
 import { browserProcesses, type PssSample, samplePss, sampleWhile } from './export_memory';
 import type { PageActions } from './export_page';
 import { pickableKinds, styleRecord, timingFor } from './export_records';
@@ -210,21 +210,45 @@ async function throttledFigure(host: HostPage, cdp: CDPSession, fade: FadeAtFull
   });
 }
 
-/** One export of every kind at each length; printed as a table, for information. */
-async function kindTable(host: HostPage): Promise<void> {
+/**
+ * One export of every kind at each length, in a page of its own; printed as a table, for
+ * information. An export that stops (its dialog says why) or never ends is shown as such and
+ * counted, and one that never ends leaves the page for a fresh one.
+ */
+async function kindTable(browser: Browser, services: Services): Promise<void> {
+  let host = await newHost(browser, services, FADE_RECORD);
+  const failures: string[] = [];
   console.log(`every kind, one export each (ms, frames; the kinds of a fixed length keep it):`);
   console.log(`  ${'kind'.padEnd(20)} ${'101'.padStart(14)} ${'301'.padStart(14)}`);
   for (const kind of pickableKinds) {
     const cells: string[] = [];
     for (const frames of [FADE_FRAMES, LONG_FRAMES]) {
       const t = timingFor(kind.wire, frames);
-      await applyRecord(host, styleRecord(kind.wire, t.timing));
-      const e = await oneExport(host);
-      checkFrames(e.files, t.frames, kind.name);
-      cells.push(`${e.ms.toFixed(0)} (${e.files.length})`.padStart(14));
+      try {
+        await applyRecord(host, styleRecord(kind.wire, t.timing));
+        const e = await oneExport(host);
+        checkFrames(e.files, t.frames, kind.name);
+        cells.push(`${e.ms.toFixed(0)} (${e.files.length})`.padStart(14));
+      } catch (error) {
+        failures.push(`${kind.name} at ${t.frames} frames: ${error instanceof Error ? error.message : error}`);
+        cells.push('failed'.padStart(14));
+        if (!(error instanceof ExportFailed)) {
+          await host.page.close();
+          host = await newHost(browser, services, FADE_RECORD);
+        }
+      }
     }
     console.log(`  ${kind.name.padEnd(20)} ${cells.join(' ')}`);
   }
+  await host.page.close();
+  for (const f of failures) console.log(`  failed: ${f}`);
+  report({
+    name: `exports of every kind at 101 and 301 frames that failed`,
+    value: failures.length,
+    unit: 'exports',
+    target: { atMost: 0 },
+    detail: `of ${2 * pickableKinds.length}`,
+  });
 }
 
 interface MemoryRound {
@@ -377,8 +401,8 @@ async function main(): Promise<void> {
     const { host, fade } = await fadeFigures(browser, services);
     await longFigures(host);
     await throttledFigure(host, await host.page.context().newCDPSession(host.page), fade);
-    await kindTable(host);
     await host.page.close();
+    await kindTable(browser, services);
     await memoryFigures(launch, services);
     await newTextFigure(browser, services);
     await hostStoreFigure(browser, services);

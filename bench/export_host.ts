@@ -1,9 +1,9 @@
 /**
  * The export benchmark's side of the reference host: a page of the host with the screen in it, a
  * record sent and applied, and one export timed from the click on confirm to the host's receipt of
- * "jumpToNative". With `keepRecord` the bench takes the record at the host's window before the host
- * sees it, so that the host's own work on it (making its stickers from the frames) neither runs
- * beside the next export nor counts in the memory; the screen does not wait for the answer.
+ * "jumpToNative". With `keepRecord` the bench takes the record (and answers it) at the host's window
+ * before the host sees it, so that the host's own work on it (making its stickers from the frames)
+ * neither runs beside the next export nor counts in the memory. An export that fails fails the call.
  */
 import type { Frame, Page } from 'playwright-core';
 import type { ServicePorts } from '../scripts/ports.mjs';
@@ -35,9 +35,14 @@ const noteRecords = (keep: boolean) => `
     window.addEventListener('message', (e) => {
       if (typeof e.data !== 'string' || !e.data.includes('"method":"jumpToNative"')) return;
       window.benchRecordAt = performance.timeOrigin + performance.now();
-      const files = JSON.parse(e.data).arguments?.fileList;
+      const call = JSON.parse(e.data);
+      const files = call.arguments?.fileList;
       window.benchFiles = Array.isArray(files) ? files : [];
-      if (window.benchKeepRecord) e.stopImmediatePropagation();
+      if (!window.benchKeepRecord) return;
+      e.stopImmediatePropagation();
+      // Answered at once, as the host does, so that no call is left waiting.
+      const answer = '{"channel":"com.example.flutter/native","replyTo":' + call.id + ',"result":null}';
+      e.source?.postMessage(answer, location.origin);
     }, true);
   }
 `;
@@ -101,6 +106,11 @@ export async function typeText({ screen }: HostPage, text: string): Promise<void
   );
 }
 
+/** The export stopped with the dialog's message instead of sending the record. */
+export class ExportFailed extends Error {
+  override readonly name = 'ExportFailed';
+}
+
 export interface ExportTiming {
   /** Click on confirm to the host's receipt of the record. */
   readonly ms: number;
@@ -141,12 +151,24 @@ export async function oneExport(host: HostPage, options: { asUser?: boolean } = 
       return at;
     });
   }
-  const at = (await (
-    await page.waitForFunction(() => (window as unknown as ExportHostWindow).benchRecordAt, undefined, {
-      polling: 'raf',
-      timeout: 60_000,
-    })
-  ).jsonValue()) as number;
+  // The record at the host, or the dialog saying why the export stopped.
+  const end = (await (
+    await screen.waitForFunction(
+      () => {
+        const at = (window.parent as unknown as ExportHostWindow).benchRecordAt;
+        if (at !== undefined) return { at };
+        const stopped = document.querySelector('.export-dialog[role="alert"] .export-dialog-message');
+        return stopped ? { failed: stopped.textContent ?? '' } : undefined;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    )
+  ).jsonValue()) as { at: number } | { failed: string };
+  if ('failed' in end) {
+    await screen.locator('.export-dialog-button').last().click();
+    throw new ExportFailed(end.failed);
+  }
+  const at = end.at;
   const files = await page.evaluate(() => (window as unknown as ExportHostWindow).benchFiles ?? []);
   await screen.waitForFunction(() => document.querySelector('.export-dialog') === null);
   if (!keep) {
