@@ -8,10 +8,10 @@
  * Figures: the fade (101 frames) cold (the first export after load) and warm, against 1.3 × the
  * floor with writes and 200 ms; 301 frames (scale over 6 s: the swing's loop is 2 s whatever the
  * speed, so it has no 301-frame export) against 600 ms; the fade at 4× CPU throttling of the page
- * (the workers are not slowed); every kind at 101 and 301 frames, one export each (none may fail); the PSS of the
- * browser's processes during a 301-frame export, its peak and 2 s after (a GC forced), against the
- * start; the default new text's export as a user makes it; and the fade with the frames handed to the
- * host. `BENCH_PASSES=N` sets the runs of the repeated figures.
+ * (the workers are not slowed); every kind at 101 and 301 frames, one export each (none may fail);
+ * the PSS of the browser's processes during a 301-frame export, its peak and 2 s after (a GC
+ * forced), against the start; the default new text's export as a user makes it; and the fade with
+ * the frames handed to the host. `BENCH_PASSES=N` sets the runs of the repeated figures.
  */
 import type { Browser, CDPSession } from 'playwright-core';
 import { type Services, startServices } from './bench_support';
