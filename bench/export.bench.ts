@@ -20,7 +20,7 @@ import { browserProcesses, type PssSample, samplePss, sampleWhile } from './expo
 import type { PageActions } from './export_page';
 import { pickableKinds, styleRecord, timingFor } from './export_records';
 import { FADE_RECORD } from './fade_record';
-import { median, notMeasured, report } from './report';
+import { median, notMeasured, report, type Target } from './report';
 
 const RUNS = Number(process.env.BENCH_PASSES ?? 7);
 const COLD_LOADS = 3;
@@ -105,7 +105,7 @@ interface FadeAtFullSpeed {
   readonly floorWrites: number;
 }
 
-async function fadeFigures(browser: Browser, services: Services): Promise<{ host: HostPage; fade: FadeAtFullSpeed }> {
+async function fadeFigures(browser: Browser, services: Services): Promise<FadeAtFullSpeed> {
   const cold: number[] = [];
   let host: HostPage | undefined;
   for (let i = 0; i < COLD_LOADS; i++) {
@@ -162,11 +162,12 @@ async function fadeFigures(browser: Browser, services: Services): Promise<{ host
     unit: '×',
     target: targets.fadeOverFloor,
   });
-  return { host: h, fade: { warm: w, floorWrites } };
+  await h.page.close();
+  return { warm: w, floorWrites };
 }
 
-async function longFigures(host: HostPage): Promise<void> {
-  await applyRecord(host, LONG_RECORD);
+async function longFigures(browser: Browser, services: Services): Promise<void> {
+  const host = await newHost(browser, services, LONG_RECORD);
   const times: number[] = [];
   let files: readonly string[] = [];
   await oneExport(host); // the first at this size
@@ -177,6 +178,7 @@ async function longFigures(host: HostPage): Promise<void> {
     files = e.files;
   }
   const b = await baselines(host, files, 3, 1);
+  await host.page.close();
   const m = median(times);
   report({
     name: `${LONG_FRAMES} frames (scale, 6 s), confirm to "jumpToNative"`,
@@ -187,8 +189,9 @@ async function longFigures(host: HostPage): Promise<void> {
   });
 }
 
-async function throttledFigure(host: HostPage, cdp: CDPSession, fade: FadeAtFullSpeed): Promise<void> {
-  await applyRecord(host, FADE_RECORD);
+async function throttledFigure(browser: Browser, services: Services, fade?: FadeAtFullSpeed): Promise<void> {
+  const host = await newHost(browser, services, FADE_RECORD);
+  const cdp = await host.page.context().newCDPSession(host.page);
   await oneExport(host);
   const times: number[] = [];
   for (let i = 0; i < Math.max(3, RUNS - 2); i++) {
@@ -201,12 +204,14 @@ async function throttledFigure(host: HostPage, cdp: CDPSession, fade: FadeAtFull
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
   }
+  await host.page.close();
+  const atFull = fade ? `; at 1× ${fade.warm.toFixed(0)} ms, floor + writes ${fade.floorWrites.toFixed(0)} ms` : '';
   report({
     name: `fade ${FADE_FRAMES} frames at ${THROTTLE}× CPU throttling of the page`,
     value: median(times),
     unit: 'ms',
     target: targets.throttledMs,
-    detail: `${spread(times)}, the workers not slowed; at 1× ${fade.warm.toFixed(0)} ms, floor + writes ${fade.floorWrites.toFixed(0)} ms`,
+    detail: `${spread(times)}, the workers not slowed${atFull}`,
   });
 }
 
@@ -226,7 +231,7 @@ async function kindTable(browser: Browser, services: Services): Promise<void> {
       const t = timingFor(kind.wire, frames);
       try {
         await applyRecord(host, styleRecord(kind.wire, t.timing));
-        const e = await oneExport(host);
+        const e = await oneExport(host, { timeoutMs: 20_000 });
         checkFrames(e.files, t.frames, kind.name);
         cells.push(`${e.ms.toFixed(0)} (${e.files.length})`.padStart(14));
       } catch (error) {
@@ -390,6 +395,24 @@ async function hostStoreFigure(browser: Browser, services: Services): Promise<vo
   });
 }
 
+/**
+ * Runs one part of the benchmark; a part that breaks (an export that stops or never ends) is
+ * reported as not measured, and the next part goes on in its own page.
+ */
+async function part<T>(
+  name: string,
+  target: Target | undefined,
+  unit: string,
+  run: () => Promise<T>,
+): Promise<T | undefined> {
+  try {
+    return await run();
+  } catch (error) {
+    notMeasured({ name, unit, target }, error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    return undefined;
+  }
+}
+
 async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium';
   const services = await startServices();
@@ -398,14 +421,13 @@ async function main(): Promise<void> {
   const browser = await launch();
   try {
     console.log(`Chromium ${browser.version()}, 390 × 844 at DPR 3`);
-    const { host, fade } = await fadeFigures(browser, services);
-    await longFigures(host);
-    await throttledFigure(host, await host.page.context().newCDPSession(host.page), fade);
-    await host.page.close();
-    await kindTable(browser, services);
-    await memoryFigures(launch, services);
-    await newTextFigure(browser, services);
-    await hostStoreFigure(browser, services);
+    const fade = await part(`fade ${FADE_FRAMES} frames`, targets.fadeMs, 'ms', () => fadeFigures(browser, services));
+    await part(`${LONG_FRAMES} frames`, targets.longMs, 'ms', () => longFigures(browser, services));
+    await part(`fade at ${THROTTLE}×`, targets.throttledMs, 'ms', () => throttledFigure(browser, services, fade));
+    await part('every kind', { atMost: 0 }, 'exports', () => kindTable(browser, services));
+    await part('memory during a 301-frame export', targets.peakMb, 'MB', () => memoryFigures(launch, services));
+    await part('the default new text', undefined, 'ms', () => newTextFigure(browser, services));
+    await part('frames handed to the host', targets.fadeMs, 'ms', () => hostStoreFigure(browser, services));
   } finally {
     await browser.close();
     await services.stop();

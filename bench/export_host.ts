@@ -111,6 +111,11 @@ export class ExportFailed extends Error {
   override readonly name = 'ExportFailed';
 }
 
+/** The export never ended: neither the record nor a reason came. */
+export class ExportStalled extends Error {
+  override readonly name = 'ExportStalled';
+}
+
 export interface ExportTiming {
   /** Click on confirm to the host's receipt of the record. */
   readonly ms: number;
@@ -123,7 +128,11 @@ export interface ExportTiming {
  * in the page), the record received; then waits until the screen has closed its dialog and, where
  * the host takes the record itself, until the host has made its stickers.
  */
-export async function oneExport(host: HostPage, options: { asUser?: boolean } = {}): Promise<ExportTiming> {
+export async function oneExport(
+  host: HostPage,
+  options: { asUser?: boolean; timeoutMs?: number } = {},
+): Promise<ExportTiming> {
+  const timeout = options.timeoutMs ?? 60_000;
   const { page, screen } = host;
   await clearFrames(page);
   const keep = await page.evaluate(() => (window as unknown as ExportHostWindow).benchKeepRecord);
@@ -152,8 +161,8 @@ export async function oneExport(host: HostPage, options: { asUser?: boolean } = 
     });
   }
   // The record at the host, or the dialog saying why the export stopped.
-  const end = (await (
-    await screen.waitForFunction(
+  const ended = await screen
+    .waitForFunction(
       () => {
         const at = (window.parent as unknown as ExportHostWindow).benchRecordAt;
         if (at !== undefined) return { at };
@@ -161,9 +170,16 @@ export async function oneExport(host: HostPage, options: { asUser?: boolean } = 
         return stopped ? { failed: stopped.textContent ?? '' } : undefined;
       },
       undefined,
-      { polling: 'raf', timeout: 60_000 },
+      { polling: 'raf', timeout },
     )
-  ).jsonValue()) as { at: number } | { failed: string };
+    .catch(async () => {
+      const shows = await screen
+        .locator('.export-dialog')
+        .textContent({ timeout: 1000 })
+        .catch(() => null);
+      throw new ExportStalled(`no record ${timeout / 1000} s after confirm; the dialog shows "${shows ?? 'nothing'}"`);
+    });
+  const end = (await ended.jsonValue()) as { at: number } | { failed: string };
   if ('failed' in end) {
     await screen.locator('.export-dialog-button').last().click();
     throw new ExportFailed(end.failed);
