@@ -4,6 +4,8 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { watchExportWorkers } from './support/frames';
+import { listOpfsDirectory, readOpfsFile } from './support/host';
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -12,6 +14,9 @@ const types: Record<string, string> = {
   '.png': 'image/png',
   '.ttf': 'font/ttf',
 };
+
+// One build for the file's tests: they run in one worker, one after the other.
+test.describe.configure({ mode: 'serial' });
 
 let dir: string;
 let server: Server;
@@ -55,4 +60,15 @@ test('the built screen runs from a folder of files with relative paths', async (
     .poll(() => page.evaluate(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0)))
     .toBe(true);
   expect(missing).toEqual([]);
+});
+
+test('the built screen draws and writes its export in its export workers', async ({ page }) => {
+  const workers = watchExportWorkers(page);
+  await page.goto(`${base}index.html?platform=web`);
+  await page.locator('.custom-text-field textarea').fill('Shipped');
+  await page.getByRole('button', { name: 'Sure' }).click();
+  await expect.poll(async () => (await listOpfsDirectory(page, '/documents/MyNEWZuli')).length).toBe(1);
+  const [name] = await listOpfsDirectory(page, '/documents/MyNEWZuli');
+  expect((await readOpfsFile(page, `/documents/MyNEWZuli/${name}`)).length).toBeGreaterThan(100);
+  expect(workers.drewInWorkers()).toBe(true);
 });

@@ -1,7 +1,7 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { hostCalls, hostReplies, openHost, sendHostMessage, textSizeOf, waitForRecord } from './support/host';
 import { styledRecordJson } from './support/records';
-import { patchEncoderWorkers } from './support/storage_faults';
+import { patchFrameWriters } from './support/storage_faults';
 
 const fade = '11';
 const frameFolder = '/documents/MyNEWZuli';
@@ -60,7 +60,7 @@ const dialog = (screen: Frame) => screen.locator('.export-dialog');
 test.describe('export under storage faults', () => {
   test('a frame whose write fails twice is written on the third try: the sticker is whole', async ({ page }) => {
     // The third frame file to be written fails twice, then writes as usual.
-    await patchEncoderWorkers(page, () => {
+    await patchFrameWriters(page, () => {
       const proto = FileSystemFileHandle.prototype as unknown as {
         createSyncAccessHandle(): Promise<{ write(...args: unknown[]): number }>;
       };
@@ -103,7 +103,7 @@ test.describe('export under storage faults', () => {
 
   test('a full disk: no record, no frame left, the message; try again once there is room exports', async ({ page }) => {
     // The first frames are written; then the disk is full until the test makes room.
-    await patchEncoderWorkers(page, () => {
+    await patchFrameWriters(page, () => {
       let full = true;
       new BroadcastChannel('disk').onmessage = () => {
         full = false;
@@ -141,7 +141,7 @@ test.describe('export under storage faults', () => {
   });
 
   test('a static export whose write always fails ends in the message, not the spinner', async ({ page }) => {
-    await patchEncoderWorkers(page, () => {
+    await patchFrameWriters(page, () => {
       (
         FileSystemFileHandle.prototype as unknown as { createSyncAccessHandle(): Promise<unknown> }
       ).createSyncAccessHandle = async () => {
@@ -164,7 +164,7 @@ test.describe('export under storage faults', () => {
   ] as const) {
     test(`${name} deletes the frames written so far and sends nothing`, async ({ page }) => {
       // Frame files after the 30th wait until the test lets them go on, so the cancel comes mid-way.
-      await patchEncoderWorkers(page, () => {
+      await patchFrameWriters(page, () => {
         const open = new Promise<void>((resolve) => {
           new BroadcastChannel('frame-writes').onmessage = () => resolve();
         });

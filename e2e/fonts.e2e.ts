@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { e2ePorts } from '../playwright.config';
+import { samePixels, watchExportWorkers, withoutExportWorkers } from './support/frames';
 import { analyticsEvents, readOpfsFile, sendHostMessage, textSizeOf, waitForRecord } from './support/host';
 
 const catalogue = `http://127.0.0.1:${e2ePorts.catalogue}`;
@@ -449,4 +450,25 @@ test('back closes the preset dialog and stays; with no dialog open, one back lea
 
   await page.goBack();
   expect(page.url()).toBe(before);
+});
+
+test('a catalogue font is drawn in the export workers as on the page', async ({ browser }) => {
+  const exportInFont3 = async (page: Page) => {
+    const screen = await openScreen(page, catalogueBase([]));
+    await typeText(screen, 'Marker');
+    await tool(screen, 'font').click();
+    await fontCell(screen, 3).click();
+    await expect(fontCell(screen, 3)).toHaveAttribute('aria-pressed', 'true');
+    await screen.getByRole('button', { name: 'Sure' }).click();
+    return ((await waitForRecord(page)).record.fileList as string[])[0] ?? '';
+  };
+  const inWorkers = await browser.newPage();
+  const onPage = await browser.newPage();
+  await withoutExportWorkers(onPage);
+  const workers = watchExportWorkers(inWorkers);
+  const [a, b] = await Promise.all([exportInFont3(inWorkers), exportInFont3(onPage)]);
+  expect(workers.drewInWorkers()).toBe(true);
+  const difference = samePixels(await readOpfsFile(inWorkers, a), await readOpfsFile(onPage, b));
+  expect(difference).toEqual({ sameSize: true, worst: 0 });
+  await Promise.all([inWorkers.close(), onPage.close()]);
 });

@@ -14,6 +14,7 @@ import {
   waitForRecord,
 } from './support/host';
 import { styledRecordJson } from './support/records';
+import { patchFrameWriters } from './support/storage_faults';
 
 const inputOf = (screen: Frame | Page) => screen.locator('.custom-text-field textarea');
 const confirm = (screen: Frame | Page) => screen.getByRole('button', { name: 'Sure' }).click();
@@ -92,8 +93,19 @@ test.describe('frames through the host store', () => {
 
 test.describe('page store cleaning', () => {
   test('after a reload in the middle of an export, the next export leaves only its own frames', async ({ page }) => {
+    // Frame writes after the 20th never end, so the export is mid-way when the screen reloads.
+    await patchFrameWriters(page, () => {
+      const proto = FileSystemFileHandle.prototype as unknown as { createSyncAccessHandle(): Promise<unknown> };
+      const real = proto.createSyncAccessHandle;
+      const seen = new Set<string>();
+      proto.createSyncAccessHandle = async function (this: FileSystemFileHandle) {
+        if (this.name.endsWith('.png')) seen.add(this.name);
+        if (seen.size > 20) await new Promise(() => {});
+        return real.call(this);
+      };
+    });
     let screen = await openHost(page);
-    // Fade over 4 s: 201 frames, far from done when the screen reloads.
+    // Fade over 4 s: 201 frames.
     await sendHostMessage(page, styledRecordJson({ animationType: '11', animationDuration: '4000' }));
     await expect(inputOf(screen)).toHaveValue('Hello');
     await confirm(screen);

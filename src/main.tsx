@@ -19,6 +19,7 @@ import { chooseTransport, type HostWindow } from './platform/transports';
 import { workerFileWriter } from './platform/worker_file_writer';
 import { installLineBreaks } from './render/line_breaks';
 import { FontEditPage, type ToolPanels } from './ui/font_edit_page';
+import { setFrameWorkers } from './ui/frame_workers';
 import { frameFolders } from './ui/get_pic_data_back';
 import { firstPreviewDrawn } from './widget/preview_canvas';
 
@@ -51,6 +52,8 @@ const channels = new HostChannels(
 installHostChannels(channels);
 // The export's encoder workers write the page's frames themselves, off this thread.
 setEncoderWorkers(() => new Worker(new URL('./platform/png_encoder_worker.ts', import.meta.url), { type: 'module' }));
+// Exports are drawn, encoded and written in workers of their own where the browser lets them.
+setFrameWorkers(() => new Worker(new URL('./ui/frame_worker.ts', import.meta.url), { type: 'module' }));
 const pageFrames = new OpfsFrameStore(files, frameFolders, true);
 setFrameStore(
   settings.fileStore === 'host'

@@ -1,22 +1,23 @@
 /**
- * Storage faults for browser tests. The export's frames are written by its encoder workers, so a
- * fault meant for frame files is planted in those workers: the page's `Worker` is wrapped so that
- * an encoder worker first runs the given patch, then its own script.
+ * Storage faults for browser tests. The export's frames are written by its workers (the export
+ * workers that draw them, or the encoders of a capture on the page), so a fault meant for frame
+ * files is planted in those workers: the page's `Worker` is wrapped so that such a worker first
+ * runs the given patch, then its own script.
  */
 import type { Page } from '@playwright/test';
 
 /**
- * Runs `patch` in every encoder worker before its own script, and gives the page a single encoder
- * (a two-core device), so that what the patch counts is counted across the whole export.
+ * Runs `patch` in every worker that writes frames, before its own script, and gives the page a
+ * single one (a two-core device), so that what the patch counts is counted across the whole export.
  */
-export async function patchEncoderWorkers(page: Page, patch: () => void): Promise<void> {
+export async function patchFrameWriters(page: Page, patch: () => void): Promise<void> {
   await page.addInitScript((source) => {
     Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', { get: () => 2 });
     const Real = window.Worker;
     window.Worker = class extends Real {
       constructor(url: string | URL, options?: WorkerOptions) {
         const href = new URL(url, location.href).href;
-        if (!href.includes('png_encoder_worker')) {
+        if (!/png_encoder_worker|frame_worker/.test(href)) {
           super(url, options);
           return;
         }

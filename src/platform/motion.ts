@@ -8,8 +8,15 @@ import { computed, signal } from '@preact/signals';
 export const reducedMotion = signal(false);
 /** The user paused the animations from the animation panel. */
 export const motionPaused = signal(false);
-/** Thumbnails loop on their own only when neither holds. */
-export const thumbnailsPlay = computed(() => !reducedMotion.value && !motionPaused.value);
+/**
+ * An export is running: the preview and the thumbnails hold their picture under its dialog, so the
+ * page's thread (slow on a low-end phone) is left to the export.
+ */
+export const exportHold = signal(false);
+/** The preview stands still. */
+export const previewHeld = computed(() => motionPaused.value || exportHold.value);
+/** Thumbnails loop on their own only when nothing holds them. */
+export const thumbnailsPlay = computed(() => !reducedMotion.value && !previewHeld.value);
 
 /** Follows the system setting for the life of the page. */
 export function watchReducedMotion(win: Window): void {

@@ -40,6 +40,7 @@ export function simpleBreaks(text: string): LineBreak[] {
 }
 
 let finder: LineBreakFinder = simpleBreaks;
+let full = false;
 const cache = new Map<string, readonly LineBreak[]>();
 
 /** The break opportunities of `text` by the rules installed now. */
@@ -55,6 +56,10 @@ export function lineBreaksOf(text: string): readonly LineBreak[] {
 /** Installs the full line-breaking rules; every text lays out again by them. */
 export function installLineBreaks(f: LineBreakFinder): void {
   finder = f;
+  full = true;
   cache.clear();
   relayoutText();
 }
+
+/** Whether the full rules are installed (else text breaks only at spaces and line ends). */
+export const fullLineBreaks = (): boolean => full;

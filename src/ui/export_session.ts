@@ -6,6 +6,7 @@
 import type { TextStyleController } from '../controller/text_style_controller';
 import { tr } from '../message';
 import { storageAvailable } from '../platform/files';
+import { exportHold } from '../platform/motion';
 import { announce } from '../widget/announcer';
 import { type ExportDialog, showExportDialog } from '../widget/export_dialog';
 import type { PreviewViewEntry } from '../widget/text_view';
@@ -73,13 +74,24 @@ export class ExportSession {
     this.#run = run;
     const dialog = this.#dialog;
     if (dialog) dialog.state.value = { kind: 'running', written: 0, total: 1 };
+    exportHold.value = true;
+    // The count shown moves once a screen frame, however many frames were written meanwhile.
+    let shown: number | undefined;
+    const show = (written: number, total: number) => {
+      const first = shown === undefined;
+      shown = written;
+      if (!first) return;
+      requestAnimationFrame(() => {
+        if (dialog && this.#run === run && shown !== undefined)
+          dialog.state.value = { kind: 'running', written: shown, total };
+        shown = undefined;
+      });
+    };
     getPicDataBack(run, {
       model: this.context.model,
       isFirst: this.context.isFirst,
       entry: this.context.entry(),
-      onProgress: (written, total) => {
-        if (dialog && this.#run === run) dialog.state.value = { kind: 'running', written, total };
-      },
+      onProgress: show,
     }).then(
       (outcome) => this.#ended(outcome),
       (error: unknown) => this.#ended({ kind: 'failed', failure: 'notSaved', error }),
@@ -88,6 +100,7 @@ export class ExportSession {
 
   #ended(outcome: ExportOutcome): void {
     this.#last = outcome;
+    exportHold.value = false;
     if (outcome.kind !== 'failed') {
       this.#end();
       if (outcome.kind === 'sent') announce(tr('exportDone'));
@@ -101,6 +114,7 @@ export class ExportSession {
   #end(): void {
     if (!this.#active) return;
     this.#active = false;
+    exportHold.value = false;
     this.#dialog?.close();
     this.#release?.();
     this.#finish(this.#last);

@@ -9,6 +9,7 @@ import type { TextStyleController } from '../controller/text_style_controller';
 import { CutUtils, type FrameEncoder } from '../cut_utils';
 import { captureTree } from '../font_animation/capture_box';
 import { exportTreatment } from '../font_animation/export_treatment';
+import { fontDirectory } from '../net/FontNetManager';
 import { loadModelFont } from '../net/model_font';
 import { hostChannels } from '../platform/channels';
 import { isAndroid, screenWidth } from '../platform/device';
@@ -19,6 +20,7 @@ import { frameStep, limits } from '../values/limits';
 import { ms } from '../values/style_values';
 import type { PreviewViewEntry } from '../widget/text_view';
 import { ExportCancelled, isDiskFull, writeFrames } from './export_frames';
+import { openWorkerFrameEncoder } from './frame_workers';
 
 /** Where the frames go inside the output directory, and how they are named. */
 export const androidFrameFolder = '/quillet/loomtide/flutter_text';
@@ -90,6 +92,9 @@ function frameStepOf(encoder: FrameEncoder, store: FrameStore) {
   return (n: number, path: string): Promise<void> => encoder.encodeTo(ms(n * frameStep), store.target(path));
 }
 
+/** The file a font family was registered from. */
+const fontFileOf = (family: string): string => `${fontDirectory}/${family}.ttf`;
+
 function failed(error: unknown): ExportOutcome {
   return { kind: 'failed', failure: isDiskFull(error) ? 'diskFull' : 'notSaved', error };
 }
@@ -125,11 +130,15 @@ async function exportFrames(run: ExportRun, context: ExportContext): Promise<Exp
   const view = captureTree(context.entry.create(model), model);
   const treatment = exportTreatment(view);
   const count = treatment.animated ? CutUtils.frameCount(treatment.length) + 1 : 1;
-  // The frame folder is readied while the capture gives the view's fonts and images their time.
-  const [prepared, opened] = await Promise.allSettled([
-    store.prepare(frameDirectory(android)),
-    CutUtils.openFrameEncoder(view, box, ms(model.cutSpaceTime.peek())),
-  ]);
+  // The frames are drawn in workers where they can be, else on the page; the frame folder is
+  // readied meanwhile.
+  const openCapture = async (): Promise<FrameEncoder> => {
+    const inWorkers = await openWorkerFrameEncoder(model, box, fontFileOf);
+    if (!inWorkers) return CutUtils.openFrameEncoder(view, box, ms(model.cutSpaceTime.peek()));
+    view.dispose();
+    return inWorkers;
+  };
+  const [prepared, opened] = await Promise.allSettled([store.prepare(frameDirectory(android)), openCapture()]);
   if (prepared.status === 'rejected' || opened.status === 'rejected') {
     if (opened.status === 'fulfilled') opened.value.close();
     return failed(prepared.status === 'rejected' ? prepared.reason : (opened as PromiseRejectedResult).reason);

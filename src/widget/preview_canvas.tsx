@@ -2,7 +2,7 @@ import { effect } from '@preact/signals';
 import { Component, createRef } from 'preact';
 import type { TextStyleController } from '../controller/text_style_controller';
 import { devicePixelRatio } from '../platform/device';
-import { motionPaused } from '../platform/motion';
+import { previewHeld } from '../platform/motion';
 import type { Canvas2D } from '../platform/offscreen';
 import type { Drawable } from '../render/drawable';
 import { PictureCache, withPictureCache } from '../render/picture_cache';
@@ -118,7 +118,7 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
         return;
       }
       first = false;
-      paused = motionPaused.value;
+      paused = previewHeld.value;
       if (!paused) this.frozenAt = undefined;
       else this.frozenAt ??= now;
       this.draw(canvas, view, this.frozenAt ?? now, devicePixelRatio.value);

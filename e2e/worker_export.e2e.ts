@@ -1,0 +1,84 @@
+import { type Browser, expect, type Frame, type Page, test } from '@playwright/test';
+import { samePixels, watchExportWorkers, withoutExportWorkers } from './support/frames';
+import { hostCalls, hostReplies, openHost, readOpfsFile, sendHostMessage, waitForRecord } from './support/host';
+import { styledRecordJson } from './support/records';
+
+async function exportOn(page: Page, changes: Record<string, string>): Promise<{ screen: Frame; files: string[] }> {
+  const screen = await openHost(page);
+  await sendHostMessage(page, styledRecordJson(changes));
+  await expect.poll(async () => (await hostReplies(page)).length).toBe(1);
+  await screen.getByRole('button', { name: 'Sure' }).click();
+  const { record } = await waitForRecord(page);
+  return { screen, files: record.fileList as string[] };
+}
+
+async function twoExports(browser: Browser, changes: Record<string, string>) {
+  const inWorkers = await browser.newPage();
+  const onPage = await browser.newPage();
+  await withoutExportWorkers(onPage);
+  const workers = watchExportWorkers(inWorkers);
+  const [a, b] = await Promise.all([exportOn(inWorkers, changes), exportOn(onPage, changes)]);
+  expect(workers.drewInWorkers()).toBe(true);
+  return { inWorkers, onPage, a, b };
+}
+
+// Kinds by their record codes: each steps its views differently (pauses, per-glyph runs, colour
+// sweeps, transforms), which a worker drawing only some of the frames must still show alike.
+const kinds = [
+  ['flicker', '1'],
+  ['typewriter', '6'],
+  ['rotate1', '8'],
+  ['fade', '11'],
+  ['colorize', '12'],
+  ['slide to centre', '18'],
+  ['wavy', '25'],
+  ['shake', '26'],
+] as const;
+
+test.describe('frames drawn in the export workers', () => {
+  for (const [name, code] of kinds) {
+    test(`${name}: every frame has the pixels of the frame drawn on the page`, async ({ browser }) => {
+      const { inWorkers, onPage, a, b } = await twoExports(browser, {
+        editingText: '"Zuli Pop 👍🏽"',
+        animationType: code,
+        animationDuration: '600',
+        textOutLineSize: '3.0',
+        textShadowBlurRadius: '4.0',
+        textShadowXOffset: '3.0',
+      });
+      expect(a.files).toHaveLength(b.files.length);
+      for (const [i, path] of a.files.entries()) {
+        const difference = samePixels(
+          await readOpfsFile(inWorkers, path),
+          await readOpfsFile(onPage, b.files[i] ?? ''),
+        );
+        expect(difference, `frame ${i}`).toEqual({ sameSize: true, worst: 0 });
+      }
+      await Promise.all([inWorkers.close(), onPage.close()]);
+    });
+  }
+
+  test('a worker that stops mid-way costs nothing: its frames are drawn again and the sticker is whole', async ({
+    page,
+  }) => {
+    // Every export worker dies on the third frame it is given, as a crashed one would.
+    await page.addInitScript(() => {
+      const Real = window.Worker;
+      window.Worker = class extends Real {
+        #frames = 0;
+        override postMessage(message: unknown, transfer?: unknown): void {
+          if ((message as { type?: string }).type === 'draw' && ++this.#frames === 3) {
+            this.terminate();
+            setTimeout(() => this.onerror?.(new ErrorEvent('error')));
+            return;
+          }
+          super.postMessage(message, transfer as Transferable[]);
+        }
+      };
+    });
+    const { files } = await exportOn(page, { animationType: '11', animationDuration: '400' });
+    expect(files).toHaveLength(21);
+    for (const path of files) expect((await readOpfsFile(page, path)).length).toBeGreaterThan(100);
+    expect((await hostCalls(page)).filter((c) => c.method === 'jumpToNative')).toHaveLength(1);
+  });
+});

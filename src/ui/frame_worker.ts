@@ -1,0 +1,111 @@
+/**
+ * An export worker: draws frames of the style model on its own OffscreenCanvas with the render
+ * core, encodes them to PNG and writes them itself through sync access handles, so the page only
+ * sends the drawing parameters and frame numbers. Its fonts are registered here (`self.fonts`)
+ * from the same files the page registered.
+ */
+import { Messages } from '../message';
+import { fontFaceRegistrar } from '../platform/font_face_registrar';
+import { registerFont, setFontRegistrar } from '../platform/fonts';
+import type { OffscreenSurface } from '../platform/offscreen';
+import { OpfsFileStore } from '../platform/opfs_file_store';
+import { canWriteSync, OpfsSyncWriter } from '../platform/opfs_sync_writer';
+import { installLineBreaks } from '../render/line_breaks';
+import { unicodeLineBreaks } from '../render/unicode_line_breaks';
+import { FrameDrawer } from './frame_drawer';
+import type { FrameFont, FromFrameWorker, ToFrameWorker } from './frame_messages';
+
+const scope = self as unknown as {
+  postMessage(message: FromFrameWorker, transfer?: Transferable[]): void;
+  onmessage: ((e: MessageEvent<ToFrameWorker>) => void) | null;
+};
+
+setFontRegistrar(fontFaceRegistrar);
+const files = new OpfsFileStore();
+const writer = canWriteSync() ? new OpfsSyncWriter() : undefined;
+/** Families registered here, by their file. */
+const registered = new Map<string, string>();
+let session: { readonly id: number; readonly drawer: FrameDrawer; surface?: OffscreenSurface } | undefined;
+
+const nameOf = (error: unknown) => (error instanceof Error ? error.name : 'Error');
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+async function registerOnce(font: FrameFont): Promise<void> {
+  if (registered.get(font.family) === font.path) return;
+  await registerFont(font.family, await files.readFile(font.path));
+  registered.set(font.family, font.path);
+}
+
+async function begin(m: Extract<ToFrameWorker, { type: 'begin' }>): Promise<void> {
+  session?.drawer.dispose();
+  session = undefined;
+  try {
+    Messages.install(m.locale);
+    if (m.fullLineBreaks) installLineBreaks(unicodeLineBreaks);
+    if (m.font) await registerOnce(m.font);
+    session = { id: m.session, drawer: new FrameDrawer(m.parameters) };
+    scope.postMessage({ type: 'begun', session: m.session });
+  } catch (error) {
+    scope.postMessage({ type: 'begun', session: m.session, error: messageOf(error) });
+  }
+}
+
+/** Draws the frame now; encodes and writes it while the next frames are drawn. */
+function draw(m: Extract<ToFrameWorker, { type: 'draw' }>): void {
+  const fail = (error: unknown) =>
+    scope.postMessage({ type: 'failed', id: m.id, name: nameOf(error), message: messageOf(error) });
+  const s = session;
+  if (s?.id !== m.session) {
+    fail(new Error(`no drawing session ${m.session}`));
+    return;
+  }
+  let png: Promise<Uint8Array>;
+  try {
+    s.surface = s.drawer.draw(m.k, s.surface);
+    png = s.surface.encodePng();
+  } catch (error) {
+    fail(error);
+    return;
+  }
+  void (async () => {
+    try {
+      const bytes = await png;
+      if (m.path === undefined || !writer) {
+        const buffer = bytes.buffer as ArrayBuffer;
+        scope.postMessage({ type: 'bytes', id: m.id, bytes: buffer }, [buffer]);
+        return;
+      }
+      await writer.writeFile(m.path, bytes);
+      scope.postMessage({ type: 'written', id: m.id, length: bytes.byteLength });
+    } catch (error) {
+      fail(error);
+    }
+  })();
+}
+
+// Messages are handled in order: the frames of a session wait for its fonts.
+let queue = Promise.resolve();
+scope.onmessage = ({ data: m }) => {
+  queue = queue.then(async () => {
+    switch (m.type) {
+      case 'begin':
+        return begin(m);
+      case 'draw':
+        return draw(m);
+      case 'end':
+        if (session?.id === m.session) {
+          session.drawer.dispose();
+          session = undefined;
+        }
+    }
+  });
+};
+
+const canDraw = (() => {
+  try {
+    return typeof OffscreenCanvas === 'function' && new OffscreenCanvas(1, 1).getContext('2d') !== null;
+  } catch {
+    return false;
+  }
+})();
+scope.postMessage({ type: 'ready', canDraw });

@@ -1,0 +1,269 @@
+/**
+ * The export drawn in workers: each export worker draws, encodes and writes its share of the frames
+ * from a snapshot of the style model (see frame_worker.ts), so the page's thread only hands out
+ * frame numbers, however slow it is. Where workers cannot start or draw, or the model's font cannot
+ * reach them, the caller captures on the page instead. The frames a worker owed when it stopped go
+ * to the other workers or, with none left, are drawn on the page from the same snapshot.
+ */
+import { snapshotOf } from '../controller/model_snapshot';
+import type { TextStyleController } from '../controller/text_style_controller';
+import type { FrameEncoder } from '../cut_utils';
+import { localeTag } from '../message';
+import { isFontRegistered } from '../platform/fonts';
+import { encodePngTo, type OffscreenSurface, type PngTarget } from '../platform/offscreen';
+import { fullLineBreaks } from '../render/line_breaks';
+import { frameStep } from '../values/limits';
+import type { CaptureBox, Milliseconds } from '../values/style_values';
+import { FrameDrawer } from './frame_drawer';
+import type { FromFrameWorker, SessionStart, ToFrameWorker } from './frame_messages';
+
+/** Starts one export worker (the composition root knows where its script is). */
+export type FrameWorkerStart = () => Worker;
+
+let startWorker: FrameWorkerStart | undefined;
+
+/** Installs how export workers start; without it every export is drawn on the page. */
+export function setFrameWorkers(start: FrameWorkerStart | undefined): void {
+  startWorker = start;
+}
+
+/** Export workers: as many as the encoders of the page's own capture. */
+const MAX_WORKERS = 6;
+/** Frames each worker holds at once: one being encoded and written while the next is drawn. */
+const FRAMES_PER_WORKER = 2;
+/** A worker that owes frames and says nothing for this long is taken as stopped. */
+const SILENCE_MS = 10_000;
+/** How long a worker may take to start and register the fonts of a session. */
+const BEGIN_MS = 5_000;
+/** Idle workers are let go after this long; exports in a row (and "try again") find them warm. */
+const IDLE_RELEASE_MS = 1500;
+
+/** Where the model's font file lies, by its family name (the font files' folder of the page). */
+export type FontFileOf = (family: string) => string;
+
+interface Owed {
+  resolve(answer: Extract<FromFrameWorker, { type: 'bytes' | 'written' }>): void;
+  reject(error: Error): void;
+}
+
+class ExportWorker {
+  readonly ready: Promise<boolean>;
+  alive = true;
+  readonly owed = new Map<number, Owed>();
+  private lastHeard = performance.now();
+  private begins = new Map<number, (error: string | undefined) => void>();
+
+  constructor(private readonly worker: Worker) {
+    let readyResolve!: (canDraw: boolean) => void;
+    this.ready = new Promise((resolve) => {
+      readyResolve = resolve;
+    });
+    const late = setTimeout(() => {
+      readyResolve(false);
+      this.stop('the export worker did not start in time');
+    }, BEGIN_MS);
+    void this.ready.then(() => clearTimeout(late));
+    worker.onmessage = (e: MessageEvent<FromFrameWorker>) => {
+      this.lastHeard = performance.now();
+      const m = e.data;
+      switch (m.type) {
+        case 'ready':
+          readyResolve(m.canDraw);
+          return;
+        case 'begun':
+          this.begins.get(m.session)?.(m.error);
+          this.begins.delete(m.session);
+          return;
+        case 'bytes':
+        case 'written':
+          this.owed.get(m.id)?.resolve(m);
+          this.owed.delete(m.id);
+          return;
+        case 'failed':
+          this.owed.get(m.id)?.reject(Object.assign(new Error(m.message), { name: m.name }));
+          this.owed.delete(m.id);
+      }
+    };
+    worker.onerror = (e) => {
+      e.preventDefault?.();
+      readyResolve(false);
+      this.stop('the export worker stopped');
+    };
+  }
+
+  /** Ends the worker and fails what it owes. */
+  stop(reason: string): void {
+    if (!this.alive) return;
+    this.alive = false;
+    this.worker.terminate();
+    for (const o of this.owed.values()) o.reject(new Error(reason));
+    this.owed.clear();
+    for (const b of this.begins.values()) b(reason);
+    this.begins.clear();
+  }
+
+  /** Whether it owes frames and has been silent too long. */
+  silent(now: number): boolean {
+    return this.owed.size > 0 && now - this.lastHeard > SILENCE_MS;
+  }
+
+  post(message: ToFrameWorker): void {
+    this.worker.postMessage(message);
+  }
+
+  /** Starts a session; resolves with whether this worker can draw its frames. */
+  begin(session: number, start: SessionStart): Promise<boolean> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => this.stop('the export worker did not start in time'), BEGIN_MS);
+      this.begins.set(session, (error) => {
+        clearTimeout(timer);
+        if (error !== undefined) console.warn('an export worker cannot draw this export:', error);
+        resolve(error === undefined && this.alive);
+      });
+      if (this.alive) this.post({ type: 'begin', session, ...start });
+    });
+  }
+
+  /** Draws frame k, and writes it at `path` when given; settles with the worker's answer. */
+  draw(session: number, id: number, k: number, path: string | undefined) {
+    return new Promise<Extract<FromFrameWorker, { type: 'bytes' | 'written' }>>((resolve, reject) => {
+      if (!this.alive) {
+        reject(new Error('the export worker stopped'));
+        return;
+      }
+      if (this.owed.size === 0) this.lastHeard = performance.now();
+      this.owed.set(id, { resolve, reject });
+      this.post({ type: 'draw', session, id, k, path });
+    });
+  }
+}
+
+class ExportWorkers {
+  readonly workers: ExportWorker[];
+  private idle: ReturnType<typeof setTimeout> | undefined;
+  private watch: ReturnType<typeof setInterval> | undefined;
+  released = false;
+  /** Sessions open now. */
+  open = 0;
+
+  constructor(size: number, start: FrameWorkerStart) {
+    this.workers = Array.from({ length: size }, () => new ExportWorker(start()));
+  }
+
+  get alive(): ExportWorker[] {
+    return this.workers.filter((w) => w.alive);
+  }
+
+  opened(): void {
+    this.open++;
+    clearTimeout(this.idle);
+    this.watch ??= setInterval(() => {
+      const now = performance.now();
+      for (const w of this.workers) if (w.alive && w.silent(now)) w.stop('the export worker stopped answering');
+    }, 1000);
+  }
+
+  closed(): void {
+    this.open--;
+    if (this.open > 0) return;
+    clearInterval(this.watch);
+    this.watch = undefined;
+    this.idle = setTimeout(() => {
+      if (this.open > 0) return;
+      this.released = true;
+      for (const w of this.workers) w.stop('released');
+    }, IDLE_RELEASE_MS);
+  }
+}
+
+let pool: ExportWorkers | undefined;
+
+function exportWorkers(): ExportWorkers | undefined {
+  if (pool && (pool.released || pool.alive.length === 0)) pool = undefined;
+  if (!pool) {
+    const start = startWorker;
+    if (!start || typeof Worker !== 'function') return undefined;
+    const cores = navigator.hardwareConcurrency || 2;
+    try {
+      pool = new ExportWorkers(Math.max(1, Math.min(MAX_WORKERS, cores - 1)), start);
+    } catch (error) {
+      console.warn('no export workers', error);
+      return undefined;
+    }
+  }
+  return pool;
+}
+
+let sessions = 0;
+let frameIds = 0;
+
+/**
+ * Opens the export's frames for drawing in workers, at the model as it stands, in `box`; undefined
+ * where no worker can draw them (the caller captures on the page). `fontFile` tells where the
+ * model's font lies when it is not the default.
+ */
+export async function openWorkerFrameEncoder(
+  model: TextStyleController,
+  box: CaptureBox,
+  fontFile: FontFileOf,
+): Promise<FrameEncoder | undefined> {
+  const workers = exportWorkers();
+  if (!workers) return undefined;
+  const family = model.fontName.peek();
+  // A font registered on the page from a file is registered in the workers from the same file.
+  const font =
+    family !== '0' && family !== '' && isFontRegistered(family) ? { family, path: fontFile(family) } : undefined;
+  const start: SessionStart = {
+    parameters: { snapshot: snapshotOf(model), box },
+    font,
+    locale: localeTag(),
+    fullLineBreaks: fullLineBreaks(),
+  };
+  const session = ++sessions;
+  workers.opened();
+  const able = await Promise.all(
+    workers.workers.map(async (w) => ((await w.ready) && (await w.begin(session, start)) ? w : undefined)),
+  );
+  const drawing = able.filter((w): w is ExportWorker => w !== undefined);
+  if (drawing.length === 0) {
+    workers.closed();
+    return undefined;
+  }
+  // Frames left over when every worker has stopped are drawn here, from the same snapshot.
+  let page: { drawer: FrameDrawer; surface?: OffscreenSurface } | undefined;
+  const drawOnPage = async (k: number, target: PngTarget) => {
+    page ??= { drawer: new FrameDrawer(start.parameters) };
+    page.surface = page.drawer.draw(k, page.surface);
+    await encodePngTo(page.surface, target);
+  };
+  let closed = false;
+  return {
+    framesInFlight: FRAMES_PER_WORKER * drawing.length,
+    async encodeTo(time: Milliseconds, target: PngTarget) {
+      if (closed) throw new Error('capture: the frame encoder is closed');
+      const k = Math.round(time / frameStep);
+      // A frame owed by a worker that stopped goes to another one, or to the page when none is left.
+      for (;;) {
+        const live = drawing.filter((w) => w.alive);
+        if (live.length === 0) return drawOnPage(k, target);
+        const worker = live.reduce((a, b) => (b.owed.size < a.owed.size ? b : a));
+        let answer: Awaited<ReturnType<ExportWorker['draw']>>;
+        try {
+          answer = await worker.draw(session, ++frameIds, k, target.privateFilePath);
+        } catch (error) {
+          if (!worker.alive) continue;
+          throw error;
+        }
+        if (answer.type === 'bytes') await target.write(new Uint8Array(answer.bytes));
+        return;
+      }
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      for (const w of drawing) if (w.alive) w.post({ type: 'end', session });
+      page?.drawer.dispose();
+      workers.closed();
+    },
+  };
+}
