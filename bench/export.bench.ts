@@ -1,89 +1,433 @@
 /**
- * Animated export in Chromium through the real screen inside the reference host: a fade over
- * 2000 ms (frames 0 … 100 at pixel ratio 2) from the click on confirm to the host receiving
- * "jumpToNative", against the 2 s that capturing the same frames in real time every 20 ms needs at
- * the least (100 periods between frame 0 and frame 100). Once with the frames in the page's own
- * storage, once handed to the host one "writeFile" call each.
+ * Animated export in Chromium at phone size (390 × 844, DPR 3) through the real screen inside the
+ * reference host, timed from the click on confirm to the host's receipt of "jumpToNative"; beside it
+ * the baselines, measured in the screen's own page in the same run on the frames that export wrote:
+ * the naive real-time capture (a frame every 20 ms, encoded on the page) and the encode floor (the
+ * frames already drawn, encoded by four workers; and with each worker writing its files).
+ *
+ * Figures: the fade (101 frames) cold (the first export after load) and warm, against 1.3 × the
+ * floor with writes and 200 ms; 301 frames (scale over 6 s: the swing's loop is 2 s whatever the
+ * speed, so it has no 301-frame export) against 600 ms; the fade at 4× CPU throttling of the page
+ * (the workers are not slowed); every kind at 101 and 301 frames, one export each (none may fail);
+ * the PSS of the browser's processes during a 301-frame export, its peak and 2 s after (a GC
+ * forced), against the start; the default new text's export as a user makes it; and the fade with
+ * the frames handed to the host. `BENCH_PASSES=N` sets the runs of the repeated figures.
  */
-import type { Frame, Page } from 'playwright-core';
-import type { ServicePorts } from '../scripts/ports.mjs';
-import { startServices } from './bench_support';
-import { type BenchHostWindow, clearFrames, openWithFadeRecord } from './fade_record';
-import { median, report } from './report';
+import type { Browser, CDPSession } from 'playwright-core';
+import { type Services, startServices } from './bench_support';
+import { applyRecord, ExportFailed, type HostPage, oneExport, openHost, typeText } from './export_host';
+import { browserProcesses, type PssSample, samplePss, sampleWhile } from './export_memory';
+import type { PageActions } from './export_page';
+import { pickableKinds, styleRecord, timingFor } from './export_records';
+import { FADE_RECORD } from './fade_record';
+import { median, notMeasured, report, type Target } from './report';
 
-const RUNS = 9;
-/** Confirm to the record for the 101-frame fade: near the encoding floor on a phone. */
-const TARGET_MS = 200;
-const FRAMES = 101;
-const REAL_TIME_MS = (FRAMES - 1) * 20;
+const RUNS = Number(process.env.BENCH_PASSES ?? 7);
+const COLD_LOADS = 3;
+const FADE_FRAMES = 101;
+const LONG_FRAMES = 301;
+const THROTTLE = 4;
+const MEMORY_ROUNDS = 3;
+const MEMORY_PERIOD_MS = 50;
+const AFTER_MS = 2000;
+const SETTLE_MS = 2000;
+const PAGE_HALF = '/bench/export_page.ts';
+const TYPED_TEXT = 'Hi there';
 
-type HostWindow = BenchHostWindow & {
-  hostApi: {
-    stickerFrames(): number;
-  };
-};
+const targets = {
+  fadeMs: { atMost: 200 },
+  fadeOverFloor: { atMost: 1.3 },
+  longMs: { atMost: 600 },
+  throttledMs: { atMost: 400 },
+  peakMb: { atMost: 60 },
+  afterMb: { atMost: 20 },
+} as const;
 
-type FrameStoreKind = 'opfs' | 'host';
+const scaleWire = pickableKinds.find((k) => k.name === 'scale')?.wire as number;
+const LONG_RECORD = styleRecord(scaleWire, { animationDuration: 6000, animationSpeed: 200 });
 
-function openScreen(page: Page, ports: ServicePorts, fileStore: FrameStoreKind): Promise<Frame> {
-  return openWithFadeRecord(page, ports, { fileStore });
+const spread = (xs: readonly number[]) =>
+  `median of ${xs.length} (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)} ms)`;
+
+/** Calls `name` of the benchmark's in-page half in the screen's document. */
+function inPage<K extends keyof PageActions>(
+  host: HostPage,
+  name: K,
+  ...args: Parameters<PageActions[K]>
+): Promise<Awaited<ReturnType<PageActions[K]>>> {
+  return host.screen.evaluate(
+    async ([url, n, a]) => {
+      const m = (await import(url)) as { actions: Record<string, (...x: unknown[]) => unknown> };
+      return m.actions[n]?.(...a);
+    },
+    [PAGE_HALF, name, args] as [string, string, unknown[]],
+  ) as Promise<Awaited<ReturnType<PageActions[K]>>>;
 }
 
-/** One export: confirm clicked in the screen, to the host's receipt of the record; returns milliseconds. */
-async function oneExport(page: Page, screen: Frame, previous: number): Promise<number> {
-  await clearFrames(page);
-  const shown = await page.evaluate(() => document.querySelector<HTMLImageElement>('#sticker img')?.src ?? '');
-  const t0 = await screen.evaluate(() => {
-    const button = document.querySelector('.title-layout-confirm') as HTMLButtonElement;
-    const at = performance.timeOrigin + performance.now();
-    button.click();
-    return at;
+interface Baselines {
+  readonly naive: number[];
+  readonly floor: number[];
+  readonly floorWrites: number[];
+}
+
+/** The baselines on the frames of the last export, in the screen's page. */
+async function baselines(
+  host: HostPage,
+  files: readonly string[],
+  runs: number,
+  naiveRuns: number,
+): Promise<Baselines> {
+  const loaded = await inPage(host, 'loadFrames', files);
+  if (loaded.count !== files.length) throw new Error(`read ${loaded.count} of ${files.length} frames back`);
+  const out: Baselines = { naive: [], floor: [], floorWrites: [] };
+  await inPage(host, 'encodeFloor', false); // the workers start
+  for (let i = 0; i < runs; i++) {
+    out.floor.push(await inPage(host, 'encodeFloor', false));
+    out.floorWrites.push(await inPage(host, 'encodeFloor', true));
+  }
+  for (let i = 0; i < naiveRuns; i++) out.naive.push(await inPage(host, 'naiveCapture', files.length));
+  await inPage(host, 'releaseBaselines');
+  return out;
+}
+
+function checkFrames(files: readonly string[], expected: number, what: string): void {
+  if (files.length !== expected) throw new Error(`${what}: the record lists ${files.length} files, not ${expected}`);
+}
+
+async function newHost(browser: Browser, services: Services, record: string | undefined, keepRecord = true) {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  return openHost(page, services.ports, { fileStore: 'opfs', keepRecord, record });
+}
+
+/** What the throttled figure is put beside: the same export at 1× and its floor with writes. */
+interface FadeAtFullSpeed {
+  readonly warm: number;
+  readonly floorWrites: number;
+}
+
+async function fadeFigures(browser: Browser, services: Services): Promise<FadeAtFullSpeed> {
+  const cold: number[] = [];
+  let host: HostPage | undefined;
+  for (let i = 0; i < COLD_LOADS; i++) {
+    await host?.page.close();
+    host = await newHost(browser, services, FADE_RECORD);
+    const e = await oneExport(host);
+    checkFrames(e.files, FADE_FRAMES, 'fade');
+    cold.push(e.ms);
+  }
+  const h = host as HostPage;
+  const warm: number[] = [];
+  let files: readonly string[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const e = await oneExport(h);
+    checkFrames(e.files, FADE_FRAMES, 'fade');
+    warm.push(e.ms);
+    files = e.files;
+  }
+  const size = await h.screen.locator('.font-edit-page').getAttribute('data-text-size');
+  const b = await baselines(h, files, RUNS, 3);
+  const floor = median(b.floor);
+  const floorWrites = median(b.floorWrites);
+  const naive = median(b.naive);
+  const against = `naive 20 ms capture ${naive.toFixed(0)} ms, 4-worker encode floor ${floor.toFixed(0)} ms, floor + OPFS writes ${floorWrites.toFixed(0)} ms (same page and run)`;
+  console.log(`fade, ${FADE_FRAMES} frames, text block ${size} px (frames at 2×)`);
+  console.log(`  naive real-time capture: ${spread(b.naive)}`);
+  console.log(`  encode floor: ${spread(b.floor)}; floor + writes: ${spread(b.floorWrites)}`);
+  const w = median(warm);
+  report({
+    name: `fade ${FADE_FRAMES} frames, warm, confirm to "jumpToNative"`,
+    value: w,
+    unit: 'ms',
+    target: targets.fadeMs,
+    detail: `${spread(warm)}; ${against}`,
   });
-  const at = (await (
-    await page.waitForFunction(() => (window as unknown as HostWindow).benchRecordAt, undefined, { polling: 'raf' })
-  ).jsonValue()) as number;
-  const calls = await page.evaluate(() =>
-    (window as unknown as HostWindow).hostApi.calls().filter((c) => c.method === 'jumpToNative'),
-  );
-  const files = (calls[previous]?.arguments as { fileList?: string[] } | undefined)?.fileList ?? [];
-  if (files.length !== FRAMES) throw new Error(`the record lists ${files.length} files, not ${FRAMES}`);
-  // Let the host finish reading the frames before the next run starts.
-  await page.waitForFunction((old) => {
-    const src = document.querySelector<HTMLImageElement>('#sticker img')?.src;
-    return src !== undefined && src !== old;
-  }, shown);
-  await page.waitForTimeout(200);
-  return at - t0;
+  report({
+    name: `fade ${FADE_FRAMES} frames, warm, over the floor + writes`,
+    value: w / floorWrites,
+    unit: '×',
+    target: targets.fadeOverFloor,
+    detail: `${w.toFixed(0)} / ${floorWrites.toFixed(0)} ms; ${(naive / w).toFixed(1)}× faster than the naive capture`,
+  });
+  const c = median(cold);
+  report({
+    name: `fade ${FADE_FRAMES} frames, cold (first export after load)`,
+    value: c,
+    unit: 'ms',
+    target: targets.fadeMs,
+    detail: `${spread(cold)} over ${COLD_LOADS} loads; ${against}`,
+  });
+  report({
+    name: `fade ${FADE_FRAMES} frames, cold, over the floor + writes`,
+    value: c / floorWrites,
+    unit: '×',
+    target: targets.fadeOverFloor,
+  });
+  await h.page.close();
+  return { warm: w, floorWrites };
+}
+
+async function longFigures(browser: Browser, services: Services): Promise<void> {
+  const host = await newHost(browser, services, LONG_RECORD);
+  const times: number[] = [];
+  let files: readonly string[] = [];
+  await oneExport(host); // the first at this size
+  for (let i = 0; i < Math.max(3, RUNS - 2); i++) {
+    const e = await oneExport(host);
+    checkFrames(e.files, LONG_FRAMES, 'scale 6 s');
+    times.push(e.ms);
+    files = e.files;
+  }
+  const b = await baselines(host, files, 3, 1);
+  await host.page.close();
+  const m = median(times);
+  report({
+    name: `${LONG_FRAMES} frames (scale, 6 s), confirm to "jumpToNative"`,
+    value: m,
+    unit: 'ms',
+    target: targets.longMs,
+    detail: `${spread(times)}; naive capture ${median(b.naive).toFixed(0)} ms, floor ${median(b.floor).toFixed(0)} ms, floor + writes ${median(b.floorWrites).toFixed(0)} ms (${(m / median(b.floorWrites)).toFixed(2)}×)`,
+  });
+}
+
+async function throttledFigure(browser: Browser, services: Services, fade?: FadeAtFullSpeed): Promise<void> {
+  const host = await newHost(browser, services, FADE_RECORD);
+  const cdp = await host.page.context().newCDPSession(host.page);
+  await oneExport(host);
+  const times: number[] = [];
+  for (let i = 0; i < Math.max(3, RUNS - 2); i++) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    try {
+      const e = await oneExport(host);
+      checkFrames(e.files, FADE_FRAMES, 'fade at 4×');
+      times.push(e.ms);
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+  }
+  await host.page.close();
+  const atFull = fade ? `; at 1× ${fade.warm.toFixed(0)} ms, floor + writes ${fade.floorWrites.toFixed(0)} ms` : '';
+  report({
+    name: `fade ${FADE_FRAMES} frames at ${THROTTLE}× CPU throttling of the page`,
+    value: median(times),
+    unit: 'ms',
+    target: targets.throttledMs,
+    detail: `${spread(times)}, the workers not slowed${atFull}`,
+  });
+}
+
+/**
+ * One export of every kind at each length, in a page of its own; printed as a table, for
+ * information. An export that stops (its dialog says why) or never ends is shown as such and
+ * counted, and one that never ends leaves the page for a fresh one.
+ */
+async function kindTable(browser: Browser, services: Services): Promise<void> {
+  let host = await newHost(browser, services, FADE_RECORD);
+  const failures: string[] = [];
+  console.log(`every kind, one export each (ms, frames; the kinds of a fixed length keep it):`);
+  console.log(`  ${'kind'.padEnd(20)} ${'101'.padStart(14)} ${'301'.padStart(14)}`);
+  for (const kind of pickableKinds) {
+    const cells: string[] = [];
+    for (const frames of [FADE_FRAMES, LONG_FRAMES]) {
+      const t = timingFor(kind.wire, frames);
+      try {
+        await applyRecord(host, styleRecord(kind.wire, t.timing));
+        const e = await oneExport(host, { timeoutMs: 20_000 });
+        checkFrames(e.files, t.frames, kind.name);
+        cells.push(`${e.ms.toFixed(0)} (${e.files.length})`.padStart(14));
+      } catch (error) {
+        failures.push(`${kind.name} at ${t.frames} frames: ${error instanceof Error ? error.message : error}`);
+        cells.push('failed'.padStart(14));
+        if (!(error instanceof ExportFailed)) {
+          await host.page.close();
+          host = await newHost(browser, services, FADE_RECORD);
+        }
+      }
+    }
+    console.log(`  ${kind.name.padEnd(20)} ${cells.join(' ')}`);
+  }
+  await host.page.close();
+  for (const f of failures) console.log(`  failed: ${f}`);
+  report({
+    name: `exports of every kind at 101 and 301 frames that failed`,
+    value: failures.length,
+    unit: 'exports',
+    target: { atMost: 0 },
+    detail: `of ${2 * pickableKinds.length}`,
+  });
+}
+
+interface MemoryRound {
+  readonly start: PssSample;
+  readonly peak: PssSample;
+  readonly after: PssSample;
+}
+
+async function gc(cdp: CDPSession): Promise<void> {
+  await cdp.send('HeapProfiler.collectGarbage');
+}
+
+/** PSS of the browser around `work`: at the start (after a GC), the peak while it runs, and 2 s after (after a GC). */
+async function memoryAround(host: HostPage, cdp: CDPSession, work: () => Promise<unknown>): Promise<MemoryRound> {
+  await gc(cdp);
+  await host.page.waitForTimeout(300);
+  const processes = () => browserProcesses(process.pid);
+  let list = processes();
+  const start = samplePss(list);
+  const refresh = setInterval(() => {
+    list = processes();
+  }, 500);
+  const stop = sampleWhile(() => list, MEMORY_PERIOD_MS);
+  let peak: PssSample;
+  try {
+    await work();
+  } finally {
+    peak = stop();
+    clearInterval(refresh);
+  }
+  await host.page.waitForTimeout(AFTER_MS);
+  await gc(cdp);
+  const after = samplePss(processes());
+  return { start, peak, after };
+}
+
+/**
+ * Each round in a browser of its own, started for it, so that no process of an earlier page is
+ * still ending and every export is the first after load (what a user's export meets): the page
+ * loaded and settled, then the export; in the last round also the naive capture of the same frames,
+ * measured from its own start.
+ */
+async function memoryFigures(launch: () => Promise<Browser>, services: Services): Promise<void> {
+  if (process.platform !== 'linux') {
+    notMeasured({ name: 'memory peak during a 301-frame export', unit: 'MB', target: targets.peakMb }, 'no /proc');
+    return;
+  }
+  const rounds: MemoryRound[] = [];
+  let naive: MemoryRound | undefined;
+  for (let i = 0; i < MEMORY_ROUNDS; i++) {
+    const browser = await launch();
+    try {
+      const host = await newHost(browser, services, LONG_RECORD);
+      const cdp = await host.page.context().newCDPSession(host.page);
+      // The page's chunks, fonts and lists arrive after it shows the text.
+      await host.page.waitForTimeout(SETTLE_MS);
+      let files: readonly string[] = [];
+      rounds.push(
+        await memoryAround(host, cdp, async () => {
+          files = (await oneExport(host)).files;
+        }),
+      );
+      checkFrames(files, LONG_FRAMES, 'memory');
+      if (i === MEMORY_ROUNDS - 1) {
+        await inPage(host, 'loadFrames', files);
+        naive = await memoryAround(host, cdp, () => inPage(host, 'naiveCapture', files.length));
+        await inPage(host, 'releaseBaselines');
+      }
+    } finally {
+      await browser.close();
+    }
+  }
+  reportMemory(rounds, naive as MemoryRound);
+}
+
+function reportMemory(rounds: readonly MemoryRound[], naive: MemoryRound): void {
+  const rise = (r: MemoryRound, pick: (s: PssSample) => number) => pick(r.peak) - pick(r.start);
+  const held = (r: MemoryRound, pick: (s: PssSample) => number) => pick(r.after) - pick(r.start);
+  const all = (s: PssSample) => s.all;
+  const renderers = (s: PssSample) => s.renderers;
+  const each = (f: (r: MemoryRound) => number) => rounds.map((r) => f(r).toFixed(0)).join(', ');
+  for (const r of [...rounds, naive])
+    console.log(
+      `  PSS start ${r.start.all.toFixed(0)} MB (renderers ${r.start.renderers.toFixed(0)}), peak ${r.peak.all.toFixed(0)} (${r.peak.renderers.toFixed(0)}), after ${r.after.all.toFixed(0)} (${r.after.renderers.toFixed(0)})`,
+    );
+  const naiveText = `naive capture of the same frames: peak +${rise(naive, all).toFixed(0)} MB, ${held(naive, all).toFixed(0)} MB held`;
+  report({
+    name: `memory peak during a ${LONG_FRAMES}-frame export, over the start (PSS, every browser process)`,
+    value: median(rounds.map((r) => rise(r, all))),
+    unit: 'MB',
+    target: targets.peakMb,
+    detail: `median of ${MEMORY_ROUNDS} exports, each the first after a load: ${each((r) => rise(r, all))} MB; renderers ${each((r) => rise(r, renderers))} MB; start ${rounds[0]?.start.all.toFixed(0)} MB; ${naiveText}`,
+  });
+  report({
+    name: `memory ${AFTER_MS / 1000} s after a ${LONG_FRAMES}-frame export, over the start, after a GC`,
+    value: median(rounds.map((r) => held(r, all))),
+    unit: 'MB',
+    target: targets.afterMb,
+    detail: `exports ${each((r) => held(r, all))} MB; renderers ${each((r) => held(r, renderers))} MB`,
+  });
+}
+
+async function newTextFigure(browser: Browser, services: Services): Promise<void> {
+  const times: number[] = [];
+  let frames = 0;
+  for (let i = 0; i < COLD_LOADS; i++) {
+    const host = await newHost(browser, services, undefined);
+    await typeText(host, TYPED_TEXT);
+    const e = await oneExport(host, { asUser: true });
+    times.push(e.ms);
+    frames = e.files.length;
+    await host.page.close();
+  }
+  report({
+    name: `the default new text, "${TYPED_TEXT}" typed, confirm to "jumpToNative"`,
+    value: median(times),
+    unit: 'ms',
+    detail: `${spread(times)}, ${frames} frame${frames === 1 ? '' : 's'}, each the first export after a load, confirm clicked by the pointer`,
+  });
+}
+
+async function hostStoreFigure(browser: Browser, services: Services): Promise<void> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const host = await openHost(page, services.ports, { fileStore: 'host', keepRecord: false, record: FADE_RECORD });
+  await oneExport(host);
+  const times: number[] = [];
+  for (let i = 0; i < Math.max(3, RUNS - 2); i++) {
+    const e = await oneExport(host);
+    checkFrames(e.files, FADE_FRAMES, 'host store');
+    times.push(e.ms);
+  }
+  await page.close();
+  report({
+    name: `fade ${FADE_FRAMES} frames handed to the host ("writeFile"), confirm to "jumpToNative"`,
+    value: median(times),
+    unit: 'ms',
+    target: targets.fadeMs,
+    detail: spread(times),
+  });
+}
+
+/**
+ * Runs one part of the benchmark; a part that breaks (an export that stops or never ends) is
+ * reported as not measured, and the next part goes on in its own page.
+ */
+async function part<T>(
+  name: string,
+  target: Target | undefined,
+  unit: string,
+  run: () => Promise<T>,
+): Promise<T | undefined> {
+  try {
+    return await run();
+  } catch (error) {
+    notMeasured({ name, unit, target }, error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    return undefined;
+  }
 }
 
 async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium';
   const services = await startServices();
   const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  const launch = () => chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  const browser = await launch();
   try {
-    for (const fileStore of ['opfs', 'host'] as const) {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-      const screen = await openScreen(page, services.ports, fileStore);
-      const size = await screen.locator('.font-edit-page').getAttribute('data-text-size');
-      await oneExport(page, screen, 0); // warm-up: module code, workers, fonts
-      const times: number[] = [];
-      for (let i = 1; i <= RUNS; i++) times.push(await oneExport(page, screen, i));
-      const m = median(times);
-      const [w = 0, h = 0] = (size ?? '').split(' ').map(Number);
-      const where = fileStore === 'opfs' ? "frames in the page's storage" : 'frames handed to the host';
-      report({
-        name: `animated export, fade 2000 ms, ${FRAMES} frames, ${where}, confirm to "jumpToNative" (Chromium)`,
-        value: m,
-        unit: 'ms',
-        target: { atMost: TARGET_MS },
-        detail: `median of ${RUNS} runs (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}), frames of ${Math.ceil(2 * w)} × ${Math.ceil(2 * h)} px, Chromium ${browser.version()}`,
-      });
-      console.log(
-        `real-time capture every 20 ms needs at least ${REAL_TIME_MS} ms; ratio ${(m / REAL_TIME_MS).toFixed(3)} (${(REAL_TIME_MS / m).toFixed(1)}× faster than real time)`,
-      );
-      await page.close();
-    }
+    console.log(`Chromium ${browser.version()}, 390 × 844 at DPR 3`);
+    const fade = await part(`fade ${FADE_FRAMES} frames`, targets.fadeMs, 'ms', () => fadeFigures(browser, services));
+    await part(`${LONG_FRAMES} frames`, targets.longMs, 'ms', () => longFigures(browser, services));
+    await part(`fade at ${THROTTLE}×`, targets.throttledMs, 'ms', () => throttledFigure(browser, services, fade));
+    await part('every kind', { atMost: 0 }, 'exports', () => kindTable(browser, services));
+    await part('memory during a 301-frame export', targets.peakMb, 'MB', () => memoryFigures(launch, services));
+    await part('the default new text', undefined, 'ms', () => newTextFigure(browser, services));
+    await part('frames handed to the host', targets.fadeMs, 'ms', () => hostStoreFigure(browser, services));
   } finally {
     await browser.close();
     await services.stop();

@@ -62,11 +62,18 @@ export async function openWithFadeRecord(
   return frame;
 }
 
-/** Empties the frame folder, so that every run writes into the same state, and forgets the last arrival. */
+/**
+ * Empties the frame folder, so that every run writes into the same state, and forgets the last
+ * arrival. The folder itself stays, as when a host deletes a record's files: the screen's writers
+ * keep the folders they have opened.
+ */
 export async function clearFrames(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
-    await docs.removeEntry('MyNEWZuli', { recursive: true }).catch(() => {});
+    const folder = await docs.getDirectoryHandle('MyNEWZuli', { create: true });
+    const names: string[] = [];
+    for await (const name of folder.keys()) names.push(name);
+    await Promise.all(names.map((name) => folder.removeEntry(name).catch(() => {})));
     (window as unknown as BenchHostWindow).benchRecordAt = undefined;
   });
 }

@@ -36,7 +36,7 @@ const SILENCE_MS = 10_000;
 /** How long a worker may take to start and register the fonts of a session. */
 const BEGIN_MS = 5_000;
 /** Idle workers are let go after this long; exports in a row (and "try again") find them warm. */
-const IDLE_RELEASE_MS = 10_000;
+const IDLE_RELEASE_MS = 1500;
 
 /** Where the model's font file lies, by its family name (the font files' folder of the page). */
 export type FontFileOf = (family: string) => string;
