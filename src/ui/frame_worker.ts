@@ -25,7 +25,8 @@ const files = new OpfsFileStore();
 const writer = canWriteSync() ? new OpfsSyncWriter() : undefined;
 /** Families registered here, by their file. */
 const registered = new Map<string, string>();
-let session: { readonly id: number; readonly drawer: FrameDrawer; surface?: OffscreenSurface } | undefined;
+/** The export being drawn; a surface for each frame in flight, taken back once it is encoded. */
+let session: { readonly id: number; readonly drawer: FrameDrawer; readonly free: OffscreenSurface[] } | undefined;
 
 const nameOf = (error: unknown) => (error instanceof Error ? error.name : 'Error');
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -43,7 +44,7 @@ async function begin(m: Extract<ToFrameWorker, { type: 'begin' }>): Promise<void
     Messages.install(m.locale);
     if (m.fullLineBreaks) installLineBreaks(unicodeLineBreaks);
     if (m.font) await registerOnce(m.font);
-    session = { id: m.session, drawer: new FrameDrawer(m.parameters) };
+    session = { id: m.session, drawer: new FrameDrawer(m.parameters), free: [] };
     scope.postMessage({ type: 'begun', session: m.session });
   } catch (error) {
     scope.postMessage({ type: 'begun', session: m.session, error: messageOf(error) });
@@ -60,16 +61,17 @@ function draw(m: Extract<ToFrameWorker, { type: 'draw' }>): void {
     return;
   }
   let png: Promise<Uint8Array>;
+  let surface: OffscreenSurface | undefined;
   try {
-    s.surface = s.drawer.draw(m.k, s.surface);
-    png = s.surface.encodePng();
+    surface = s.drawer.draw(m.k, s.free.pop());
+    png = surface.encodePng();
   } catch (error) {
     fail(error);
     return;
   }
   void (async () => {
     try {
-      const bytes = await png;
+      const bytes = await png.finally(() => s.free.push(surface));
       if (m.path === undefined || !writer) {
         const buffer = bytes.buffer as ArrayBuffer;
         scope.postMessage({ type: 'bytes', id: m.id, bytes: buffer }, [buffer]);

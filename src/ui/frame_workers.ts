@@ -27,12 +27,15 @@ export function setFrameWorkers(start: FrameWorkerStart | undefined): void {
   startWorker = start;
 }
 
-/** Export workers: as many as the encoders of the page's own capture. */
+/** Export workers: each draws about 40 frames a second and holds some 15 MB while it lives. */
 const MAX_WORKERS = 6;
 /** Frames each worker holds at once: one being encoded and written while the next is drawn. */
 const FRAMES_PER_WORKER = 2;
-/** A worker that owes frames and says nothing for this long is taken as stopped. */
-const SILENCE_MS = 10_000;
+/**
+ * A worker that owes frames and says nothing for this long is taken as stopped (a frame takes tens
+ * of milliseconds; the largest frame a canvas holds, about a second on a slow phone).
+ */
+const SILENCE_MS = 4000;
 /** How long a worker may take to start and register the fonts of a session. */
 const BEGIN_MS = 5_000;
 /** Idle workers are let go after this long; exports in a row (and "try again") find them warm. */
@@ -114,13 +117,20 @@ class ExportWorker {
   /** Starts a session; resolves with whether this worker can draw its frames. */
   begin(session: number, start: SessionStart): Promise<boolean> {
     return new Promise((resolve) => {
-      const timer = setTimeout(() => this.stop('the export worker did not start in time'), BEGIN_MS);
+      if (!this.alive) {
+        resolve(false);
+        return;
+      }
+      const timer = setTimeout(() => {
+        this.stop('the export worker did not start in time');
+        resolve(false);
+      }, BEGIN_MS);
       this.begins.set(session, (error) => {
         clearTimeout(timer);
         if (error !== undefined) console.warn('an export worker cannot draw this export:', error);
         resolve(error === undefined && this.alive);
       });
-      if (this.alive) this.post({ type: 'begin', session, ...start });
+      this.post({ type: 'begin', session, ...start });
     });
   }
 
@@ -236,27 +246,52 @@ export async function openWorkerFrameEncoder(
     page.surface = page.drawer.draw(k, page.surface);
     await encodePngTo(page.surface, target);
   };
+  // Frames in flight: two per live worker; the rest wait their turn, in order.
+  let busy = 0;
+  const waiting: (() => void)[] = [];
+  const capacity = () => FRAMES_PER_WORKER * Math.max(1, drawing.filter((w) => w.alive).length);
+  const acquire = async () => {
+    while (busy >= capacity()) await new Promise<void>((resolve) => waiting.push(resolve));
+    busy++;
+  };
+  const release = () => {
+    busy--;
+    waiting.shift()?.();
+  };
   let closed = false;
+  /** Draws frame k in a worker, or on the page; the PNG's bytes where the worker did not store it. */
+  const encodeFrame = async (k: number, target: PngTarget): Promise<Uint8Array | undefined> => {
+    // A frame owed by a worker that stopped goes to another one, or to the page when none is left.
+    for (;;) {
+      const live = drawing.filter((w) => w.alive);
+      if (live.length === 0) {
+        await drawOnPage(k, target);
+        return undefined;
+      }
+      const worker = live.reduce((a, b) => (b.owed.size < a.owed.size ? b : a));
+      let answer: Awaited<ReturnType<ExportWorker['draw']>>;
+      try {
+        answer = await worker.draw(session, ++frameIds, k, target.privateFilePath);
+      } catch (error) {
+        if (!worker.alive) continue;
+        throw error;
+      }
+      return answer.type === 'bytes' ? new Uint8Array(answer.bytes) : undefined;
+    }
+  };
   return {
     framesInFlight: FRAMES_PER_WORKER * drawing.length,
     async encodeTo(time: Milliseconds, target: PngTarget) {
       if (closed) throw new Error('capture: the frame encoder is closed');
-      const k = Math.round(time / frameStep);
-      // A frame owed by a worker that stopped goes to another one, or to the page when none is left.
-      for (;;) {
-        const live = drawing.filter((w) => w.alive);
-        if (live.length === 0) return drawOnPage(k, target);
-        const worker = live.reduce((a, b) => (b.owed.size < a.owed.size ? b : a));
-        let answer: Awaited<ReturnType<ExportWorker['draw']>>;
-        try {
-          answer = await worker.draw(session, ++frameIds, k, target.privateFilePath);
-        } catch (error) {
-          if (!worker.alive) continue;
-          throw error;
-        }
-        if (answer.type === 'bytes') await target.write(new Uint8Array(answer.bytes));
-        return;
+      await acquire();
+      let bytes: Uint8Array | undefined;
+      try {
+        bytes = await encodeFrame(Math.round(time / frameStep), target);
+      } finally {
+        release();
       }
+      // The worker is free for the next frame while these bytes go where they belong (the host).
+      if (bytes) await target.write(bytes);
     },
     close() {
       if (closed) return;
