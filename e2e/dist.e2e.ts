@@ -66,9 +66,13 @@ test('the built screen draws and writes its export in its export workers', async
   const workers = watchExportWorkers(page);
   await page.goto(`${base}index.html?platform=web`);
   await page.locator('.custom-text-field textarea').fill('Shipped');
+  await page.getByRole('button', { name: 'animation', exact: true }).click();
+  await page.locator('[data-animation="81"]').click();
   await page.getByRole('button', { name: 'Sure' }).click();
-  await expect.poll(async () => (await listOpfsDirectory(page, '/documents/MyNEWZuli')).length).toBe(1);
-  const [name] = await listOpfsDirectory(page, '/documents/MyNEWZuli');
-  expect((await readOpfsFile(page, `/documents/MyNEWZuli/${name}`)).length).toBeGreaterThan(100);
+  // A fade over 2 s: 101 frames.
+  await expect.poll(async () => (await listOpfsDirectory(page, '/documents/MyNEWZuli')).length).toBe(101);
+  for (const name of await listOpfsDirectory(page, '/documents/MyNEWZuli')) {
+    expect((await readOpfsFile(page, `/documents/MyNEWZuli/${name}`)).length).toBeGreaterThan(100);
+  }
   expect(workers.drewInWorkers()).toBe(true);
 });

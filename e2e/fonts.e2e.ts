@@ -452,15 +452,20 @@ test('back closes the preset dialog and stays; with no dialog open, one back lea
   expect(page.url()).toBe(before);
 });
 
-test('a catalogue font is drawn in the export workers as on the page', async ({ browser }) => {
+test('a catalogue font is drawn in the export workers as on the page (the middle frame of a fade)', async ({
+  browser,
+}) => {
   const exportInFont3 = async (page: Page) => {
     const screen = await openScreen(page, catalogueBase([]));
     await typeText(screen, 'Marker');
     await tool(screen, 'font').click();
     await fontCell(screen, 3).click();
     await expect(fontCell(screen, 3)).toHaveAttribute('aria-pressed', 'true');
+    // An animation, which the workers draw (a still is drawn on the page).
+    await tool(screen, 'animation').click();
+    await screen.locator('[data-animation="81"]').click();
     await screen.getByRole('button', { name: 'Sure' }).click();
-    return ((await waitForRecord(page)).record.fileList as string[])[0] ?? '';
+    return ((await waitForRecord(page)).record.fileList as string[])[50] ?? '';
   };
   const inWorkers = await browser.newPage();
   const onPage = await browser.newPage();

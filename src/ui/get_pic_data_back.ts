@@ -130,10 +130,10 @@ async function exportFrames(run: ExportRun, context: ExportContext): Promise<Exp
   const view = captureTree(context.entry.create(model), model);
   const treatment = exportTreatment(view);
   const count = treatment.animated ? CutUtils.frameCount(treatment.length) + 1 : 1;
-  // The frames are drawn in workers where they can be, else on the page; the frame folder is
-  // readied meanwhile.
+  // An animation's frames are drawn in workers where they can be, else on the page; a still is
+  // drawn on the page, sooner than workers start. The frame folder is readied meanwhile.
   const openCapture = async (): Promise<FrameEncoder> => {
-    const inWorkers = await openWorkerFrameEncoder(model, box, fontFileOf);
+    const inWorkers = count > 1 ? await openWorkerFrameEncoder(model, box, fontFileOf) : undefined;
     if (!inWorkers) return CutUtils.openFrameEncoder(view, box, ms(model.cutSpaceTime.peek()));
     view.dispose();
     return inWorkers;
