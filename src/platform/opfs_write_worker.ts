@@ -2,6 +2,7 @@
  * A dedicated worker that writes whole files of the origin's private file system through sync
  * access handles, for pages whose browser has no `createWritable` (iOS before 26).
  */
+import { type CrossingError, crossingError } from './crossing_error';
 import { OpfsSyncWriter } from './opfs_sync_writer';
 
 /** One file to write, and its answer: done, or the error's name and message. */
@@ -11,8 +12,7 @@ export interface WriteRequest {
   readonly bytes: Uint8Array;
 }
 export type WriteAnswer =
-  | { readonly id: number; readonly ok: true }
-  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
+  { readonly id: number; readonly ok: true } | ({ readonly id: number; readonly ok: false } & CrossingError);
 
 const writer = new OpfsSyncWriter();
 const scope = self as unknown as {
@@ -27,9 +27,7 @@ scope.onmessage = (event) => {
     (error: unknown) => {
       // A folder deleted meanwhile must be looked up again on the next write.
       writer.forget();
-      // The name survives the crossing, so a full disk still reads as one.
-      const name = error instanceof Error ? error.name : 'Error';
-      scope.postMessage({ id, ok: false, name, message: String(error instanceof Error ? error.message : error) });
+      scope.postMessage({ id, ok: false, ...crossingError(error) });
     },
   );
 };

@@ -4,6 +4,7 @@
  * with the file's length only, so a frame's bytes never cross back to the page. Where this worker
  * cannot write files it answers with the bytes, and the page stores them.
  */
+import { type CrossingError, crossingError } from './crossing_error';
 import { canWriteSync, OpfsSyncWriter } from './opfs_sync_writer';
 
 export interface EncodeRequest {
@@ -17,7 +18,7 @@ export type EncodeAnswer =
   | { readonly id: number; readonly kind: 'bytes'; readonly bytes: ArrayBuffer }
   | { readonly id: number; readonly kind: 'written'; readonly length: number }
   /** The write failed: the error's name crosses too, so a full disk still reads as one. */
-  | { readonly id: number; readonly kind: 'notWritten'; readonly name: string; readonly message: string }
+  | ({ readonly id: number; readonly kind: 'notWritten' } & CrossingError)
   /** Encoding failed; this worker will not do better with the next picture. */
   | { readonly id: number; readonly kind: 'failed'; readonly message: string };
 
@@ -57,12 +58,6 @@ scope.onmessage = async ({ data: { id, bitmap, path } }) => {
     await writer.writeFile(path, new Uint8Array(bytes));
     scope.postMessage({ id, kind: 'written', length: bytes.byteLength });
   } catch (error) {
-    const name = error instanceof Error ? error.name : 'Error';
-    scope.postMessage({
-      id,
-      kind: 'notWritten',
-      name,
-      message: error instanceof Error ? error.message : String(error),
-    });
+    scope.postMessage({ id, kind: 'notWritten', ...crossingError(error) });
   }
 };

@@ -2,6 +2,7 @@
  * Whole-file writes handed to the write worker, for an OPFS store whose page cannot open writable
  * streams. The worker starts on the first write and stays for the page's life.
  */
+import { crossedError } from './crossing_error';
 import type { WholeFileWriter } from './opfs_file_store';
 import type { WriteAnswer, WriteRequest } from './opfs_write_worker';
 
@@ -23,7 +24,7 @@ export function workerFileWriter(start: () => Worker): WholeFileWriter {
       if (!waiting) return;
       pending.delete(answer.id);
       if (answer.ok) waiting.resolve();
-      else waiting.reject(Object.assign(new Error(answer.message), { name: answer.name }));
+      else waiting.reject(crossedError(answer));
     };
     // A worker that cannot load or dies fails what it owes; the next write starts a new one.
     w.onerror = () => failAll('the file writing worker stopped');

@@ -2,6 +2,7 @@
  * The messages between the page and its export workers. A session is one export: the page sends
  * the drawing parameters once, then frames to draw by number; each frame is answered once.
  */
+import type { CrossingError } from '../platform/crossing_error';
 import type { DrawingParameters } from './frame_drawer';
 
 /** A font the frames are drawn in: its family and its file in the origin's private file system. */
@@ -31,4 +32,4 @@ export type FromFrameWorker =
   | { readonly type: 'bytes'; readonly id: number; readonly bytes: ArrayBuffer }
   | { readonly type: 'written'; readonly id: number; readonly length: number }
   /** The frame was not drawn, encoded or written; the error's name crosses, so a full disk stays one. */
-  | { readonly type: 'failed'; readonly id: number; readonly name: string; readonly message: string };
+  | ({ readonly type: 'failed'; readonly id: number } & CrossingError);

@@ -5,6 +5,7 @@
  * from the same files the page registered.
  */
 import { Messages } from '../message';
+import { crossingError } from '../platform/crossing_error';
 import { fontFaceRegistrar } from '../platform/font_face_registrar';
 import { registerFont, setFontRegistrar } from '../platform/fonts';
 import type { OffscreenSurface } from '../platform/offscreen';
@@ -28,9 +29,6 @@ const registered = new Map<string, string>();
 /** The export being drawn; a surface for each frame in flight, taken back once it is encoded. */
 let session: { readonly id: number; readonly drawer: FrameDrawer; readonly free: OffscreenSurface[] } | undefined;
 
-const nameOf = (error: unknown) => (error instanceof Error ? error.name : 'Error');
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 async function registerOnce(font: FrameFont): Promise<void> {
   if (registered.get(font.family) === font.path) return;
   await registerFont(font.family, await files.readFile(font.path));
@@ -47,14 +45,13 @@ async function begin(m: Extract<ToFrameWorker, { type: 'begin' }>): Promise<void
     session = { id: m.session, drawer: new FrameDrawer(m.parameters), free: [] };
     scope.postMessage({ type: 'begun', session: m.session });
   } catch (error) {
-    scope.postMessage({ type: 'begun', session: m.session, error: messageOf(error) });
+    scope.postMessage({ type: 'begun', session: m.session, error: crossingError(error).message });
   }
 }
 
 /** Draws the frame now; encodes and writes it while the next frames are drawn. */
 function draw(m: Extract<ToFrameWorker, { type: 'draw' }>): void {
-  const fail = (error: unknown) =>
-    scope.postMessage({ type: 'failed', id: m.id, name: nameOf(error), message: messageOf(error) });
+  const fail = (error: unknown) => scope.postMessage({ type: 'failed', id: m.id, ...crossingError(error) });
   const s = session;
   if (s?.id !== m.session) {
     fail(new Error(`no drawing session ${m.session}`));

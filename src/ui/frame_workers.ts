@@ -9,6 +9,7 @@ import { snapshotOf } from '../controller/model_snapshot';
 import type { TextStyleController } from '../controller/text_style_controller';
 import type { FrameEncoder } from '../cut_utils';
 import { localeTag } from '../message';
+import { crossedError } from '../platform/crossing_error';
 import { isFontRegistered } from '../platform/fonts';
 import { encodePngTo, type OffscreenSurface, type PngTarget } from '../platform/offscreen';
 import { fullLineBreaks } from '../render/line_breaks';
@@ -83,7 +84,7 @@ class ExportWorker {
           this.owed.delete(m.id);
           return;
         case 'failed':
-          this.owed.get(m.id)?.reject(Object.assign(new Error(m.message), { name: m.name }));
+          this.owed.get(m.id)?.reject(crossedError(m));
           this.owed.delete(m.id);
       }
     };
