@@ -139,14 +139,42 @@ test.describe('animated export', () => {
     expect(calls.filter((c) => c.method === 'jumpToNative')).toHaveLength(1);
   });
 
-  test('on Android the frames are my_image0 … my_image10.png in the Android folder', async ({ page }) => {
+  test('on Android the frames are my_image0 … my_image10.png in the Android folder, replacing a longer export', async ({
+    page,
+  }) => {
     const screen = await openHost(page, { platform: 'android' });
+    const folder = ['external', 'quillet', 'loomtide', 'flutter_text'];
+    // What a longer export left: a frame 0 far larger than the new one, and a frame 40.
+    await page.evaluate(async (names) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const n of names) dir = await dir.getDirectoryHandle(n, { create: true });
+      for (const [name, size] of [
+        ['my_image0.png', 300_000],
+        ['my_image40.png', 10],
+      ] as const) {
+        const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await w.write(new Uint8Array(size).fill(0xff));
+        await w.close();
+      }
+    }, folder);
     const files = await exportRecord(page, screen, { animationType: wire.fade, animationDuration: '200' });
     expect(files).toEqual(
       Array.from({ length: 11 }, (_, n) => `/external/quillet/loomtide/flutter_text/my_image${n}.png`),
     );
     await expectAllWritten(page, screen, files);
     expect(await closeRequests(page)).toBe(1);
+    const onDisk = await page.evaluate(async (names) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const n of names) dir = await dir.getDirectoryHandle(n);
+      const listed: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) listed.push(name);
+      const first = new Uint8Array(await (await (await dir.getFileHandle('my_image0.png')).getFile()).arrayBuffer());
+      return { listed: listed.sort(), tail: new TextDecoder().decode(first.slice(-8, -4)), size: first.length };
+    }, folder);
+    expect(onDisk.listed).toEqual(files.map((f) => f.slice(f.lastIndexOf('/') + 1)).sort());
+    // The new frame's bytes end the file: nothing of the old one follows them.
+    expect(onDisk.tail).toBe('IEND');
+    expect(onDisk.size).toBeLessThan(300_000);
   });
 
   test('a kind without a view (code 129) gives one still picture of the text', async ({ page }) => {

@@ -15,9 +15,18 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+/** A frame folder readied for an export: its frames can be written now. */
+export interface PreparedFolder {
+  /** Settles once what earlier exports left is gone; the record waits for it. */
+  readonly cleaned: Promise<void>;
+}
+
 export interface FrameStore {
-  /** Readies `directory` for a new export. */
-  prepare(directory: string): Promise<void>;
+  /**
+   * Readies `directory` for a new export; `ours` tells the files that export will write, which
+   * stay where an earlier export left a file of the same name (the new frame replaces it).
+   */
+  prepare(directory: string, ours: (path: string) => boolean): Promise<PreparedFolder>;
   /**
    * Writes one frame's PNG at `path`; settles once the frame holds exactly these bytes, and fails
    * otherwise (the export then tries again or stops).
@@ -27,6 +36,16 @@ export interface FrameStore {
   target(path: string): PngTarget;
   /** Removes a frame of an export that stopped or was cancelled. */
   remove(path: string): Promise<void>;
+}
+
+/**
+ * A cleaning under way, awaited by the export before its record; an export that stops first leaves
+ * it to finish on its own, without an unhandled rejection.
+ */
+function settledLater(work: Promise<unknown>): PreparedFolder {
+  const cleaned = work.then(() => {});
+  cleaned.catch(() => {});
+  return { cleaned };
 }
 
 /** What an export leaves in a frame folder: its frames, and the swap files of writes cut short. */
@@ -56,18 +75,28 @@ export class OpfsFrameStore implements FrameStore {
     };
   }
 
-  async prepare(directory: string): Promise<void> {
+  async prepare(directory: string, ours: (path: string) => boolean): Promise<PreparedFolder> {
     // Missing frame folders would make every export fail, so the export makes them.
     await this.files.createDirectory(directory);
-    await this.removeLeftovers();
+    // Listed before the export writes anything, so no file listed is one of its new frames; removed
+    // while the frames are written, since removing a hundred files takes as long as writing them.
+    const leftovers = (await this.leftovers()).filter((path) => !ours(path));
+    return settledLater(Promise.all(leftovers.map((path) => this.files.deleteFile(path))));
+  }
+
+  /** The frames and swap files in the frame folders. */
+  private async leftovers(): Promise<string[]> {
+    const lists = await Promise.all(
+      this.folders.map(async (folder) =>
+        (await this.files.listFiles(folder)).filter((name) => exportLeftover.test(name)).map((n) => `${folder}/${n}`),
+      ),
+    );
+    return lists.flat();
   }
 
   /** Removes every frame and swap file from the frame folders. */
   async removeLeftovers(): Promise<void> {
-    for (const folder of this.folders) {
-      const names = (await this.files.listFiles(folder)).filter((name) => exportLeftover.test(name));
-      await Promise.all(names.map((name) => this.files.deleteFile(`${folder}/${name}`)));
-    }
+    await Promise.all((await this.leftovers()).map((path) => this.files.deleteFile(path)));
   }
 
   /**
@@ -118,8 +147,8 @@ export class HostFrameStore implements FrameStore {
   ) {}
 
   // The host prepares its own frame folders and creates what is missing when it writes.
-  prepare(): Promise<void> {
-    return this.clearPageFrames();
+  async prepare(): Promise<PreparedFolder> {
+    return settledLater(this.clearPageFrames());
   }
 
   target(path: string): PngTarget {

@@ -68,9 +68,12 @@ export class OpfsSyncWriter {
     try {
       const written = handle.write(bytes, { at: 0 });
       if (written !== bytes.byteLength) throw new Error(`wrote ${written} of ${bytes.byteLength} bytes of ${path}`);
-      // Cuts what an older, longer file left after the new bytes.
-      handle.truncate(bytes.byteLength);
-      const size = handle.getSize();
+      // Cuts what an older, longer file left after the new bytes (a new file has nothing after them).
+      let size = handle.getSize();
+      if (size > bytes.byteLength) {
+        handle.truncate(bytes.byteLength);
+        size = handle.getSize();
+      }
       if (size !== bytes.byteLength)
         throw new Error(`${path} holds ${size} bytes, not the ${bytes.byteLength} written`);
     } catch (error) {

@@ -24,6 +24,8 @@ class MemoryStore implements FileStore {
   private readonly writes = new Map<string, number>();
   /** When set, a write lands only after a timer, as on a slow disk; capture goes on meanwhile. */
   slowWrites = false;
+  /** When set, a removal lands only once `gate` opens, and fails for the paths `failing` names. */
+  slowDeletes: { readonly gate?: Promise<void>; readonly failing?: (path: string) => boolean } | undefined;
   private parent(path: string) {
     return path.slice(0, path.lastIndexOf('/')) || '/';
   }
@@ -58,6 +60,10 @@ class MemoryStore implements FileStore {
     return [...this.files.keys()].filter((p) => this.parent(p) === dir).map((p) => p.slice(dir.length + 1));
   }
   async deleteFile(path: string) {
+    if (this.slowDeletes) {
+      await (this.slowDeletes.gate ?? new Promise((r) => setTimeout(r, 20)));
+      if (this.slowDeletes.failing?.(path)) throw new Error(`${path} could not be removed`);
+    }
     this.files.delete(path);
   }
 }
@@ -319,6 +325,41 @@ describe('page store cleaning', () => {
     expect([...store.files.keys()].sort()).toEqual(
       [...run.fileList, '/documents/MyNEWZuli/notes.txt', '/support/ttf/3.ttf'].sort(),
     );
+  });
+
+  it('the leftovers are removed while the frames are written, and are gone before the record', async () => {
+    setPlatform('android');
+    const folder = '/external/quillet/loomtide/flutter_text';
+    await store.createDirectory(folder);
+    // An earlier, longer export: its frame 0 is replaced by the new one, its frame 150 removed.
+    store.files.set(`${folder}/my_image0.png`, new Uint8Array(100_000));
+    store.files.set(`${folder}/my_image150.png`, new Uint8Array(10));
+    let open = () => {};
+    store.slowDeletes = { gate: new Promise<void>((r) => (open = r)) };
+    const exported = runExport(model((m) => (m.animationType.value = MyFlutterAnimation.fade)));
+    // Every frame is written while the removal is held, and the record waits for it.
+    await vi.waitFor(() => expect(store.files.size).toBe(102), { timeout: 10_000 });
+    expect(host.record()).toBeUndefined();
+    open();
+    const run = await exported;
+    expect(run.fileList).toHaveLength(101);
+    expect(host.filesAtRecord).not.toContain(`${folder}/my_image150.png`);
+    expect(host.filesAtRecord.sort()).toEqual([...run.fileList].sort());
+    expect(store.files.get(`${folder}/my_image0.png`)?.slice(1, 4)).toEqual(new Uint8Array([80, 78, 71]));
+    expect(store.files.has(`${folder}/my_image150.png`)).toBe(false);
+  });
+
+  it('a leftover that cannot be removed stops the export: its frames are deleted, nothing is sent', async () => {
+    setPlatform('web');
+    await store.createDirectory('/documents/MyNEWZuli');
+    store.files.set('/documents/MyNEWZuli/1.png', new Uint8Array());
+    store.slowDeletes = { failing: (path) => path === '/documents/MyNEWZuli/1.png' };
+    const run = new ExportRun();
+    const outcome = await getPicDataBack(run, { model: model(), isFirst: () => false, entry: previewEntry });
+    expect(outcome.kind).toBe('failed');
+    expect([...store.files.keys()]).toEqual(['/documents/MyNEWZuli/1.png']);
+    expect(host.methods()).toEqual([]);
+    expect(run.fileList).toEqual([]);
   });
 
   it('"deleteFiles" removes frame files and refuses any other path before deleting anything', async () => {

@@ -39,6 +39,20 @@ export function framePath(android: boolean, n: number, micros: bigint): string {
   return android ? `${frameDirectory(true)}/my_image${n}.png` : `${frameDirectory(false)}/${micros}${n}.png`;
 }
 
+/**
+ * Whether `path` is one of the `count` frames of an export: only Android's names come again from
+ * one export to the next (elsewhere each name holds its export's time).
+ */
+export function isFrameOf(android: boolean, count: number): (path: string) => boolean {
+  if (!android) return () => false;
+  const prefix = `${frameDirectory(true)}/my_image`;
+  return (path) => {
+    if (!path.startsWith(prefix) || !path.endsWith('.png')) return false;
+    const n = path.slice(prefix.length, -'.png'.length);
+    return /^(0|[1-9]\d*)$/.test(n) && Number(n) < count;
+  };
+}
+
 /** The current time in whole microseconds since the Unix epoch. */
 export function nowMicros(): bigint {
   return BigInt(Math.round((performance.timeOrigin + performance.now()) * 1000));
@@ -131,19 +145,24 @@ async function exportFrames(run: ExportRun, context: ExportContext): Promise<Exp
   const treatment = exportTreatment(view);
   const count = treatment.animated ? CutUtils.frameCount(treatment.length) + 1 : 1;
   // An animation's frames are drawn in workers where they can be, else on the page; a still is
-  // drawn on the page, sooner than workers start. The frame folder is readied meanwhile.
+  // drawn on the page, sooner than workers start. The frame folder is readied meanwhile, and what
+  // earlier exports left in it goes while the frames are written.
   const openCapture = async (): Promise<FrameEncoder> => {
     const inWorkers = count > 1 ? await openWorkerFrameEncoder(model, box, fontFileOf) : undefined;
     if (!inWorkers) return CutUtils.openFrameEncoder(view, box, ms(model.cutSpaceTime.peek()));
     view.dispose();
     return inWorkers;
   };
-  const [prepared, opened] = await Promise.allSettled([store.prepare(frameDirectory(android)), openCapture()]);
+  const [prepared, opened] = await Promise.allSettled([
+    store.prepare(frameDirectory(android), isFrameOf(android, count)),
+    openCapture(),
+  ]);
   if (prepared.status === 'rejected' || opened.status === 'rejected') {
     if (opened.status === 'fulfilled') opened.value.close();
     return failed(prepared.status === 'rejected' ? prepared.reason : (opened as PromiseRejectedResult).reason);
   }
   const encoder = opened.value;
+  const { cleaned } = prepared.value;
   if (run.signal.aborted) {
     encoder.close();
     return { kind: 'cancelled' };
@@ -176,6 +195,13 @@ async function exportFrames(run: ExportRun, context: ExportContext): Promise<Exp
     return failed(error);
   } finally {
     encoder.close();
+  }
+  try {
+    await cleaned;
+  } catch (error) {
+    run.fileList.length = 0;
+    await Promise.all(files.map((path) => store.remove(path).catch(() => {})));
+    return failed(error);
   }
   if (run.signal.aborted) {
     await Promise.all(files.map((path) => store.remove(path).catch(() => {})));
