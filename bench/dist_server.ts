@@ -3,7 +3,7 @@
 // it. Shared by the benchmarks that measure the shipped build rather than the dev server.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { servicePorts } from '../scripts/ports.mjs';
@@ -35,43 +35,56 @@ export function brotliSize(bytes: Uint8Array): number {
   return brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 }
 
+/** Packed bodies of the files served, by path: brotli and gzip at their highest levels. */
+const packedCache = new Map<string, { br: Buffer; gz: Buffer }>();
+
+/**
+ * Answers `req` with the file of `dir` it names, as a web host serves a build (compressed, hashed
+ * assets cached); false, with nothing sent, when `dir` has no such file.
+ */
+export function serveDistFile(dir: string, req: IncomingMessage, res: ServerResponse): boolean {
+  const url = new URL(req.url ?? '/', 'http://localhost');
+  const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
+  let file = join(dir, rel);
+  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+  if (!file.startsWith(dir) || !existsSync(file)) return false;
+  const ext = extname(file);
+  const body = readFileSync(file);
+  const headers: Record<string, string> = {
+    'content-type': types[ext] ?? 'application/octet-stream',
+    // Vite names every asset by its content hash, so only the page itself needs revalidating.
+    'cache-control': rel.includes('assets') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    vary: 'accept-encoding',
+  };
+  const accepts = String(req.headers['accept-encoding'] ?? '');
+  if (compressible.has(ext) && /\b(br|gzip)\b/.test(accepts)) {
+    let packed = packedCache.get(file);
+    if (!packed) {
+      packed = {
+        br: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        gz: gzipSync(body, { level: 9 }),
+      };
+      packedCache.set(file, packed);
+    }
+    const br = /\bbr\b/.test(accepts);
+    headers['content-encoding'] = br ? 'br' : 'gzip';
+    res.writeHead(200, headers).end(br ? packed.br : packed.gz);
+    return true;
+  }
+  res.writeHead(200, headers).end(body);
+  return true;
+}
+
 /** Serves `dir` on 127.0.0.1:`port`; resolves once it listens. */
 export function serveDist(dir: string, port: number): Promise<Server> {
-  const cache = new Map<string, { br: Buffer; gz: Buffer }>();
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dir, rel);
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    const ext = extname(file);
-    const body = readFileSync(file);
-    const headers: Record<string, string> = {
-      'content-type': types[ext] ?? 'application/octet-stream',
-      // Vite names every asset by its content hash, so only the page itself needs revalidating.
-      'cache-control': rel.includes('assets') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      vary: 'accept-encoding',
-    };
-    const accepts = String(req.headers['accept-encoding'] ?? '');
-    if (compressible.has(ext) && /\b(br|gzip)\b/.test(accepts)) {
-      let packed = cache.get(file);
-      if (!packed) {
-        packed = {
-          br: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-          gz: gzipSync(body, { level: 9 }),
-        };
-        cache.set(file, packed);
-      }
-      const br = /\bbr\b/.test(accepts);
-      headers['content-encoding'] = br ? 'br' : 'gzip';
-      res.writeHead(200, headers).end(br ? packed.br : packed.gz);
-      return;
-    }
-    res.writeHead(200, headers).end(body);
+    if (!serveDistFile(dir, req, res)) res.writeHead(404).end();
   });
+  return listening(server, port);
+}
+
+/** Resolves with `server` once it listens on 127.0.0.1:`port`. */
+export function listening(server: Server, port: number): Promise<Server> {
   return new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () => ok(server));

@@ -1,6 +1,6 @@
 /**
- * Animated export in Chromium at phone size (390 × 844, DPR 3) through the real screen inside the
- * reference host, timed from the click on confirm to the host's receipt of "jumpToNative"; beside it
+ * Animated export in Chromium at phone size (390 × 844, DPR 3) through the built screen (`dist/`,
+ * served as a web host serves it) inside the reference host, timed from the click on confirm to the host's receipt of "jumpToNative"; beside it
  * the baselines, measured in the screen's own page in the same run on the frames that export wrote:
  * the naive real-time capture (a frame every 20 ms, encoded on the page) and the encode floor (the
  * frames already drawn, encoded by four workers; and with each worker writing its files).
@@ -415,7 +415,7 @@ async function part<T>(
 
 async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium';
-  const services = await startServices();
+  const services = await startServices({ builtScreen: true });
   const { chromium } = await import('playwright-core');
   const launch = () => chromium.launch({ executablePath, args: ['--disable-gpu'] });
   const browser = await launch();

@@ -81,4 +81,28 @@ test.describe('frames drawn in the export workers', () => {
     for (const path of files) expect((await readOpfsFile(page, path)).length).toBeGreaterThan(100);
     expect((await hostCalls(page)).filter((c) => c.method === 'jumpToNative')).toHaveLength(1);
   });
+
+  test('pressing confirm on an animation starts the export workers; they go again when no export follows', async ({
+    page,
+  }) => {
+    const started: { url: string; closed: boolean }[] = [];
+    page.on('worker', (w) => {
+      const entry = { url: w.url(), closed: false };
+      started.push(entry);
+      w.on('close', () => (entry.closed = true));
+    });
+    const screen = await openHost(page);
+    await sendHostMessage(page, styledRecordJson({ animationType: '11', animationDuration: '400' }));
+    await expect.poll(async () => (await hostReplies(page)).length).toBe(1);
+    const frameWorkers = () => started.filter((w) => w.url.includes('frame_worker'));
+    expect(frameWorkers()).toHaveLength(0);
+    await screen.getByRole('button', { name: 'Sure' }).hover();
+    await page.mouse.down();
+    await expect.poll(() => frameWorkers().length).toBeGreaterThan(0);
+    // The press ends away from the button: no click, no export.
+    await page.mouse.move(5, 5);
+    await page.mouse.up();
+    await expect.poll(() => frameWorkers().every((w) => w.closed), { timeout: 10_000 }).toBe(true);
+    expect((await hostCalls(page)).filter((c) => c.method === 'jumpToNative')).toHaveLength(0);
+  });
 });

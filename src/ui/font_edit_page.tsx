@@ -12,6 +12,7 @@ import { storageAvailable } from '../platform/files';
 import { fontEpoch } from '../platform/fonts';
 import { keyboardInset } from '../platform/keyboard_inset';
 import { ChannelUtils } from '../utils/channel_utils';
+import { MyFlutterAnimation } from '../utils/my_flutter_animation';
 import { installAnnouncer } from '../widget/announcer';
 import { CustomTextField, type TextFieldHandle } from '../widget/custom_text_field';
 import { installDialogBack } from '../widget/dialog_stack';
@@ -21,6 +22,7 @@ import { TabBarWidget, type ToolIndex } from '../widget/tab_bar_widget';
 import type { PreviewViewEntry } from '../widget/text_view';
 import { TitleLayout } from '../widget/title_layout';
 import { ExportSession } from './export_session';
+import { warmFrameWorkers } from './frame_workers';
 import { type HostMessageTarget, handleHostMessage } from './receive_message';
 
 /** Analytics value of each tool, in tool order; sent in Chinese whatever the interface language. */
@@ -207,6 +209,11 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
     this.#exports = this.#exports.then(() => this.getPicDataBack().done);
   };
 
+  /** An animation's frames are drawn in the export workers: they start as confirm is pressed. */
+  readonly readyExport = (): void => {
+    if (this.model.animationType.peek() !== MyFlutterAnimation.none) warmFrameWorkers();
+  };
+
   /** Opens the export's dialog and starts the export; see `ExportSession`. */
   getPicDataBack(): ExportSession {
     const session = new ExportSession({
@@ -223,7 +230,12 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
       <div class="font-edit-page" ref={this.root}>
         <div class="status-bar" />
         <SavingUnavailable />
-        <TitleLayout onConfirm={this.confirm} onBack={this.dismiss} nothingToConfirm={this.nothingToConfirm} />
+        <TitleLayout
+          onConfirm={this.confirm}
+          onConfirmPress={this.readyExport}
+          onBack={this.dismiss}
+          nothingToConfirm={this.nothingToConfirm}
+        />
         <main class="font-edit-page__main">
           <Preview page={this} />
           <CustomTextField textFieldKey={this.textFieldKey} />

@@ -165,6 +165,17 @@ class ExportWorkers {
     return this.workers.filter((w) => w.alive);
   }
 
+  /** Lets the workers go unless a session opens within the idle time. */
+  idleNow(): void {
+    if (this.open > 0) return;
+    clearTimeout(this.idle);
+    this.idle = setTimeout(() => {
+      if (this.open > 0) return;
+      this.released = true;
+      for (const w of this.workers) w.stop('released');
+    }, IDLE_RELEASE_MS);
+  }
+
   opened(): void {
     this.open++;
     clearTimeout(this.idle);
@@ -179,11 +190,7 @@ class ExportWorkers {
     if (this.open > 0) return;
     clearInterval(this.watch);
     this.watch = undefined;
-    this.idle = setTimeout(() => {
-      if (this.open > 0) return;
-      this.released = true;
-      for (const w of this.workers) w.stop('released');
-    }, IDLE_RELEASE_MS);
+    this.idleNow();
   }
 }
 
@@ -203,6 +210,15 @@ function exportWorkers(): ExportWorkers | undefined {
     }
   }
   return pool;
+}
+
+/**
+ * Starts the export workers ahead of an export about to begin (confirm is being pressed), so that
+ * they load while the press ends; they go again if no export comes.
+ */
+export function warmFrameWorkers(): void {
+  const workers = exportWorkers();
+  if (workers && workers.open === 0) workers.idleNow();
 }
 
 let sessions = 0;

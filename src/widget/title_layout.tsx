@@ -3,6 +3,8 @@ import { tr } from '../message';
 
 export interface TitleLayoutProps {
   onConfirm: () => void;
+  /** Confirm is being pressed: its click is a moment away. */
+  onConfirmPress?: () => void;
   onBack: () => void;
   /** Whether there is nothing to confirm yet (an empty text). */
   nothingToConfirm: ReadonlySignal<boolean>;
@@ -12,7 +14,7 @@ export interface TitleLayoutProps {
  * The black title bar: return icon on the left, confirm button on the right, the title centred.
  * Both buttons fill the bar's height, so each touch area is at least 44 px square around its look.
  */
-export function TitleLayout({ onConfirm, onBack, nothingToConfirm }: TitleLayoutProps) {
+export function TitleLayout({ onConfirm, onConfirmPress, onBack, nothingToConfirm }: TitleLayoutProps) {
   const confirm = tr('confirm');
   // Still focusable while it cannot act, so a screen reader can say why.
   const blocked = nothingToConfirm.value;
@@ -29,6 +31,7 @@ export function TitleLayout({ onConfirm, onBack, nothingToConfirm }: TitleLayout
           aria-disabled={blocked ? 'true' : undefined}
           aria-describedby={blocked ? 'title-layout-confirm-why' : undefined}
           onClick={blocked ? undefined : onConfirm}
+          onPointerDown={blocked ? undefined : onConfirmPress}
         >
           <span class="title-layout-confirm__pill">
             <img src="assets/icon_right_sure.png" alt="" />
