@@ -24,7 +24,7 @@ function crankedLoop() {
 }
 
 describe('the thumbnails frame loop', () => {
-  it('asks the browser for one frame for all thumbnails and calls each with the clock', () => {
+  it('asks the browser for one frame for all thumbnails; each draws at once, then every other frame in turn', () => {
     const { loop, step, requests } = crankedLoop();
     const seen: string[] = [];
     loop.start({} as Element, (now) => seen.push(`a${now}`));
@@ -32,8 +32,12 @@ describe('the thumbnails frame loop', () => {
     expect(requests()).toBe(1);
     step(16);
     step(33);
-    expect(seen).toEqual(['a16', 'b16', 'a33', 'b33']);
-    expect(requests()).toBe(3);
+    step(50);
+    loop.start({} as Element, (now) => seen.push(`c${now}`));
+    step(66);
+    step(83);
+    expect(seen).toEqual(['a16', 'b16', 'b33', 'a50', 'b66', 'c66', 'a83', 'c83']);
+    expect(requests()).toBe(6);
   });
 
   it('stops asking once the last thumbnail has gone, and a stopped one gets no frame', () => {
@@ -61,6 +65,7 @@ describe('the thumbnails frame loop', () => {
       loop.start({} as Element, (now) => seen.push(now));
       step(16);
       step(33);
+      step(50);
     } finally {
       console.error = error;
     }

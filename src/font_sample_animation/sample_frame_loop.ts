@@ -1,7 +1,9 @@
 /**
  * The one frame loop of the animation strip's thumbnails: a single animation frame request a frame
  * for all of them, and a thumbnail scrolled out of sight (or in a hidden panel) gets no frames at
- * all. A thumbnail is told the frame clock and draws only if its picture changed.
+ * all. A thumbnail is told the frame clock and draws only if its picture changed. Neighbours take
+ * turns, each drawing every other frame (30 a second on a 60 Hz screen): every canvas drawn costs
+ * the page its hand-over to the compositor, and the preview beside the strip comes first.
  */
 export type FrameCallback = (now: number) => void;
 
@@ -10,6 +12,10 @@ interface Subscriber {
   readonly frame: FrameCallback;
   /** Unknown until the first report: drawn meanwhile, so a first picture never waits. */
   visible: boolean;
+  /** The frames it draws: even or odd ones. */
+  readonly turn: number;
+  /** Whether it has had its first frame, which comes at once whatever its turn. */
+  started: boolean;
 }
 
 export class SampleFrameLoop {
@@ -17,6 +23,8 @@ export class SampleFrameLoop {
   private readonly byElement = new Map<Element, Subscriber>();
   private observer: IntersectionObserver | undefined;
   private raf = 0;
+  private frames = 0;
+  private turns = 0;
 
   constructor(
     private readonly requestFrame: (callback: FrameRequestCallback) => number = (c) => requestAnimationFrame(c),
@@ -25,7 +33,7 @@ export class SampleFrameLoop {
 
   /** Calls `frame` on every frame while `element` shows; returns the function that stops it. */
   start(element: Element, frame: FrameCallback): () => void {
-    const subscriber: Subscriber = { element, frame, visible: true };
+    const subscriber: Subscriber = { element, frame, visible: true, turn: this.turns++ % 2, started: false };
     this.subscribers.add(subscriber);
     this.byElement.set(element, subscriber);
     this.observe(element);
@@ -64,10 +72,13 @@ export class SampleFrameLoop {
 
   private readonly tick = (now: number): void => {
     this.raf = 0;
+    const turn = this.frames++ % 2;
     let anyVisible = false;
     for (const s of [...this.subscribers]) {
       if (!s.visible) continue;
       anyVisible = true;
+      if (s.started && s.turn !== turn) continue;
+      s.started = true;
       try {
         s.frame(now);
       } catch (error) {

@@ -23,8 +23,10 @@ export interface PreparedFolder {
 
 export interface FrameStore {
   /**
-   * Readies `directory` for a new export; `ours` tells the files that export will write, which
-   * stay where an earlier export left a file of the same name (the new frame replaces it).
+   * Readies `directory` for a new export, whose frames may be written once this resolves. What
+   * earlier exports left is removed meanwhile, except the files `ours` claims (asked once they are
+   * listed): the new export's own frames, and those of its names an earlier export left, which the
+   * new frames replace.
    */
   prepare(directory: string, ours: (path: string) => boolean): Promise<PreparedFolder>;
   /**
@@ -78,10 +80,14 @@ export class OpfsFrameStore implements FrameStore {
   async prepare(directory: string, ours: (path: string) => boolean): Promise<PreparedFolder> {
     // Missing frame folders would make every export fail, so the export makes them.
     await this.files.createDirectory(directory);
-    // Listed before the export writes anything, so no file listed is one of its new frames; removed
-    // while the frames are written, since removing a hundred files takes as long as writing them.
-    const leftovers = (await this.leftovers()).filter((path) => !ours(path));
-    return settledLater(Promise.all(leftovers.map((path) => this.files.deleteFile(path))));
+    // Listed and removed while the frames are written: a hundred round trips to the file system,
+    // which on a slow phone take longer than the frames.
+    return settledLater(
+      (async () => {
+        const leftovers = (await this.leftovers()).filter((path) => !ours(path));
+        await Promise.all(leftovers.map((path) => this.files.deleteFile(path)));
+      })(),
+    );
   }
 
   /** The frames and swap files in the frame folders. */

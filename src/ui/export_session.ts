@@ -12,6 +12,9 @@ import { type ExportDialog, showExportDialog } from '../widget/export_dialog';
 import type { PreviewViewEntry } from '../widget/text_view';
 import { type ExportFailure, type ExportOutcome, ExportRun, getPicDataBack } from './get_pic_data_back';
 
+/** How often the dialog's count of frames written moves. */
+const PROGRESS_MS = 150;
+
 /** The message of each failure, and whether trying again may help. */
 const failureMessages: { readonly [F in ExportFailure]: { readonly message: string; readonly retry: boolean } } = {
   diskFull: { message: 'stickerNotSavedFull', retry: true },
@@ -75,17 +78,20 @@ export class ExportSession {
     const dialog = this.#dialog;
     if (dialog) dialog.state.value = { kind: 'running', written: 0, total: 1 };
     exportHold.value = true;
-    // The count shown moves once a screen frame, however many frames were written meanwhile.
+    // The count shown moves a few times a second, however many frames were written meanwhile:
+    // each change costs the page a frame of its own, handing every canvas over to the compositor
+    // again, while the frames are drawn elsewhere.
     let shown: number | undefined;
     const show = (written: number, total: number) => {
       const first = shown === undefined;
       shown = written;
       if (!first) return;
-      requestAnimationFrame(() => {
-        if (dialog && this.#run === run && shown !== undefined)
+      setTimeout(() => {
+        // A count due after the try ended must not cover its outcome.
+        if (dialog && this.#run === run && run.running && shown !== undefined)
           dialog.state.value = { kind: 'running', written: shown, total };
         shown = undefined;
-      });
+      }, PROGRESS_MS);
     };
     getPicDataBack(run, {
       model: this.context.model,

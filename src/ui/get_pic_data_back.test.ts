@@ -56,7 +56,10 @@ class MemoryStore implements FileStore {
     throw new Error('not used');
   }
   async rename() {}
+  /** When set, a folder is listed only once the gate opens, as on a slow file system. */
+  listGate: Promise<void> | undefined;
   async listFiles(dir: string) {
+    await this.listGate;
     return [...this.files.keys()].filter((p) => this.parent(p) === dir).map((p) => p.slice(dir.length + 1));
   }
   async deleteFile(path: string) {
@@ -347,6 +350,20 @@ describe('page store cleaning', () => {
     expect(host.filesAtRecord.sort()).toEqual([...run.fileList].sort());
     expect(store.files.get(`${folder}/my_image0.png`)?.slice(1, 4)).toEqual(new Uint8Array([80, 78, 71]));
     expect(store.files.has(`${folder}/my_image150.png`)).toBe(false);
+  });
+
+  it('a folder listed after the new frames were written loses only what earlier exports left', async () => {
+    setPlatform('web');
+    await store.createDirectory('/documents/MyNEWZuli');
+    store.files.set('/documents/MyNEWZuli/1.png', new Uint8Array());
+    let open = () => {};
+    store.listGate = new Promise<void>((r) => (open = r));
+    const exported = runExport(model((m) => (m.animationType.value = MyFlutterAnimation.fade)));
+    await vi.waitFor(() => expect(store.files.size).toBe(102), { timeout: 10_000 });
+    open();
+    const run = await exported;
+    expect(host.filesAtRecord.sort()).toEqual([...run.fileList].sort());
+    expect([...store.files.keys()].sort()).toEqual([...run.fileList].sort());
   });
 
   it('a leftover that cannot be removed stops the export: its frames are deleted, nothing is sent', async () => {

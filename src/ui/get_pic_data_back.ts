@@ -153,8 +153,13 @@ async function exportFrames(run: ExportRun, context: ExportContext): Promise<Exp
     view.dispose();
     return inWorkers;
   };
+  // A file is this export's when it bears one of its names: listed after its frames began, the
+  // folder may hold some of them already (each frame's name is noted before its file is made).
+  const reused = isFrameOf(android, count);
+  let begun: Set<string> | undefined;
+  const ours = (path: string) => reused(path) || (begun ??= new Set(run.fileList)).has(path);
   const [prepared, opened] = await Promise.allSettled([
-    store.prepare(frameDirectory(android), isFrameOf(android, count)),
+    store.prepare(frameDirectory(android), ours),
     openCapture(),
   ]);
   if (prepared.status === 'rejected' || opened.status === 'rejected') {
