@@ -13,7 +13,11 @@
  * forced), against the start; the default new text's export as a user makes it; and the fade with
  * the frames handed to the host. `BENCH_PASSES=N` sets the runs of the repeated figures.
  */
-import type { Browser, CDPSession } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 import { type Services, startServices } from './bench_support';
 import { applyRecord, ExportFailed, type HostPage, oneExport, openHost, typeText } from './export_host';
 import { browserProcesses, type PssSample, samplePss, sampleWhile } from './export_memory';
@@ -94,8 +98,18 @@ function checkFrames(files: readonly string[], expected: number, what: string): 
   if (files.length !== expected) throw new Error(`${what}: the record lists ${files.length} files, not ${expected}`);
 }
 
-async function newHost(browser: Browser, services: Services, record: string | undefined, keepRecord = true) {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+/**
+ * A browser with a profile of its own on disk, at phone size: its pages' private file system is
+ * files on disk, as in a phone's web view (a fresh context without a profile keeps those files in
+ * the browser process's memory, where they would count as the export's memory).
+ */
+interface PhoneBrowser {
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+async function newHost(browser: PhoneBrowser, services: Services, record: string | undefined, keepRecord = true) {
+  const page = await browser.newPage();
   return openHost(page, services.ports, { fileStore: 'opfs', keepRecord, record });
 }
 
@@ -105,7 +119,7 @@ interface FadeAtFullSpeed {
   readonly floorWrites: number;
 }
 
-async function fadeFigures(browser: Browser, services: Services): Promise<FadeAtFullSpeed> {
+async function fadeFigures(browser: PhoneBrowser, services: Services): Promise<FadeAtFullSpeed> {
   const cold: number[] = [];
   let host: HostPage | undefined;
   for (let i = 0; i < COLD_LOADS; i++) {
@@ -166,7 +180,7 @@ async function fadeFigures(browser: Browser, services: Services): Promise<FadeAt
   return { warm: w, floorWrites };
 }
 
-async function longFigures(browser: Browser, services: Services): Promise<void> {
+async function longFigures(browser: PhoneBrowser, services: Services): Promise<void> {
   const host = await newHost(browser, services, LONG_RECORD);
   const times: number[] = [];
   let files: readonly string[] = [];
@@ -189,7 +203,7 @@ async function longFigures(browser: Browser, services: Services): Promise<void> 
   });
 }
 
-async function throttledFigure(browser: Browser, services: Services, fade?: FadeAtFullSpeed): Promise<void> {
+async function throttledFigure(browser: PhoneBrowser, services: Services, fade?: FadeAtFullSpeed): Promise<void> {
   const host = await newHost(browser, services, FADE_RECORD);
   const cdp = await host.page.context().newCDPSession(host.page);
   await oneExport(host);
@@ -220,7 +234,7 @@ async function throttledFigure(browser: Browser, services: Services, fade?: Fade
  * information. An export that stops (its dialog says why) or never ends is shown as such and
  * counted, and one that never ends leaves the page for a fresh one.
  */
-async function kindTable(browser: Browser, services: Services): Promise<void> {
+async function kindTable(browser: PhoneBrowser, services: Services): Promise<void> {
   let host = await newHost(browser, services, FADE_RECORD);
   const failures: string[] = [];
   console.log(`every kind, one export each (ms, frames; the kinds of a fixed length keep it):`);
@@ -296,7 +310,7 @@ async function memoryAround(host: HostPage, cdp: CDPSession, work: () => Promise
  * loaded and settled, then the export; in the last round also the naive capture of the same frames,
  * measured from its own start.
  */
-async function memoryFigures(launch: () => Promise<Browser>, services: Services): Promise<void> {
+async function memoryFigures(launch: () => Promise<PhoneBrowser>, services: Services): Promise<void> {
   if (process.platform !== 'linux') {
     notMeasured({ name: 'memory peak during a 301-frame export', unit: 'MB', target: targets.peakMb }, 'no /proc');
     return;
@@ -356,7 +370,7 @@ function reportMemory(rounds: readonly MemoryRound[], naive: MemoryRound): void 
   });
 }
 
-async function newTextFigure(browser: Browser, services: Services): Promise<void> {
+async function newTextFigure(browser: PhoneBrowser, services: Services): Promise<void> {
   const times: number[] = [];
   let frames = 0;
   for (let i = 0; i < COLD_LOADS; i++) {
@@ -375,8 +389,8 @@ async function newTextFigure(browser: Browser, services: Services): Promise<void
   });
 }
 
-async function hostStoreFigure(browser: Browser, services: Services): Promise<void> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+async function hostStoreFigure(browser: PhoneBrowser, services: Services): Promise<void> {
+  const page = await browser.newPage();
   const host = await openHost(page, services.ports, { fileStore: 'host', keepRecord: false, record: FADE_RECORD });
   await oneExport(host);
   const times: number[] = [];
@@ -417,10 +431,26 @@ async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium';
   const services = await startServices({ builtScreen: true });
   const { chromium } = await import('playwright-core');
-  const launch = () => chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  const launch = async (): Promise<PhoneBrowser> => {
+    const profile = mkdtempSync(join(tmpdir(), 'export-bench-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      args: ['--disable-gpu'],
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+    });
+    return {
+      newPage: () => context.newPage(),
+      close: async () => {
+        await context.close();
+        rmSync(profile, { recursive: true, force: true });
+      },
+    };
+  };
   const browser = await launch();
   try {
-    console.log(`Chromium ${browser.version()}, 390 × 844 at DPR 3`);
+    const version = execFileSync(executablePath, ['--version'], { encoding: 'utf8' }).trim();
+    console.log(`${version}, 390 × 844 at DPR 3, each browser with a profile of its own on disk`);
     const fade = await part(`fade ${FADE_FRAMES} frames`, targets.fadeMs, 'ms', () => fadeFigures(browser, services));
     await part(`${LONG_FRAMES} frames`, targets.longMs, 'ms', () => longFigures(browser, services));
     await part(`fade at ${THROTTLE}×`, targets.throttledMs, 'ms', () => throttledFigure(browser, services, fade));
