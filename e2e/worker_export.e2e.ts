@@ -94,7 +94,7 @@ test.describe('frames drawn in the export workers', () => {
     const screen = await openHost(page);
     await sendHostMessage(page, styledRecordJson({ animationType: '11', animationDuration: '400' }));
     await expect.poll(async () => (await hostReplies(page)).length).toBe(1);
-    const frameWorkers = () => started.filter((w) => w.url.includes('frame_worker'));
+    const frameWorkers = () => started.filter((w) => w.url.includes('/src/ui/frame_worker'));
     expect(frameWorkers()).toHaveLength(0);
     await screen.getByRole('button', { name: 'Sure' }).hover();
     await page.mouse.down();
@@ -104,5 +104,22 @@ test.describe('frames drawn in the export workers', () => {
     await page.mouse.up();
     await expect.poll(() => frameWorkers().every((w) => w.closed), { timeout: 10_000 }).toBe(true);
     expect((await hostCalls(page)).filter((c) => c.method === 'jumpToNative')).toHaveLength(0);
+  });
+
+  test('when an export ends all but two export workers go at once, those two a moment later', async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 8 }));
+    const open = new Set<object>();
+    let started = 0;
+    page.on('worker', (w) => {
+      if (!w.url().includes('/src/ui/frame_worker')) return;
+      started++;
+      open.add(w);
+      w.on('close', () => open.delete(w));
+    });
+    const { files } = await exportOn(page, { animationType: '11', animationDuration: '400' });
+    expect(files).toHaveLength(21);
+    expect(started).toBe(6);
+    await expect.poll(() => open.size, { timeout: 1000 }).toBeLessThanOrEqual(2);
+    await expect.poll(() => open.size, { timeout: 10_000 }).toBe(0);
   });
 });

@@ -7,7 +7,7 @@
  */
 import { snapshotOf } from '../controller/model_snapshot';
 import type { TextStyleController } from '../controller/text_style_controller';
-import type { FrameEncoder } from '../cut_utils';
+import { CutUtils, type FrameEncoder, framesInFlight } from '../cut_utils';
 import { localeTag } from '../message';
 import { crossedError } from '../platform/crossing_error';
 import { isFontRegistered } from '../platform/fonts';
@@ -39,7 +39,12 @@ const FRAMES_PER_WORKER = 2;
 const SILENCE_MS = 4000;
 /** How long a worker may take to start and register the fonts of a session. */
 const BEGIN_MS = 5_000;
-/** Idle workers are let go after this long; exports in a row (and "try again") find them warm. */
+/**
+ * When an export ends, all but this many workers are let go at once, and these after
+ * `IDLE_RELEASE_MS`: exports in a row (and "try again") start drawing in them at once, about 15 MB
+ * kept for a moment, while the others start again beside them.
+ */
+const KEPT_WARM = 2;
 const IDLE_RELEASE_MS = 1500;
 
 /** Where the model's font file lies, by its family name (the font files' folder of the page). */
@@ -150,28 +155,37 @@ class ExportWorker {
 }
 
 class ExportWorkers {
-  readonly workers: ExportWorker[];
+  workers: ExportWorker[] = [];
   private idle: ReturnType<typeof setTimeout> | undefined;
   private watch: ReturnType<typeof setInterval> | undefined;
-  released = false;
   /** Sessions open now. */
   open = 0;
 
-  constructor(size: number, start: FrameWorkerStart) {
-    this.workers = Array.from({ length: size }, () => new ExportWorker(start()));
+  constructor(
+    readonly size: number,
+    private readonly start: FrameWorkerStart,
+    wanted: number,
+  ) {
+    this.topUp(wanted);
   }
 
   get alive(): ExportWorker[] {
     return this.workers.filter((w) => w.alive);
   }
 
-  /** Lets the workers go unless a session opens within the idle time. */
-  idleNow(): void {
+  /** Starts workers where some were let go or stopped, up to `wanted` (at most the pool's size). */
+  topUp(wanted = this.size): void {
+    this.workers = this.alive;
+    while (this.workers.length < Math.min(wanted, this.size)) this.workers.push(new ExportWorker(this.start()));
+  }
+
+  /** Lets the workers go unless a session opens meanwhile: all but `keep` at once, those a moment later. */
+  idleNow(keep: number): void {
     if (this.open > 0) return;
+    for (const w of this.alive.slice(keep)) w.stop('released');
     clearTimeout(this.idle);
     this.idle = setTimeout(() => {
       if (this.open > 0) return;
-      this.released = true;
       for (const w of this.workers) w.stop('released');
     }, IDLE_RELEASE_MS);
   }
@@ -190,24 +204,25 @@ class ExportWorkers {
     if (this.open > 0) return;
     clearInterval(this.watch);
     this.watch = undefined;
-    this.idleNow();
+    this.idleNow(KEPT_WARM);
   }
 }
 
 let pool: ExportWorkers | undefined;
 
-function exportWorkers(): ExportWorkers | undefined {
-  if (pool && (pool.released || pool.alive.length === 0)) pool = undefined;
-  if (!pool) {
-    const start = startWorker;
-    if (!start || typeof Worker !== 'function') return undefined;
-    const cores = navigator.hardwareConcurrency || 2;
-    try {
-      pool = new ExportWorkers(Math.max(1, Math.min(MAX_WORKERS, cores - 1)), start);
-    } catch (error) {
-      console.warn('no export workers', error);
-      return undefined;
+/** The pool, with at least `wanted` workers started where it can have them. */
+function exportWorkers(wanted = MAX_WORKERS): ExportWorkers | undefined {
+  const start = startWorker;
+  if (!start || typeof Worker !== 'function') return undefined;
+  try {
+    if (pool) pool.topUp(wanted);
+    else {
+      const size = Math.max(1, Math.min(MAX_WORKERS, (navigator.hardwareConcurrency || 2) - 1));
+      pool = new ExportWorkers(size, start, wanted);
     }
+  } catch (error) {
+    console.warn('no export workers', error);
+    if (!pool?.alive.length) return undefined;
   }
   return pool;
 }
@@ -218,7 +233,7 @@ function exportWorkers(): ExportWorkers | undefined {
  */
 export function warmFrameWorkers(): void {
   const workers = exportWorkers();
-  if (workers && workers.open === 0) workers.idleNow();
+  if (workers && workers.open === 0) workers.idleNow(workers.workers.length);
 }
 
 let sessions = 0;
@@ -234,7 +249,12 @@ export async function openWorkerFrameEncoder(
   box: CaptureBox,
   fontFile: FontFileOf,
 ): Promise<FrameEncoder | undefined> {
-  const workers = exportWorkers();
+  // The frames in flight take as many bytes as the page's own capture may: two per worker, fewer
+  // workers for large frames.
+  const width = Math.ceil(CutUtils.pixelRatio * box.size.width);
+  const height = Math.ceil(CutUtils.pixelRatio * box.size.height);
+  const inFlight = framesInFlight(width, height, MAX_WORKERS);
+  const workers = exportWorkers(Math.ceil(inFlight / FRAMES_PER_WORKER));
   if (!workers) return undefined;
   const family = model.fontName.peek();
   // A font registered on the page from a file is registered in the workers from the same file.
@@ -248,10 +268,33 @@ export async function openWorkerFrameEncoder(
   };
   const session = ++sessions;
   workers.opened();
-  const able = await Promise.all(
-    workers.workers.map(async (w) => ((await w.ready) && (await w.begin(session, start)) ? w : undefined)),
-  );
-  const drawing = able.filter((w): w is ExportWorker => w !== undefined);
+  // Workers join as each has started and taken the session: those kept warm from the last export
+  // draw at once, the others once they are up.
+  const drawing: ExportWorker[] = [];
+  /** Frames waiting for a free slot, in order. */
+  const waiting: (() => void)[] = [];
+  // Beyond what the frames' bytes allow, workers kept from an earlier export sit this one out.
+  const taking = workers.alive.slice(0, Math.ceil(inFlight / FRAMES_PER_WORKER));
+  let starting = taking.length;
+  let closed = false;
+  /** Those waiting for a worker to join (or fail to). */
+  let onJoin: (() => void)[] = [];
+  const changed = () => {
+    for (const wake of onJoin) wake();
+    onJoin = [];
+    for (let i = 0; i < FRAMES_PER_WORKER; i++) waiting.shift()?.();
+  };
+  const nextChange = () => new Promise<void>((resolve) => onJoin.push(resolve));
+  for (const w of taking) {
+    void (async () => {
+      const able = (await w.ready) && (await w.begin(session, start));
+      starting--;
+      if (able && closed) w.post({ type: 'end', session });
+      else if (able) drawing.push(w);
+      changed();
+    })();
+  }
+  while (drawing.length === 0 && starting > 0) await nextChange();
   if (drawing.length === 0) {
     workers.closed();
     return undefined;
@@ -265,8 +308,7 @@ export async function openWorkerFrameEncoder(
   };
   // Frames in flight: two per live worker; the rest wait their turn, in order.
   let busy = 0;
-  const waiting: (() => void)[] = [];
-  const capacity = () => FRAMES_PER_WORKER * Math.max(1, drawing.filter((w) => w.alive).length);
+  const capacity = () => Math.min(inFlight, FRAMES_PER_WORKER * Math.max(1, drawing.filter((w) => w.alive).length));
   const acquire = async () => {
     while (busy >= capacity()) await new Promise<void>((resolve) => waiting.push(resolve));
     busy++;
@@ -275,12 +317,15 @@ export async function openWorkerFrameEncoder(
     busy--;
     waiting.shift()?.();
   };
-  let closed = false;
   /** Draws frame k in a worker, or on the page; the PNG's bytes where the worker did not store it. */
   const encodeFrame = async (k: number, target: PngTarget): Promise<Uint8Array | undefined> => {
     // A frame owed by a worker that stopped goes to another one, or to the page when none is left.
     for (;;) {
       const live = drawing.filter((w) => w.alive);
+      if (live.length === 0 && starting > 0) {
+        await nextChange();
+        continue;
+      }
       if (live.length === 0) {
         await drawOnPage(k, target);
         return undefined;
@@ -297,7 +342,7 @@ export async function openWorkerFrameEncoder(
     }
   };
   return {
-    framesInFlight: FRAMES_PER_WORKER * drawing.length,
+    framesInFlight: Math.min(inFlight, FRAMES_PER_WORKER * taking.length),
     async encodeTo(time: Milliseconds, target: PngTarget) {
       if (closed) throw new Error('capture: the frame encoder is closed');
       await acquire();
