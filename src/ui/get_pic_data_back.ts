@@ -157,11 +157,11 @@ async function exportFrames(run: ExportRun, context: ExportContext): Promise<Exp
   // folder may hold some of them already (each frame's name is noted before its file is made).
   const reused = isFrameOf(android, count);
   let begun: Set<string> | undefined;
-  const ours = (path: string) => reused(path) || (begun ??= new Set(run.fileList)).has(path);
-  const [prepared, opened] = await Promise.allSettled([
-    store.prepare(frameDirectory(android), ours),
-    openCapture(),
-  ]);
+  const ours = (path: string) => {
+    begun ??= new Set(run.fileList);
+    return reused(path) || begun.has(path);
+  };
+  const [prepared, opened] = await Promise.allSettled([store.prepare(frameDirectory(android), ours), openCapture()]);
   if (prepared.status === 'rejected' || opened.status === 'rejected') {
     if (opened.status === 'fulfilled') opened.value.close();
     return failed(prepared.status === 'rejected' ? prepared.reason : (opened as PromiseRejectedResult).reason);
