@@ -19,8 +19,8 @@ import { chooseTransport, type HostWindow } from './platform/transports';
 import { workerFileWriter } from './platform/worker_file_writer';
 import { installLineBreaks } from './render/line_breaks';
 import { FontEditPage, type ToolPanels } from './ui/font_edit_page';
-import { setFrameWorkers } from './ui/frame_workers';
-import { frameFolders } from './ui/get_pic_data_back';
+import { frameFolders } from './ui/frame_paths';
+import { setFrameWorkers } from './ui/frame_worker_start';
 import { firstPreviewDrawn } from './widget/preview_canvas';
 
 const settings = readSettings(window.location.search, window.location.origin);

@@ -17,12 +17,11 @@ import { installAnnouncer } from '../widget/announcer';
 import { CustomTextField, type TextFieldHandle } from '../widget/custom_text_field';
 import { installDialogBack } from '../widget/dialog_stack';
 import { modelDrawing } from '../widget/model_drawing';
-import { PreviewCanvas, previewId } from '../widget/preview_canvas';
+import { firstPreviewDrawn, PreviewCanvas, previewId } from '../widget/preview_canvas';
 import { TabBarWidget, type ToolIndex } from '../widget/tab_bar_widget';
 import type { PreviewViewEntry } from '../widget/text_view';
 import { TitleLayout } from '../widget/title_layout';
-import { ExportSession } from './export_session';
-import { warmFrameWorkers } from './frame_workers';
+import type { ExportSession } from './export_session';
 import { type HostMessageTarget, handleHostMessage } from './receive_message';
 
 /** Analytics value of each tool, in tool order; sent in Chinese whatever the interface language. */
@@ -64,6 +63,21 @@ export interface FontEditPageProps {
    */
   readonly loadToolPanels: () => Promise<ToolPanels>;
 }
+
+type ExportCode = typeof import('./export_code');
+let exportCode: Promise<ExportCode> | undefined;
+
+/** The export's code, loaded once (and again after a failed load). */
+function loadExportCode(): Promise<ExportCode> {
+  exportCode ??= import('./export_code');
+  exportCode.catch(() => {
+    exportCode = undefined;
+  });
+  return exportCode;
+}
+
+// Loaded after the first preview, long before a confirm needs it.
+void firstPreviewDrawn.then(() => loadExportCode().catch(() => {}));
 
 /** The one screen: title, preview, text input, tool bar and the band of the selected tool. */
 export class FontEditPage extends Component<FontEditPageProps> implements HostMessageTarget {
@@ -206,17 +220,30 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
     if (this.nothingToConfirm.peek()) return;
     ChannelUtils.onEvent('text_function_cartoon_style', String(this.model.animationType.value.code));
     ChannelUtils.onEvent('text_flower', String(this.model.styleIndex.value));
-    this.#exports = this.#exports.then(() => this.getPicDataBack().done);
+    this.#exports = this.#exports.then(async () => {
+      let code: ExportCode;
+      try {
+        code = await loadExportCode();
+      } catch (error) {
+        console.error('the export could not be loaded', error);
+        return;
+      }
+      await this.getPicDataBack(code).done;
+    });
   };
 
   /** An animation's frames are drawn in the export workers: they start as confirm is pressed. */
   readonly readyExport = (): void => {
-    if (this.model.animationType.peek() !== MyFlutterAnimation.none) warmFrameWorkers();
+    if (this.model.animationType.peek() === MyFlutterAnimation.none) return;
+    loadExportCode().then(
+      (code) => code.warmFrameWorkers(),
+      () => {},
+    );
   };
 
   /** Opens the export's dialog and starts the export; see `ExportSession`. */
-  getPicDataBack(): ExportSession {
-    const session = new ExportSession({
+  getPicDataBack(code: ExportCode): ExportSession {
+    const session = new code.ExportSession({
       model: this.model,
       isFirst: () => this.isFirst,
       entry: () => previewEntryFor(this.model.animationType.peek(), this.mapAnimationWidget),

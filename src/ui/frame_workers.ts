@@ -17,16 +17,7 @@ import { frameStep } from '../values/limits';
 import type { CaptureBox, Milliseconds } from '../values/style_values';
 import { FrameDrawer } from './frame_drawer';
 import type { FromFrameWorker, SessionStart, ToFrameWorker } from './frame_messages';
-
-/** Starts one export worker (the composition root knows where its script is). */
-export type FrameWorkerStart = () => Worker;
-
-let startWorker: FrameWorkerStart | undefined;
-
-/** Installs how export workers start; without it every export is drawn on the page. */
-export function setFrameWorkers(start: FrameWorkerStart | undefined): void {
-  startWorker = start;
-}
+import { type FrameWorkerStart, frameWorkerStart } from './frame_worker_start';
 
 /** Export workers: each draws about 40 frames a second and holds some 15 MB while it lives. */
 const MAX_WORKERS = 6;
@@ -212,7 +203,7 @@ let pool: ExportWorkers | undefined;
 
 /** The pool, with at least `wanted` workers started where it can have them. */
 function exportWorkers(wanted = MAX_WORKERS): ExportWorkers | undefined {
-  const start = startWorker;
+  const start = frameWorkerStart();
   if (!start || typeof Worker !== 'function') return undefined;
   try {
     if (pool) pool.topUp(wanted);

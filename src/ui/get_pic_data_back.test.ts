@@ -11,7 +11,8 @@ import type { HostTransport } from '../platform/transports';
 import { decodeWire, type WireMap } from '../platform/wire_codec';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
 import type { PreviewViewEntry } from '../widget/text_view';
-import { ExportRun, frameFolders, framePath, getPicDataBack } from './get_pic_data_back';
+import { frameFolders, framePath } from './frame_paths';
+import { ExportRun, getPicDataBack } from './get_pic_data_back';
 
 /** Files in memory; directories must exist before a file is written into them, as on a real disk. */
 class MemoryStore implements FileStore {
