@@ -108,18 +108,19 @@ test.describe('frames drawn in the export workers', () => {
 
   test('when an export ends all but two export workers go at once, those two a moment later', async ({ page }) => {
     await page.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 8 }));
-    const open = new Set<object>();
+    const closedAt: number[] = [];
     let started = 0;
     page.on('worker', (w) => {
       if (!w.url().includes('/src/ui/frame_worker')) return;
       started++;
-      open.add(w);
-      w.on('close', () => open.delete(w));
+      w.on('close', () => closedAt.push(Date.now()));
     });
     const { files } = await exportOn(page, { animationType: '11', animationDuration: '400' });
     expect(files).toHaveLength(21);
     expect(started).toBe(6);
-    await expect.poll(() => open.size, { timeout: 1000 }).toBeLessThanOrEqual(2);
-    await expect.poll(() => open.size, { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => closedAt.length, { timeout: 10_000 }).toBe(6);
+    // Four go together; the two kept go about 1.5 s after them, however slow the machine.
+    const [fourth, fifth] = [...closedAt].sort((a, b) => a - b).slice(3, 5) as [number, number];
+    expect(fifth - fourth).toBeGreaterThan(1000);
   });
 });
