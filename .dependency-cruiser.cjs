@@ -24,9 +24,10 @@ const layers = [
 // Tests and the fixtures they share may reach across layers (a test wires what main.tsx would).
 const testFiles = '\\.test\\.tsx?$|^src/net/test_http_server\\.ts$|^src/widget/animated_text_testing\\.ts$';
 
-// The part of the platform layer the render core draws with: the canvas (surfaces, the context type)
-// and the fonts (registration and the epoch that invalidates measurements).
-const platformCanvas = '^src/platform/(offscreen|fonts)\\.ts$';
+// The part of the platform layer the render core draws with: the canvas (surfaces, the context type,
+// and how its encoders' errors cross back) and the fonts (registration and the epoch that
+// invalidates measurements).
+const platformCanvas = '^src/platform/(offscreen|fonts|crossing_error)\\.ts$';
 
 const either = (paths) => paths.map((p) => `(${p})`).join('|');
 

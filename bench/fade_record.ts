@@ -1,9 +1,8 @@
 /**
  * The record the export and sticker benchmarks confirm (a fade over 2000 ms of "Fade into the
- * frames" at 48 px, 101 frames), and the reference host opened with it, timing the record's arrival.
+ * frames" at 48 px, 101 frames), and what they use of the reference host's page.
  */
-import type { Frame, Page } from 'playwright-core';
-import type { ServicePorts } from '../scripts/ports.mjs';
+import type { Page } from 'playwright-core';
 
 export const FADE_RECORD =
   '{"editingText":"Fade into the frames","fontName":"0","fontSize":48.0,"textColorOpacity":1.0,' +
@@ -24,43 +23,6 @@ export type BenchHostWindow = Window & {
   /** When the last record arrived, on the clock both documents share (same origin). */
   benchRecordAt?: number;
 };
-
-/**
- * Opens the reference host with `query` added, sends the fade record and waits until the screen
- * shows its text. From then on `benchRecordAt` notes each record's arrival, ahead of the host's
- * own listener (capture), so that the host's work on the record is not counted.
- */
-export async function openWithFadeRecord(
-  page: Page,
-  ports: ServicePorts,
-  query: Readonly<Record<string, string>> = {},
-): Promise<Frame> {
-  const q = new URLSearchParams({ cataloguePort: String(ports.catalogue), platform: 'web', locale: 'en-US', ...query });
-  await page.goto(`http://127.0.0.1:${ports.screen}/host/index.html?${q}`);
-  await page.waitForFunction(() => (window as unknown as BenchHostWindow).hostApi?.isLoaded());
-  const frame = await (await page.waitForSelector('#screen')).contentFrame();
-  if (!frame) throw new Error('the screen frame is missing');
-  await frame.waitForSelector('.font-edit-page');
-  await page.evaluate((json) => {
-    const w = window as unknown as BenchHostWindow;
-    w.hostApi.send(json);
-    window.addEventListener(
-      'message',
-      (e) => {
-        if (typeof e.data === 'string' && e.data.includes('"method":"jumpToNative"')) {
-          w.benchRecordAt = performance.timeOrigin + performance.now();
-        }
-      },
-      true,
-    );
-  }, FADE_RECORD);
-  await frame.waitForFunction(
-    () =>
-      (document.querySelector('.custom-text-field textarea') as HTMLTextAreaElement | null)?.value ===
-      'Fade into the frames',
-  );
-  return frame;
-}
 
 /**
  * Empties the frame folder, so that every run writes into the same state, and forgets the last

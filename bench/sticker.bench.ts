@@ -9,7 +9,8 @@ import type { StickerSummary } from '../host/host';
 import type { TargetName } from '../host/sticker';
 import type { ServicePorts } from '../scripts/ports.mjs';
 import { startServices } from './bench_support';
-import { type BenchHostWindow, clearFrames, openWithFadeRecord } from './fade_record';
+import { openHost } from './export_host';
+import { type BenchHostWindow, clearFrames, FADE_RECORD } from './fade_record';
 import { median, report } from './report';
 
 const RUNS = 7;
@@ -22,8 +23,9 @@ type HostWindow = BenchHostWindow & {
   };
 };
 
-function openScreen(page: Page, ports: ServicePorts): Promise<Frame> {
-  return openWithFadeRecord(page, ports);
+/** The reference host with the fade record applied; the host makes its stickers from each record. */
+async function openScreen(page: Page, ports: ServicePorts): Promise<Frame> {
+  return (await openHost(page, ports, { fileStore: 'opfs', keepRecord: false, record: FADE_RECORD })).screen;
 }
 
 /** One export, confirm to the record, in milliseconds; then waits until the host has made its stickers. */

@@ -113,9 +113,15 @@ export class CutUtils {
    * every supported canvas holds.
    */
   static fitsCanvas(size: Size | CaptureBox): boolean {
+    const { width, height } = CutUtils.framePixels(size);
+    return frameFits(width, height);
+  }
+
+  /** The device pixels of a capture's frame, at `size` logical pixels (a capture box: its frame). */
+  static framePixels(size: Size | CaptureBox): Size {
     const ratio = CutUtils.pixelRatio;
     const frame = CaptureBox.is(size) ? size.size : size;
-    return frameFits(Math.ceil(ratio * frame.width), Math.ceil(ratio * frame.height));
+    return { width: Math.ceil(ratio * frame.width), height: Math.ceil(ratio * frame.height) };
   }
 
   /**
@@ -139,10 +145,7 @@ export class CutUtils {
       disposeSource(source);
       throw e;
     }
-    const ratio = CutUtils.pixelRatio;
-    const frame = CaptureBox.is(size) ? size.size : size;
-    const width = Math.ceil(ratio * frame.width);
-    const height = Math.ceil(ratio * frame.height);
+    const { width, height } = CutUtils.framePixels(size);
     const free: OffscreenSurface[] = [];
     const limit = framesInFlight(width, height, encoders);
     // Pictures being drawn and encoded at once; the rest wait their turn, in order.
@@ -242,8 +245,8 @@ export class CutUtils {
    */
   static renderToSurface(d: Drawable, size: Size | CaptureBox, surface?: OffscreenSurface): OffscreenSurface {
     const ratio = CutUtils.pixelRatio;
-    const frame = CaptureBox.is(size) ? size.size : size;
-    const s = surface ?? createSurface(Math.ceil(ratio * frame.width), Math.ceil(ratio * frame.height));
+    const frame = CutUtils.framePixels(size);
+    const s = surface ?? createSurface(frame.width, frame.height);
     const ctx = s.context;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, s.width, s.height);
@@ -285,9 +288,8 @@ export class CutUtils {
         const build = builderOf(source);
         build(0 as Milliseconds);
         await sleep(initialDelay);
-        const ratio = CutUtils.pixelRatio;
-        const frame = CaptureBox.is(size) ? size.size : size;
-        const surface = createSurface(Math.ceil(ratio * frame.width), Math.ceil(ratio * frame.height));
+        const frame = CutUtils.framePixels(size);
+        const surface = createSurface(frame.width, frame.height);
         const picture = build(0 as Milliseconds);
         const png = await encodeDrawn(
           surface,
@@ -322,10 +324,7 @@ async function runAnimated(
   count: number,
 ): Promise<void> {
   const build = builderOf(source);
-  const ratio = CutUtils.pixelRatio;
-  const frameSize = CaptureBox.is(size) ? size.size : size;
-  const width = Math.ceil(ratio * frameSize.width);
-  const height = Math.ceil(ratio * frameSize.height);
+  const { width, height } = CutUtils.framePixels(size);
   const limit = framesInFlight(width, height, encoderCount());
   const free: OffscreenSurface[] = [];
   const inFlight: Promise<Uint8Array>[] = [];

@@ -1,3 +1,5 @@
+import { type CrossingError, crossedError } from './crossing_error';
+
 /** The Canvas 2D context everything draws with: a browser's or `@napi-rs/canvas`'s. */
 export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -56,7 +58,7 @@ interface Pending {
 type Answer =
   | { id: number; kind: 'bytes'; bytes: ArrayBuffer }
   | { id: number; kind: 'written'; length: number }
-  | { id: number; kind: 'notWritten'; name: string; message: string }
+  | ({ id: number; kind: 'notWritten' } & CrossingError)
   | { id: number; kind: 'failed'; message: string };
 
 class EncoderPool {
@@ -86,7 +88,7 @@ class EncoderPool {
             p.resolve(answer.length);
             break;
           case 'notWritten':
-            p.reject(Object.assign(new Error(answer.message), { name: answer.name }));
+            p.reject(crossedError(answer));
             break;
           case 'failed':
             // A worker that cannot encode will not do better with the next picture.

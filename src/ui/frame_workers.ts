@@ -242,8 +242,7 @@ export async function openWorkerFrameEncoder(
 ): Promise<FrameEncoder | undefined> {
   // The frames in flight take as many bytes as the page's own capture may: two per worker, fewer
   // workers for large frames.
-  const width = Math.ceil(CutUtils.pixelRatio * box.size.width);
-  const height = Math.ceil(CutUtils.pixelRatio * box.size.height);
+  const { width, height } = CutUtils.framePixels(box);
   const inFlight = framesInFlight(width, height, MAX_WORKERS);
   const workers = exportWorkers(Math.ceil(inFlight / FRAMES_PER_WORKER));
   if (!workers) return undefined;
