@@ -5,13 +5,13 @@ import { TextStyleController, type TextStyleServices } from '../controller/text_
 import { deviceLocale, measuringStyle } from '../cut_utils';
 import { buildMapAnimationWidget, previewEntryFor } from '../font_animation/map_animation_widget';
 import { tr } from '../message';
-import { followModelFont } from '../net/model_font';
 import { hostChannels } from '../platform/channels';
 import { isAndroid, screenHeight, screenWidth } from '../platform/device';
 import { storageAvailable } from '../platform/files';
 import { fontEpoch } from '../platform/fonts';
 import { keyboardInset } from '../platform/keyboard_inset';
 import { ChannelUtils } from '../utils/channel_utils';
+import { loadOnce } from '../utils/load_once';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
 import { installAnnouncer } from '../widget/announcer';
 import { CustomTextField, type TextFieldHandle } from '../widget/custom_text_field';
@@ -22,7 +22,8 @@ import { TabBarWidget, type ToolIndex } from '../widget/tab_bar_widget';
 import type { PreviewViewEntry } from '../widget/text_view';
 import { TitleLayout } from '../widget/title_layout';
 import type { ExportSession } from './export_session';
-import { type HostMessageTarget, handleHostMessage } from './receive_message';
+import { withStores } from './load_stores';
+import type { HostMessageTarget } from './receive_message';
 
 /** Analytics value of each tool, in tool order; sent in Chinese whatever the interface language. */
 const toolEventValues = ['文字键盘', '字体', '样式', '动画', '热梗文案'] as const;
@@ -65,16 +66,12 @@ export interface FontEditPageProps {
 }
 
 type ExportCode = typeof import('./export_code');
-let exportCode: Promise<ExportCode> | undefined;
-
 /** The export's code, loaded once (and again after a failed load). */
-function loadExportCode(): Promise<ExportCode> {
-  exportCode ??= import('./export_code');
-  exportCode.catch(() => {
-    exportCode = undefined;
-  });
-  return exportCode;
-}
+const loadExportCode = withStores(() => import('./export_code'));
+/** The model's font loader, with the catalogue client: it is not needed before the first preview. */
+const loadModelFontCode = withStores(() => import('../net/model_font'));
+/** The host message's handler and the record's conversions, loaded beside the first preview. */
+const loadMessageHandler = loadOnce(() => import('./receive_message'));
 
 // Loaded after the first preview, long before a confirm needs it.
 void firstPreviewDrawn.then(() => loadExportCode().catch(() => {}));
@@ -124,7 +121,15 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
     if (this.root.current) installAnnouncer(this.root.current);
     this.receiveMessage();
     // Whoever names a font (a host message, a preset, a reset), the text is drawn in it once it is here.
-    this.stops.push(followModelFont(this.model));
+    let following = true;
+    this.stops.push(() => {
+      following = false;
+    });
+    loadModelFontCode()
+      .then(({ followModelFont }) => {
+        if (following) this.stops.push(followModelFont(this.model));
+      })
+      .catch((error: unknown) => console.error('the font loader could not be loaded', error));
     // The measured size follows the screen width and every field the measuring reads, whoever
     // changed it (a host message as much as a panel), so the export's canvas is never stale.
     this.stops.push(
@@ -176,9 +181,21 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
     return this.textFieldKey.current ?? undefined;
   }
 
-  /** Installs the handler of the host's message for the life of the page. */
+  /**
+   * Installs the handler of the host's message for the life of the page. Messages are handled in
+   * the order they came, each once the handler's code is in.
+   */
   receiveMessage(): void {
-    hostChannels().setMessageHandler((message) => handleHostMessage(message, this));
+    let handled = loadMessageHandler().then(
+      () => {},
+      () => {},
+    );
+    hostChannels().setMessageHandler((message) => {
+      handled = handled
+        .then(loadMessageHandler)
+        .then(({ handleHostMessage }) => handleHostMessage(message, this))
+        .catch((error: unknown) => console.error('the host message could not be handled', error));
+    });
   }
 
   readonly functionSelect = (type: ToolIndex): void => {
