@@ -14,8 +14,7 @@ import { installSettings, readSettings } from './platform/settings';
 import { chooseTransport, type HostWindow } from './platform/transports';
 import { installLineBreaks } from './render/line_breaks';
 import { FontEditPage, type ToolPanels } from './ui/font_edit_page';
-import { loadStores, withStores } from './ui/load_stores';
-import { firstPreviewDrawn } from './widget/preview_canvas';
+import { later, loadStores, withStores } from './ui/later_code';
 
 const settings = readSettings(window.location.search, window.location.origin);
 installSettings(settings);
@@ -33,7 +32,7 @@ const channels = new HostChannels(
   settings.methodTimeoutMs,
 );
 installHostChannels(channels);
-// The stores and the export's workers are set up beside the first preview, which needs neither;
+// The stores and the export's workers are set up once the first preview is drawn, which needs neither;
 // frames an earlier page left in its own storage are the host's to delete, whatever the store.
 void loadStores().catch((error: unknown) => console.error('the stores could not be set up', error));
 channels.setMethodHandler('deleteFiles', (paths) =>
@@ -43,7 +42,8 @@ watchScreenMetrics(window);
 watchKeyboardInset(window);
 watchReducedMotion(window);
 
-// The catalogue client loads beside the page, not in its first chunk: the first preview needs none of it.
+// The catalogue client loads after the first preview, which needs none of it; its lists are the first
+// requests after that, on the connection opened above.
 const catalogueClient = withStores(() => import('./net/font_start_up'));
 
 // The style model loads the catalogue's lists when it starts, loads again those that failed when the
@@ -69,15 +69,13 @@ const services: TextStyleServices = {
   measure: CutUtils.captureBoxOf,
 };
 
-// The tool panels and the line-breaking tables load apart, once the first preview is on screen;
-// until then text breaks only at spaces and line ends.
+// The tool panels and the line-breaking tables load apart, once the first preview is on screen (or
+// sooner, when a tool is picked); until then text breaks only at spaces and line ends.
 const loadToolPanels = withStores((): Promise<ToolPanels> => import('./ui/edit/tool_panels').then((m) => m.toolPanels));
-void firstPreviewDrawn.then(() => {
-  import('./render/unicode_line_breaks')
-    .then((m) => installLineBreaks(m.unicodeLineBreaks))
-    .catch((error: unknown) => console.error('the line-breaking rules could not be loaded', error));
-  loadToolPanels().catch((error: unknown) => console.error('the tool panels could not be loaded', error));
-});
+later(() => import('./render/unicode_line_breaks'))()
+  .then((m) => installLineBreaks(m.unicodeLineBreaks))
+  .catch((error: unknown) => console.error('the line-breaking rules could not be loaded', error));
+loadToolPanels().catch((error: unknown) => console.error('the tool panels could not be loaded', error));
 
 const root = document.getElementById('app');
 if (root) render(<FontEditPage services={services} loadToolPanels={loadToolPanels} />, root);

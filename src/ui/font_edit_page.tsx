@@ -11,18 +11,17 @@ import { storageAvailable } from '../platform/files';
 import { fontEpoch } from '../platform/fonts';
 import { keyboardInset } from '../platform/keyboard_inset';
 import { ChannelUtils } from '../utils/channel_utils';
-import { loadOnce } from '../utils/load_once';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
 import { installAnnouncer } from '../widget/announcer';
 import { CustomTextField, type TextFieldHandle } from '../widget/custom_text_field';
 import { installDialogBack } from '../widget/dialog_stack';
 import { modelDrawing } from '../widget/model_drawing';
-import { firstPreviewDrawn, PreviewCanvas, previewId } from '../widget/preview_canvas';
+import { PreviewCanvas, previewId } from '../widget/preview_canvas';
 import { TabBarWidget, type ToolIndex } from '../widget/tab_bar_widget';
 import type { PreviewViewEntry } from '../widget/text_view';
 import { TitleLayout } from '../widget/title_layout';
 import type { ExportSession } from './export_session';
-import { withStores } from './load_stores';
+import { later, withStores } from './later_code';
 import type { HostMessageTarget } from './receive_message';
 
 /** Analytics value of each tool, in tool order; sent in Chinese whatever the interface language. */
@@ -70,11 +69,11 @@ type ExportCode = typeof import('./export_code');
 const loadExportCode = withStores(() => import('./export_code'));
 /** The model's font loader, with the catalogue client: it is not needed before the first preview. */
 const loadModelFontCode = withStores(() => import('../net/model_font'));
-/** The host message's handler and the record's conversions, loaded beside the first preview. */
-const loadMessageHandler = loadOnce(() => import('./receive_message'));
+/** The host message's handler and the record's conversions: messages that come sooner wait for it. */
+const loadMessageHandler = later(() => import('./receive_message'));
 
 // Loaded after the first preview, long before a confirm needs it.
-void firstPreviewDrawn.then(() => loadExportCode().catch(() => {}));
+loadExportCode().catch(() => {});
 
 /** The one screen: title, preview, text input, tool bar and the band of the selected tool. */
 export class FontEditPage extends Component<FontEditPageProps> implements HostMessageTarget {

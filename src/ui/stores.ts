@@ -2,7 +2,7 @@
  * The page's storage and the export's workers: the file store (fonts and frames in the origin's
  * private file system), the frame store the settings name, and how the export's workers start.
  * Nothing before the first preview reads or writes a file, so this is set up beside it
- * (`load_stores.ts`), and whatever touches a file loads after it.
+ * (`later_code.ts`), and whatever touches a file loads after it.
  */
 import { hostChannels } from '../platform/channels';
 import { setFileStore, storageAvailable } from '../platform/files';
