@@ -8,7 +8,11 @@ const layers = [
   { name: 'translations', path: '^src/message\\.ts$', holds: 'the translation tables and their lookup' },
   { name: 'platform', path: '^src/platform/', holds: 'canvas, fonts, files, host transports and codec, device' },
   { name: 'render', path: '^src/render/', holds: 'the render core: paragraphs, drawables, curves, tweens' },
-  { name: 'utils', path: '^src/utils/', holds: 'analytics, colour texts, the palette, animation kinds, files' },
+  {
+    name: 'utils',
+    path: '^src/utils/',
+    holds: 'analytics, colour texts, the palette, animation kinds, files, one-time loads',
+  },
   { name: 'model', path: '^src/controller/', holds: 'the style model and its registry' },
   { name: 'record', path: '^src/transport/', holds: 'the host record, its conversions and codes' },
   { name: 'network', path: '^src/net/', holds: 'catalogue client, downloads, font files' },
