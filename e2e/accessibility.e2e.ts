@@ -245,6 +245,26 @@ for (const [width, height] of [
   });
 }
 
+test('the tool labels stand apart, from each other and from the screen edges, at phone widths', async ({ page }) => {
+  const problems: string[] = [];
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 640 });
+    for (const locale of ['en-US', 'zh-CN', 'ja-JP']) {
+      await openScreen(page, locale);
+      const spans = await page
+        .locator('.tab-bar-item-label')
+        .evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().left, e.getBoundingClientRect().right]));
+      const edges = [0, ...spans.flat(), width];
+      for (let i = 0; i + 1 < edges.length; i += 2) {
+        const gap = (edges[i + 1] ?? 0) - (edges[i] ?? 0);
+        const before = i / 2 < spans.length ? `label ${i / 2}` : 'the right edge';
+        if (gap < 4) problems.push(`${locale} at ${width} px: ${gap.toFixed(1)} px before ${before}`);
+      }
+    }
+  }
+  expect(problems).toEqual([]);
+});
+
 test('an Arabic text is laid out right to left: its frame has the "!" at the left end', async ({ page }) => {
   const screen = await openHost(page);
   await screen.getByRole('textbox').fill('مرحبا بالعالم!');
