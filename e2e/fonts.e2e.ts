@@ -310,8 +310,9 @@ test('where file handles cannot move(), a download is copied into place under it
   await expect.poll(async () => (await previewPixels(screen)).equals(before)).toBe(false);
 });
 
+// Both replies come in slow chunks, so the download dialog stays up long enough to be seen.
 for (const [name, flags] of [
-  ['gzip-encoded', ['gzip']],
+  ['gzip-encoded', ['gzip', 'slow']],
   ['chunked without a length', ['nolength', 'slow']],
 ] as const) {
   test(`a ${name} font reply ends with its body: the spinner closes and preset 9 applies`, async ({ page }) => {

@@ -78,6 +78,7 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
   private readonly overlayBox = createRef<HTMLDivElement>();
   private overlay: PictureOverlays | undefined;
   private watch: CanvasDrawWatch | undefined;
+  private canvasShown = true;
   /**
    * Frames to wait before this view's pictures are again shown above the canvas, moved by the
    * compositor: after a frame that was more than a few pictures over what the canvas holds. A
@@ -240,7 +241,19 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
       this.pictures.placed.length = 0;
       if (!placed) this.overlay?.hide();
       watch.end();
+      this.showCanvas(canvas, !watch.blank);
     }
+  }
+
+  /**
+   * A blank canvas is made transparent, so the browser leaves it out of its frames (it hands
+   * even an unchanged canvas to the compositor each frame otherwise) while the pictures above it
+   * move; it stays in the page, with its name, for screen readers.
+   */
+  private showCanvas(canvas: HTMLCanvasElement, shown: boolean): void {
+    if (shown === this.canvasShown) return;
+    this.canvasShown = shown;
+    canvas.style.opacity = shown ? '' : '0';
   }
 
   /** Makes the canvas cover the rows `band` of the area (`width` device pixels wide). */

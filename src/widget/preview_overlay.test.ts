@@ -37,11 +37,13 @@ describe('the preview canvas seen through a draw watch', () => {
     watch.context.fillRect(0, 0, 1, 1);
     watch.end();
     expect(calls.filter((c) => c === 'clearRect' || c === 'fillRect')).toEqual(['clearRect', 'fillRect', 'fillRect']);
+    expect(watch.blank).toBe(false);
     calls.length = 0;
     // A frame of pictures shown elsewhere: the canvas's old drawing is cleared once, then nothing.
     for (let frame = 0; frame < 3; frame++) {
       watch.begin();
       watch.end();
+      expect(watch.blank).toBe(true);
     }
     expect(calls.filter((c) => c === 'clearRect')).toHaveLength(1);
     calls.length = 0;

@@ -71,6 +71,11 @@ export class CanvasDrawWatch {
     if (!this.drawn && this.dirty) this.clear();
   }
 
+  /** Whether the canvas holds nothing (after `end`). */
+  get blank(): boolean {
+    return !this.dirty;
+  }
+
   private beforeDrawing(key: PropertyKey): void {
     if (key === 'clip' || this.placing()) this.spoilsPlacing = true;
     if (this.drawn) return;
@@ -126,33 +131,27 @@ export class PictureOverlays {
   }
 }
 
+/**
+ * One picture above the canvas. Where the browser has offscreen canvases its pixels are handed to
+ * the element once, as a bitmap: the compositor then keeps them, where a 2D canvas would be handed
+ * over again at every frame the element moves in.
+ */
 class OverlayLayer {
   private pixels: object | undefined;
   private visible = false;
+  private readonly bitmaps: ImageBitmapRenderingContext | null;
+  /** Where a picture is painted before it goes to the element as a bitmap. */
+  private surface: OffscreenCanvas | undefined;
 
-  constructor(private readonly element: HTMLCanvasElement) {}
+  constructor(private readonly element: HTMLCanvasElement) {
+    this.bitmaps = typeof OffscreenCanvas === 'function' ? element.getContext('bitmaprenderer') : null;
+  }
 
   show(p: PlacedPicture, ratio: number, top: number): void {
     const el = this.element;
     if (p.pixels !== this.pixels) {
-      // The element only grows (a shadow being dragged changes its size every frame, and a new
-      // size is a new surface for the compositor); what lies beyond the picture stays clear.
-      if (el.width < p.width || el.height < p.height) {
-        el.width = Math.max(el.width, p.width);
-        el.height = Math.max(el.height, p.height);
-        el.style.width = `${el.width}px`;
-        el.style.height = `${el.height}px`;
-      }
-      const ctx = el.getContext('2d');
-      if (ctx) {
-        ctx.clearRect(0, 0, el.width, el.height);
-        ctx.save();
-        ctx.beginPath();
-        ctx.rect(0, 0, p.width, p.height);
-        ctx.clip();
-        p.paint(ctx);
-        ctx.restore();
-      }
+      if (this.bitmaps) this.putBitmap(p, this.bitmaps);
+      else this.paintInto(p);
       this.pixels = p.pixels;
     }
     const { a, b, c, d, e, f } = p.transform;
@@ -164,13 +163,55 @@ class OverlayLayer {
     }
   }
 
+  private putBitmap(p: PlacedPicture, bitmaps: ImageBitmapRenderingContext): void {
+    let surface = this.surface;
+    if (!surface) {
+      surface = new OffscreenCanvas(p.width, p.height);
+      this.surface = surface;
+    } else if (surface.width !== p.width || surface.height !== p.height) {
+      surface.width = p.width;
+      surface.height = p.height;
+    }
+    const ctx = surface.getContext('2d');
+    if (!ctx) return;
+    ctx.clearRect(0, 0, p.width, p.height);
+    p.paint(ctx);
+    bitmaps.transferFromImageBitmap(surface.transferToImageBitmap());
+    this.element.style.width = `${p.width}px`;
+    this.element.style.height = `${p.height}px`;
+  }
+
+  private paintInto(p: PlacedPicture): void {
+    const el = this.element;
+    // The element only grows (a shadow being dragged changes its size every frame, and a new
+    // size is a new surface for the compositor); what lies beyond the picture stays clear.
+    if (el.width < p.width || el.height < p.height) {
+      el.width = Math.max(el.width, p.width);
+      el.height = Math.max(el.height, p.height);
+      el.style.width = `${el.width}px`;
+      el.style.height = `${el.height}px`;
+    }
+    const ctx = el.getContext('2d');
+    if (!ctx) return;
+    ctx.clearRect(0, 0, el.width, el.height);
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(0, 0, p.width, p.height);
+    ctx.clip();
+    p.paint(ctx);
+    ctx.restore();
+  }
+
   hide(): void {
     if (!this.visible && this.pixels === undefined) return;
     this.element.style.visibility = 'hidden';
     this.visible = false;
     // The pixels go with it: a picture shown again is copied again.
-    this.element.width = 0;
-    this.element.height = 0;
+    if (this.bitmaps) this.bitmaps.transferFromImageBitmap(null);
+    else {
+      this.element.width = 0;
+      this.element.height = 0;
+    }
     this.pixels = undefined;
   }
 }
