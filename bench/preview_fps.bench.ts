@@ -34,7 +34,7 @@ type BenchWindow = Window & {
 
 // Runs before the screen: a WebView bridge to talk through, and counters of the browser's frames
 // and of the frames in which the preview drew (onto its canvas, or new pixels into the pictures
-// shown above it, which the compositor moves).
+// shown above it, drawn or handed over as bitmaps, which the compositor moves).
 // (A string: functions handed to the page must not carry the Node loader's helpers.)
 const instrument = `
   window.TextEditorHost = { postMessage() {} };
@@ -55,6 +55,12 @@ const instrument = `
       return f.apply(this, a);
     };
   }
+  // Pictures above the canvas may come as bitmaps, painted on an offscreen canvas beforehand.
+  const put = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+  ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (bitmap) {
+    if (bitmap) note(this.canvas);
+    return put.call(this, bitmap);
+  };
   const tick = () => {
     window.browserFrames++;
     requestAnimationFrame(tick);

@@ -1,5 +1,6 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import UPNG from 'upng-js';
+import { shareApart } from './support/frames';
 import { analyticsEvents, openHost, sendHostMessage, waitForRecord } from './support/host';
 import { styledRecordJson } from './support/records';
 
@@ -343,6 +344,41 @@ async function setModelNumber(screen: Frame, name: string, value: number): Promi
 /** Resolves after the page has drawn two more frames. */
 const twoFrames = (screen: Frame) =>
   screen.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
+test('a fading text shown as a picture above the canvas looks as the same text drawn on it', async ({ page }) => {
+  const screen = await openHost(page);
+  const style = { textShadowXOffset: '4.0', textShadowYOffset: '4.0', textShadowBlurRadius: '6.0' };
+  await sendHostMessage(page, styledRecordJson({ ...style, animationType: '11' }));
+  // Held at a moment of the fade's rest, where the picture is whole and opaque.
+  await screen.evaluate(async () => {
+    const motion = await import(/* @vite-ignore */ `${location.origin}/src/platform/motion.ts`);
+    await new Promise<void>((held) => {
+      const look = () => {
+        const shown = [...document.querySelectorAll<HTMLElement>('.preview-overlay > canvas')].find(
+          (c) => c.style.visibility === 'visible',
+        );
+        if (shown?.style.opacity === '1') {
+          motion.motionPaused.value = true;
+          held();
+        } else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+  });
+  await twoFrames(screen);
+  // The canvas beneath holds nothing and is left out of the browser's frames.
+  await expect(screen.locator('.preview-canvas')).toHaveCSS('opacity', '0');
+  await expect(screen.locator('.preview-overlay canvas:visible')).toHaveCount(1);
+  const asPicture = await screen.locator('.preview-area').screenshot();
+  await sendHostMessage(page, styledRecordJson({ ...style, animationType: '0' }));
+  await expect(screen.locator('.preview-overlay canvas:visible')).toHaveCount(0);
+  await twoFrames(screen);
+  await expect(screen.locator('.preview-canvas')).toHaveCSS('opacity', '1');
+  const onCanvas = await screen.locator('.preview-area').screenshot();
+  // The picture is rastered at its own scale and placed by the compositor: only the edges of its
+  // ink may differ, by their anti-aliasing.
+  expect(shareApart(asPicture, onCanvas, 64)).toBeLessThan(0.002);
+});
 
 test.describe('a dragged shadow blur', () => {
   test('is drafted while dragged, and settles on release at the picture the value draws directly', async ({ page }) => {

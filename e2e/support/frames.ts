@@ -34,6 +34,23 @@ export function samePixels(a: Buffer, b: Buffer): { sameSize: boolean; worst: nu
   return { sameSize: true, worst };
 }
 
+/** The share of pixels of two same-sized PNGs where some channel differs by more than `tolerance`. */
+export function shareApart(a: Buffer, b: Buffer, tolerance: number): number {
+  const x = pixels(a);
+  const y = pixels(b);
+  if (x.width !== y.width || x.height !== y.height) return 1;
+  let apart = 0;
+  for (let i = 0; i < x.data.length; i += 4) {
+    for (let c = 0; c < 4; c++) {
+      if (Math.abs((x.data[i + c] ?? 0) - (y.data[i + c] ?? 0)) > tolerance) {
+        apart++;
+        break;
+      }
+    }
+  }
+  return apart / (x.width * x.height);
+}
+
 /**
  * Watches the workers a page starts; `drewInWorkers` then tells whether its exports were drawn in
  * export workers: they started, and the page's own encoders, which only a page capture starts, never did.
