@@ -31,7 +31,7 @@ const testFiles = '\\.test\\.tsx?$|^src/net/test_http_server\\.ts$|^src/widget/a
 // The part of the platform layer the render core draws with: the canvas (surfaces, the context type,
 // and how its encoders' errors cross back) and the fonts (registration and the epoch that
 // invalidates measurements).
-const platformCanvas = '^src/platform/(offscreen|fonts|crossing_error)\\.ts$';
+const platformCanvas = '^src/platform/(offscreen|fonts)\\.ts$';
 
 const either = (paths) => paths.map((p) => `(${p})`).join('|');
 

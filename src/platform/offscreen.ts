@@ -1,5 +1,3 @@
-import { type CrossingError, crossedError } from './crossing_error';
-
 /** The Canvas 2D context everything draws with: a browser's or `@napi-rs/canvas`'s. */
 export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -26,142 +24,28 @@ export interface OffscreenSurface {
 
 export type SurfaceFactory = (width: number, height: number) => OffscreenSurface;
 
-// PNG encoding dominates an export, so the browser's surfaces hand their pictures to a few workers
-// that encode in parallel and, where they can, write the files themselves. The picture travels as
-// a transferred ImageBitmap that the worker's bitmap renderer takes over without a copy. Where no
-// worker is installed, or workers cannot start or fail, encoding stays on this thread.
-
-/** Starts one encoder worker (the page's composition root knows where its script is). */
-export type EncoderWorkerStart = () => Worker;
-
-let startEncoderWorker: EncoderWorkerStart | undefined;
-
-/** Installs how encoder workers start; without it every picture is encoded on this thread. */
-export function setEncoderWorkers(start: EncoderWorkerStart | undefined): void {
-  startEncoderWorker = start;
-}
-
-/** Workers of the encoder pool: enough to keep up with the drawing, leaving cores to the page. */
-const MAX_ENCODERS = 6;
 /**
- * An idle pool is let go after this long, and its workers' memory with it; exports in a row (and
- * "try again") find it still there.
+ * Workers that encode pictures to PNG off this thread (`encoder_pool.ts`), installed with the
+ * page's stores; without them every picture is encoded on this thread.
  */
-const IDLE_RELEASE_MS = 1500;
-
-interface Pending {
-  resolve(result: Uint8Array | number): void;
-  reject(e: Error): void;
-}
-
-/** What an encoder worker answers; see png_encoder_worker.ts. */
-type Answer =
-  | { id: number; kind: 'bytes'; bytes: ArrayBuffer }
-  | { id: number; kind: 'written'; length: number }
-  | ({ id: number; kind: 'notWritten' } & CrossingError)
-  | { id: number; kind: 'failed'; message: string };
-
-class EncoderPool {
-  private readonly workers: { worker: Worker; busy: number }[] = [];
-  private readonly pending = new Map<number, Pending>();
-  private nextId = 0;
-  private idleTimer: ReturnType<typeof setTimeout> | undefined;
-  broken = false;
-  released = false;
-
-  constructor(size: number, start: EncoderWorkerStart) {
-    for (let i = 0; i < size; i++) {
-      const worker = start();
-      const entry = { worker, busy: 0 };
-      worker.onmessage = (e: MessageEvent<Answer>) => {
-        entry.busy--;
-        const answer = e.data;
-        const p = this.pending.get(answer.id);
-        this.pending.delete(answer.id);
-        this.releaseWhenIdle();
-        if (!p) return;
-        switch (answer.kind) {
-          case 'bytes':
-            p.resolve(new Uint8Array(answer.bytes));
-            break;
-          case 'written':
-            p.resolve(answer.length);
-            break;
-          case 'notWritten':
-            p.reject(crossedError(answer));
-            break;
-          case 'failed':
-            // A worker that cannot encode will not do better with the next picture.
-            p.reject(new Error(answer.message));
-            this.fail();
-        }
-      };
-      worker.onerror = () => this.fail();
-      this.workers.push(entry);
-    }
-  }
-
-  get size(): number {
-    return this.workers.length;
-  }
-
-  private fail(): void {
-    if (this.broken) return;
-    this.broken = true;
-    for (const p of this.pending.values()) p.reject(new Error('the PNG encoder stopped'));
-    this.pending.clear();
-    for (const w of this.workers) w.worker.terminate();
-  }
-
-  private releaseWhenIdle(): void {
-    clearTimeout(this.idleTimer);
-    if (this.pending.size > 0 || this.broken) return;
-    this.idleTimer = setTimeout(() => {
-      if (this.pending.size > 0 || this.broken) return;
-      this.released = true;
-      for (const w of this.workers) w.worker.terminate();
-    }, IDLE_RELEASE_MS);
-  }
-
+export interface PictureEncoders {
+  readonly size: number;
   /**
    * Encodes the picture, which is transferred: on a failure it is gone. Given `path`, the worker
    * writes the file too and the result is its length; bytes come back where it cannot write.
    */
-  encode(bitmap: ImageBitmap, path?: string): Promise<Uint8Array | number> {
-    clearTimeout(this.idleTimer);
-    const entry = this.workers.reduce((a, b) => (b.busy < a.busy ? b : a));
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      entry.busy++;
-      try {
-        entry.worker.postMessage({ id, bitmap, path }, [bitmap]);
-      } catch (error) {
-        this.pending.delete(id);
-        bitmap.close();
-        reject(error instanceof Error ? error : new Error(String(error)));
-        this.fail();
-      }
-    });
-  }
+  encode(bitmap: ImageBitmap, path?: string): Promise<Uint8Array | number>;
 }
 
-/** The pool in use; null once workers proved unusable here. */
-let encoders: EncoderPool | undefined | null;
+let pictureEncoders: (() => PictureEncoders | undefined) | undefined;
 
-function encoderPool(): EncoderPool | undefined {
-  if (encoders?.released) encoders = undefined;
-  if (encoders === undefined) {
-    const start = startEncoderWorker;
-    if (!start || typeof Worker !== 'function') return undefined;
-    try {
-      const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
-      encoders = new EncoderPool(Math.max(1, Math.min(MAX_ENCODERS, cores - 1)), start);
-    } catch {
-      encoders = null;
-    }
-  }
-  return encoders && !encoders.broken ? encoders : undefined;
+/** Installs where the encoders in use are found (none while they cannot start or have failed). */
+export function setPictureEncoders(find: (() => PictureEncoders | undefined) | undefined): void {
+  pictureEncoders = find;
+}
+
+function encoderPool(): PictureEncoders | undefined {
+  return pictureEncoders?.();
 }
 
 /** How many pictures are encoded at once: the pool's workers, or 1 on this thread. */

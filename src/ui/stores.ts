@@ -5,9 +5,10 @@
  * (`later_code.ts`), and whatever touches a file loads after it.
  */
 import { hostChannels } from '../platform/channels';
+import { encoderWorkers } from '../platform/encoder_pool';
 import { setFileStore, storageAvailable } from '../platform/files';
 import { HostFrameStore, OpfsFrameStore, setFrameStore } from '../platform/frame_store';
-import { setEncoderWorkers } from '../platform/offscreen';
+import { setPictureEncoders } from '../platform/offscreen';
 import { OpfsFileStore, opfsAvailable } from '../platform/opfs_file_store';
 import { settings } from '../platform/settings';
 import { workerFileWriter } from '../platform/worker_file_writer';
@@ -33,8 +34,8 @@ export function installStores(): Stores {
     storageAvailable.value = available;
   });
   // The export's encoder workers write the page's frames themselves, off the page's thread.
-  setEncoderWorkers(
-    () => new Worker(new URL('../platform/png_encoder_worker.ts', import.meta.url), { type: 'module' }),
+  setPictureEncoders(
+    encoderWorkers(() => new Worker(new URL('../platform/png_encoder_worker.ts', import.meta.url), { type: 'module' })),
   );
   // Exports are drawn, encoded and written in workers of their own where the browser lets them.
   setFrameWorkers(() => new Worker(new URL('./frame_worker.ts', import.meta.url), { type: 'module' }));
