@@ -94,8 +94,12 @@ export class CanvasDrawWatch {
   }
 }
 
-/** The most pictures shown above the canvas: a text's picture and a shadow drawn apart from it. */
-export const MAX_OVERLAYS = 3;
+/**
+ * The most pictures shown above the canvas: enough for a wave's glyphs (a picture each) in a text
+ * of a few lines; a frame with more is drawn on the canvas, so the page never holds hundreds of
+ * layers.
+ */
+export const MAX_OVERLAYS = 64;
 
 /**
  * Pictures shown above the preview canvas, in order, and moved by the compositor: a text that
