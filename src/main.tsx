@@ -69,8 +69,8 @@ const services: TextStyleServices = {
   measure: CutUtils.captureBoxOf,
 };
 
-// The tool panels and the line-breaking tables load apart, once the first preview is on screen (or
-// sooner, when a tool is picked); until then text breaks only at spaces and line ends.
+// The tool panels and the line-breaking tables load apart, once the first preview is on screen (a tool
+// picked sooner waits for them); until then text breaks only at spaces and line ends.
 const loadToolPanels = withStores((): Promise<ToolPanels> => import('./ui/edit/tool_panels').then((m) => m.toolPanels));
 later(() => import('./render/unicode_line_breaks'))()
   .then((m) => installLineBreaks(m.unicodeLineBreaks))
