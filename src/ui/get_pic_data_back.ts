@@ -165,15 +165,16 @@ async function exportFrames(run: ExportRun, context: ExportContext): Promise<Exp
   } finally {
     encoder.close();
   }
+  const removeFrames = () => Promise.all(files.map((path) => store.remove(path).catch(() => {})));
   try {
     await cleaned;
   } catch (error) {
     run.fileList.length = 0;
-    await Promise.all(files.map((path) => store.remove(path).catch(() => {})));
+    await removeFrames();
     return failed(error);
   }
   if (run.signal.aborted) {
-    await Promise.all(files.map((path) => store.remove(path).catch(() => {})));
+    await removeFrames();
     return { kind: 'cancelled' };
   }
 
