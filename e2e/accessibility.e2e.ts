@@ -440,8 +440,11 @@ test.describe('reduced motion', () => {
     await expect
       .poll(() =>
         page.evaluate((s) => {
+          // The thumbnail may show a bitmap: its pixels are read back through a canvas of our own.
           const c = document.querySelector(s) as HTMLCanvasElement;
-          const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? [];
+          const copy = new OffscreenCanvas(c.width, c.height).getContext('2d');
+          copy?.drawImage(c, 0, 0);
+          const data = copy?.getImageData(0, 0, c.width, c.height).data ?? [];
           return Array.prototype.some.call(data, (v: number, i: number) => i % 4 === 3 && v > 0);
         }, thumbnail),
       )

@@ -538,8 +538,11 @@ test.describe('animation panel', () => {
     await expect
       .poll(async () =>
         screen.evaluate(() => {
+          // The thumbnail may show a bitmap: its pixels are read back through a canvas of our own.
           const c = document.querySelectorAll('.font-animation__sample')[1] as HTMLCanvasElement;
-          const d = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? [];
+          const copy = new OffscreenCanvas(c.width, c.height).getContext('2d');
+          copy?.drawImage(c, 0, 0);
+          const d = copy?.getImageData(0, 0, c.width, c.height).data ?? [];
           let lit = 0;
           for (const [i, a] of d.entries()) if (i % 4 === 3 && a > 0) lit++;
           return lit;

@@ -1,6 +1,7 @@
 import { effect, type ReadonlySignal, signal } from '@preact/signals';
 import { Component, createContext, createRef } from 'preact';
 import { devicePixelRatio } from '../platform/device';
+import type { Canvas2D } from '../platform/offscreen';
 import type { Drawable } from '../render/drawable';
 import { center } from '../render/drawables';
 import { PictureCache, withPictureCache } from '../render/picture_cache';
@@ -13,6 +14,7 @@ import {
   withDefaultTextStyle,
 } from '../widget/animated_text';
 import { AnimatedTextKit } from '../widget/animated_text_kit';
+import { BitmapPainter } from '../widget/bitmap_painter';
 import { sampleFrameLoop } from './sample_frame_loop';
 import { SAMPLE_TEXT } from './sample_recipes';
 
@@ -35,6 +37,12 @@ function whenSampleFontReady(): Promise<unknown> {
 
 /** The thumbnails' texts, rastered once and moved, scaled and faded from frame to frame. */
 const samplePictures = new PictureCache(8 * 1024 * 1024);
+/**
+ * Where the thumbnails are painted before each goes to its canvas as a bitmap: a 2D canvas would
+ * be taken up by the compositor again at every frame the page draws, even a still thumbnail,
+ * and the strip holds seventeen of them.
+ */
+const samplePainter = new BitmapPainter();
 
 /**
  * Whether the thumbnails inside may loop: a tile provides its own (true while it is pressed or
@@ -65,6 +73,8 @@ export class SampleAnimationCanvas extends Component<SampleAnimationCanvasProps>
   private gone = false;
   /** Whether the picture on the canvas is the one of the current pause, which needs no redrawing. */
   private pauseShown = false;
+  /** The canvas's bitmap context; false where pictures are drawn on the canvas itself. */
+  private bitmaps: ImageBitmapRenderingContext | false | undefined;
 
   override componentDidMount(): void {
     whenSampleFontReady().then(() => {
@@ -127,14 +137,8 @@ export class SampleAnimationCanvas extends Component<SampleAnimationCanvasProps>
     const ratio = devicePixelRatio.peek();
     const width = Math.round(SAMPLE_WIDTH * ratio);
     const height = Math.round(SAMPLE_HEIGHT * ratio);
-    if (canvas.width !== width) canvas.width = width;
-    if (canvas.height !== height) canvas.height = height;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return false;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, width, height);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    try {
+    const draw = (ctx: Canvas2D) => {
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       const view = center(drawable);
       view.layout({
         minWidth: SAMPLE_WIDTH,
@@ -144,6 +148,20 @@ export class SampleAnimationCanvas extends Component<SampleAnimationCanvasProps>
       });
       samplePictures.baseScale = ratio;
       withPictureCache(samplePictures, () => view.paint(ctx, 0, 0));
+    };
+    try {
+      this.bitmaps ??= BitmapPainter.contextOf(canvas) ?? false;
+      if (this.bitmaps) {
+        samplePainter.show(this.bitmaps, width, height, draw);
+        return true;
+      }
+      if (canvas.width !== width) canvas.width = width;
+      if (canvas.height !== height) canvas.height = height;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return false;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, width, height);
+      draw(ctx);
       return true;
     } catch (error) {
       // A thumbnail that cannot draw stays blank; it must not stop the panel.

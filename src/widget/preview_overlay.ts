@@ -1,5 +1,6 @@
 import type { Canvas2D } from '../platform/offscreen';
 import type { PlacedPicture } from '../render/picture_cache';
+import { BitmapPainter } from './bitmap_painter';
 
 /** The context methods that put pixels on the canvas (or, for `clip`, limit where later ones go). */
 const drawing = new Set<PropertyKey>([
@@ -144,11 +145,10 @@ class OverlayLayer {
   private pixels: object | undefined;
   private visible = false;
   private readonly bitmaps: ImageBitmapRenderingContext | null;
-  /** Where a picture is painted before it goes to the element as a bitmap. */
-  private surface: OffscreenCanvas | undefined;
+  private readonly painter = new BitmapPainter();
 
   constructor(private readonly element: HTMLCanvasElement) {
-    this.bitmaps = typeof OffscreenCanvas === 'function' ? element.getContext('bitmaprenderer') : null;
+    this.bitmaps = BitmapPainter.contextOf(element);
   }
 
   show(p: PlacedPicture, ratio: number, top: number): void {
@@ -168,19 +168,7 @@ class OverlayLayer {
   }
 
   private putBitmap(p: PlacedPicture, bitmaps: ImageBitmapRenderingContext): void {
-    let surface = this.surface;
-    if (!surface) {
-      surface = new OffscreenCanvas(p.width, p.height);
-      this.surface = surface;
-    } else if (surface.width !== p.width || surface.height !== p.height) {
-      surface.width = p.width;
-      surface.height = p.height;
-    }
-    const ctx = surface.getContext('2d');
-    if (!ctx) return;
-    ctx.clearRect(0, 0, p.width, p.height);
-    p.paint(ctx);
-    bitmaps.transferFromImageBitmap(surface.transferToImageBitmap());
+    this.painter.show(bitmaps, p.width, p.height, p.paint);
     this.element.style.width = `${p.width}px`;
     this.element.style.height = `${p.height}px`;
   }
