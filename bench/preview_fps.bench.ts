@@ -43,7 +43,7 @@ const instrument = `
   let drawnIn = -1;
   const note = (canvas) => {
     if (drawnIn === window.browserFrames) return;
-    if (canvas.classList.contains('preview-canvas') || canvas.parentElement?.classList.contains('preview-overlay')) {
+    if (canvas.classList.contains('preview-canvas') || canvas.closest('.preview-overlay')) {
       drawnIn = window.browserFrames;
       window.previewDraws++;
     }

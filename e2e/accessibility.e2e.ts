@@ -430,6 +430,14 @@ test.describe('reduced motion', () => {
     }, selector);
   }
 
+  /** Two pictures of the preview a few frames apart: its canvas and the pictures shown above it. */
+  async function twoPreviews(page: Page): Promise<[string, string]> {
+    const area = page.locator('.preview-area');
+    const first = (await area.screenshot({ animations: 'allow' })).toString('base64');
+    await page.waitForTimeout(350);
+    return [first, (await area.screenshot({ animations: 'allow' })).toString('base64')];
+  }
+
   test('thumbnails stay still until focused; the preview still plays, and the pause stills it', async ({ page }) => {
     await openScreen(page, 'en-US');
     await page.getByRole('textbox').fill('Zuli');
@@ -454,11 +462,11 @@ test.describe('reduced motion', () => {
     await tile.focus();
     await expect.poll(async () => new Set(await twoPictures(page, thumbnail)).size).toBe(2);
     await tile.click();
-    await expect.poll(async () => new Set(await twoPictures(page, '.preview-canvas')).size).toBe(2);
+    await expect.poll(async () => new Set(await twoPreviews(page)).size).toBe(2);
     const pause = page.getByRole('button', { name: 'pause animations' });
     await pause.click();
     await expect(pause).toHaveAttribute('aria-pressed', 'true');
-    const [c, d] = await twoPictures(page, '.preview-canvas');
+    const [c, d] = await twoPreviews(page);
     expect(c).toBe(d);
   });
 });

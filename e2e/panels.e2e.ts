@@ -354,7 +354,7 @@ test('a fading text shown as a picture above the canvas looks as the same text d
     const motion = await import(/* @vite-ignore */ `${location.origin}/src/platform/motion.ts`);
     await new Promise<void>((held) => {
       const look = () => {
-        const shown = [...document.querySelectorAll<HTMLElement>('.preview-overlay > canvas')].find(
+        const shown = [...document.querySelectorAll<HTMLElement>('.preview-overlay canvas')].find(
           (c) => c.style.visibility === 'visible',
         );
         if (shown?.style.opacity === '1') {

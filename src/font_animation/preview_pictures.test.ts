@@ -7,6 +7,7 @@ import type { Canvas2D } from '../platform/offscreen';
 import { PictureCache, withPictureCache } from '../render/picture_cache';
 import { argb, ms } from '../values/style_values';
 import { paintCentreLeft } from '../widget/preview_canvas';
+import { CanvasDrawWatch, MAX_OVERLAYS } from '../widget/preview_overlay';
 import { mapAnimationWidget } from './map_animation_widget';
 
 const ROBOTO = 'node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf';
@@ -105,6 +106,78 @@ describe('the preview from rastered pictures', () => {
       direct.dispose();
       cached.dispose();
       expect(worst).toBeLessThan(0.03);
+    },
+  );
+});
+
+/**
+ * Paints a frame as the preview does with pictures shown above its canvas, then lays the pictures
+ * over the canvas as the compositor would: each cut to its clip box, then transformed and faded.
+ */
+function paintPlaced(watch: CanvasDrawWatch, pictures: PictureCache, draw: (ctx: Canvas2D) => void): void {
+  const paint = (place: boolean) => {
+    watch.begin();
+    pictures.placed.length = 0;
+    pictures.placeOn = place ? watch.context : undefined;
+    pictures.placeClip = () => watch.clip;
+    watch.context.setTransform(RATIO, 0, 0, RATIO, 0, 0);
+    withPictureCache(pictures, () => draw(watch.context));
+    pictures.placeOn = undefined;
+  };
+  paint(true);
+  if (watch.spoilsPlacing || pictures.placed.length > MAX_OVERLAYS) paint(false);
+  watch.end();
+  const target = watch.context;
+  for (const p of pictures.placed) {
+    const pixels = nodeSurface(p.width, p.height);
+    p.paint(pixels.context);
+    target.save();
+    target.setTransform(1, 0, 0, 1, 0, 0);
+    if (p.clip) {
+      target.beginPath();
+      target.rect(p.clip.left, p.clip.top, p.clip.right - p.clip.left, p.clip.bottom - p.clip.top);
+      target.clip();
+    }
+    const { a, b, c, d, e, f } = p.transform;
+    target.setTransform(a, b, c, d, e, f);
+    target.globalAlpha = p.alpha;
+    target.drawImage(pixels.source, 0, 0);
+    target.restore();
+  }
+}
+
+describe('the preview shown as pictures above its canvas', () => {
+  // Shrunk to fit, so that a slide's clip lies inside the area.
+  const FIT = 0.8;
+  const entries = [...mapAnimationWidget()];
+  it.each(entries.map(([code, entry]) => [entry.name, code, entry] as const))(
+    '%s (%i) looks as the same pictures drawn on it, frame by frame',
+    (_name, _code, entry) => {
+      const model = styledModel();
+      const drawn = entry.create(model);
+      const placed = entry.create(model);
+      const onCanvas = new PictureCache();
+      const above = new PictureCache();
+      onCanvas.baseScale = RATIO * FIT;
+      above.baseScale = RATIO * FIT;
+      const a = nodeSurface(W * RATIO, H * RATIO);
+      const b = nodeSurface(W * RATIO, H * RATIO);
+      const watch = new CanvasDrawWatch(b.context as CanvasRenderingContext2D, () => above.placed.length > 0);
+      let worst = 0;
+      for (let f = 0; f < 150; f++) {
+        const now = ms(f * 16.667);
+        frame(a.context, () =>
+          withPictureCache(onCanvas, () => paintCentreLeft(a.context, drawn.build(now), W, H, FIT)),
+        );
+        paintPlaced(watch, above, (ctx) => paintCentreLeft(ctx, placed.build(now), W, H, FIT));
+        if (f % 25 !== 24) continue;
+        const pa = a.context.getImageData(0, 0, W * RATIO, H * RATIO).data;
+        const pb = b.context.getImageData(0, 0, W * RATIO, H * RATIO).data;
+        worst = Math.max(worst, visibleDifference(pa, pb, W * RATIO, H * RATIO));
+      }
+      drawn.dispose();
+      placed.dispose();
+      expect(worst).toBeLessThan(0.01);
     },
   );
 });

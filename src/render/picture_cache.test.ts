@@ -158,6 +158,19 @@ describe('a picture handed out instead of drawn', () => {
     expect(maxDifference(target.context.getImageData(0, 0, W * 2, H * 2).data, drawn)).toBe(0);
   });
 
+  it.each([
+    { name: 'an upright box: it carries the box', clip: { left: 1, top: 2, right: 50, bottom: 40 }, placed: 1 },
+    { name: 'any other shape: it is drawn, as no box can cut it alike', clip: null, placed: 0 },
+  ])('under a clip of $name', ({ clip, placed }) => {
+    const cache = new PictureCache();
+    cache.baseScale = 2;
+    cache.placeClip = () => clip;
+    transformed(cache, 0, 1, 1, false);
+    const target = transformed(cache, 0, 1, 1, true);
+    expect(cache.placed.map((p) => p.clip)).toEqual(placed ? [clip] : []);
+    expect(totalAlpha(target.context.getImageData(0, 0, W * 2, H * 2).data) > 0).toBe(placed === 0);
+  });
+
   it('is not taken while its key is new: that text is drawn directly', () => {
     const cache = new PictureCache();
     cache.baseScale = 2;

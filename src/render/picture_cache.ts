@@ -9,6 +9,14 @@ export interface PictureBounds {
   readonly height: number;
 }
 
+/** A box in a target's device pixels. */
+export interface DeviceBox {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
 /**
  * A picture handed out instead of drawn: how to paint its pixels, and the transform from its pixels
  * to the target's device pixels and the alpha it would have been drawn with. A compositor can move
@@ -23,6 +31,8 @@ export interface PlacedPicture {
   readonly paint: (ctx: Canvas2D) => void;
   readonly transform: { a: number; b: number; c: number; d: number; e: number; f: number };
   readonly alpha: number;
+  /** The box the target was clipped to where the picture would have been drawn, if it was. */
+  readonly clip?: DeviceBox;
 }
 
 interface Picture {
@@ -80,6 +90,11 @@ export class PictureCache {
    * `placed`, for its caller to show above the canvas.
    */
   placeOn: Canvas2D | undefined;
+  /**
+   * Where `placeOn` is clipped now: absent when it is not, `null` when not to an upright box (a
+   * picture is then drawn, not handed out, as no box can cut it the same way).
+   */
+  placeClip: (() => DeviceBox | null | undefined) | undefined;
   readonly placed: PlacedPicture[] = [];
 
   constructor(readonly budgetBytes = 32 * 1024 * 1024) {}
@@ -151,7 +166,9 @@ export class PictureCache {
   /** Hands `picture` out instead of drawing it, when `ctx` is the context pictures are placed on. */
   place(ctx: Canvas2D, picture: PlacedPicture): boolean {
     if (ctx !== this.placeOn || ctx.globalCompositeOperation !== 'source-over') return false;
-    this.placed.push(picture);
+    const clip = this.placeClip?.();
+    if (clip === null) return false;
+    this.placed.push(clip ? { ...picture, clip } : picture);
     return true;
   }
 

@@ -212,6 +212,7 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
         const target = watch.context;
         this.pictures.placed.length = 0;
         this.pictures.placeOn = place && this.overlay ? target : undefined;
+        this.pictures.placeClip = () => watch.clip;
         target.setTransform(ratio, 0, 0, ratio, 0, -band.top);
         try {
           withPictureCache(this.pictures, () => paintCentreLeft(target, drawable, this.width, this.height, scale));

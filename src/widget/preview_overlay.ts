@@ -1,8 +1,8 @@
 import type { Canvas2D } from '../platform/offscreen';
-import type { PlacedPicture } from '../render/picture_cache';
+import type { DeviceBox, PlacedPicture } from '../render/picture_cache';
 import { BitmapPainter } from './bitmap_painter';
 
-/** The context methods that put pixels on the canvas (or, for `clip`, limit where later ones go). */
+/** The context methods that put pixels on the canvas. */
 const drawing = new Set<PropertyKey>([
   'clearRect',
   'fillRect',
@@ -13,14 +13,39 @@ const drawing = new Set<PropertyKey>([
   'strokeText',
   'drawImage',
   'putImageData',
-  'clip',
 ]);
+
+/** The path methods that make a path other than one rectangle. */
+const shaping = new Set<PropertyKey>([
+  'moveTo',
+  'lineTo',
+  'arc',
+  'arcTo',
+  'ellipse',
+  'bezierCurveTo',
+  'quadraticCurveTo',
+  'roundRect',
+  'closePath',
+]);
+
+const intersect = (a: DeviceBox, b: DeviceBox): DeviceBox => ({
+  left: Math.max(a.left, b.left),
+  top: Math.max(a.top, b.top),
+  right: Math.max(Math.max(a.left, b.left), Math.min(a.right, b.right)),
+  bottom: Math.max(Math.max(a.top, b.top), Math.min(a.bottom, b.bottom)),
+});
+
+/**
+ * A clip or a path: absent (none; an empty path), an upright box, or `null` for any other shape
+ * (a turned box, a curve, a `Path2D`).
+ */
+type BoxOrShape = DeviceBox | null | undefined;
 
 /**
  * The preview canvas's context seen through a watch: it clears the canvas only once something is
  * drawn in a frame (a frame that draws nothing onto a canvas already clear leaves it untouched, so
- * the browser has nothing to take up), and tells whether anything was drawn, or a clip set, while
- * `placing()` held.
+ * the browser has nothing to take up), tells whether anything was drawn while `placing()` held,
+ * and follows the clip, so that a picture handed out under it can be cut to the same box.
  */
 export class CanvasDrawWatch {
   /** The context to draw the frame through. */
@@ -28,8 +53,11 @@ export class CanvasDrawWatch {
   private drawn = false;
   /** Whether the canvas may hold pixels of an earlier frame. */
   private dirty = true;
-  /** Something was drawn over a placed picture, or a clip set: the frame must be drawn whole. */
+  /** Something was drawn over a placed picture: the frame must be drawn whole. */
   spoilsPlacing = false;
+  private path: BoxOrShape;
+  private clipNow: BoxOrShape;
+  private readonly savedClips: BoxOrShape[] = [];
 
   constructor(
     private readonly target: CanvasRenderingContext2D,
@@ -42,12 +70,14 @@ export class CanvasDrawWatch {
         if (typeof value !== 'function') return value;
         let method = methods.get(key);
         if (!method) {
-          method = drawing.has(key)
+          const f = value as (...a: unknown[]) => unknown;
+          const before = this.hookFor(key);
+          method = before
             ? (...args: unknown[]) => {
-                this.beforeDrawing(key);
-                return (value as (...a: unknown[]) => unknown).apply(t, args);
+                before(args);
+                return f.apply(t, args);
               }
-            : (value as (...a: unknown[]) => unknown).bind(t);
+            : f.bind(t);
           methods.set(key, method);
         }
         return method;
@@ -56,15 +86,46 @@ export class CanvasDrawWatch {
     });
   }
 
+  /** What the watch notes before a call of the context's method `key`, if anything. */
+  private hookFor(key: PropertyKey): ((args: unknown[]) => void) | undefined {
+    if (drawing.has(key)) return () => this.beforeDrawing();
+    if (shaping.has(key)) return () => (this.path = null);
+    switch (key) {
+      case 'save':
+        return () => this.savedClips.push(this.clipNow);
+      case 'restore':
+        return () => {
+          if (this.savedClips.length > 0) this.clipNow = this.savedClips.pop();
+        };
+      case 'reset':
+        return () => this.forgetState();
+      case 'beginPath':
+        return () => (this.path = undefined);
+      case 'rect':
+        return (args) => this.addRect(args as [number, number, number, number]);
+      case 'clip':
+        // `clip(path)` clips to a path of its own; `clip()` and `clip(fillRule)` to the current one.
+        return (args) => this.clipTo(typeof args[0] === 'object' ? null : this.path);
+      default:
+        return undefined;
+    }
+  }
+
+  /** Where the canvas is clipped now: absent when it is not, `null` when not to an upright box. */
+  get clip(): DeviceBox | null | undefined {
+    return this.clipNow;
+  }
+
   /** Starts a frame (again): the next drawing clears what an earlier one left. */
   begin(): void {
     this.drawn = false;
     this.spoilsPlacing = false;
   }
 
-  /** The canvas was resized, which cleared it. */
+  /** The canvas was resized, which cleared it and reset its state. */
   resized(): void {
     this.dirty = false;
+    this.forgetState();
   }
 
   /** Ends the frame: a frame that drew nothing leaves the canvas clear. */
@@ -77,8 +138,34 @@ export class CanvasDrawWatch {
     return !this.dirty;
   }
 
-  private beforeDrawing(key: PropertyKey): void {
-    if (key === 'clip' || this.placing()) this.spoilsPlacing = true;
+  private forgetState(): void {
+    this.path = undefined;
+    this.clipNow = undefined;
+    this.savedClips.length = 0;
+  }
+
+  private addRect([x, y, w, h]: [number, number, number, number]): void {
+    const m = this.target.getTransform();
+    if (this.path !== undefined || m.b !== 0 || m.c !== 0) {
+      this.path = null;
+      return;
+    }
+    const x0 = m.a * x + m.e;
+    const x1 = m.a * (x + w) + m.e;
+    const y0 = m.d * y + m.f;
+    const y1 = m.d * (y + h) + m.f;
+    this.path = { left: Math.min(x0, x1), top: Math.min(y0, y1), right: Math.max(x0, x1), bottom: Math.max(y0, y1) };
+  }
+
+  private clipTo(shape: BoxOrShape): void {
+    // An empty path clips everything away.
+    const box = shape === undefined ? { left: 0, top: 0, right: 0, bottom: 0 } : shape;
+    const now = this.clipNow;
+    this.clipNow = box === null || now === null ? null : now === undefined ? box : intersect(now, box);
+  }
+
+  private beforeDrawing(): void {
+    if (this.placing()) this.spoilsPlacing = true;
     if (this.drawn) return;
     this.drawn = true;
     if (this.dirty) this.clear();
@@ -121,9 +208,12 @@ export class PictureOverlays {
     for (const [i, p] of pictures.entries()) {
       let layer = this.layers[i];
       if (!layer) {
+        const box = document.createElement('div');
+        box.className = 'preview-overlay__clip';
         const el = document.createElement('canvas');
-        this.container.append(el);
-        layer = new OverlayLayer(el);
+        box.append(el);
+        this.container.append(box);
+        layer = new OverlayLayer(box, el);
         this.layers.push(layer);
       }
       layer.show(p, ratio, top);
@@ -137,17 +227,23 @@ export class PictureOverlays {
 }
 
 /**
- * One picture above the canvas. Where the browser has offscreen canvases its pixels are handed to
- * the element once, as a bitmap: the compositor then keeps them, where a 2D canvas would be handed
- * over again at every frame the element moves in.
+ * One picture above the canvas, in a box that cuts it where the canvas was clipped (the whole area
+ * when it was not). Where the browser has offscreen canvases its pixels are handed to the element
+ * once, as a bitmap: the compositor then keeps them, where a 2D canvas would be handed over again
+ * at every frame the element moves in.
  */
 class OverlayLayer {
   private pixels: object | undefined;
   private visible = false;
   private readonly bitmaps: ImageBitmapRenderingContext | null;
   private readonly painter = new BitmapPainter();
+  /** The clip box as last set, in the area's device pixels ('' for none). */
+  private cut = '';
 
-  constructor(private readonly element: HTMLCanvasElement) {
+  constructor(
+    private readonly box: HTMLElement,
+    private readonly element: HTMLCanvasElement,
+  ) {
     this.bitmaps = BitmapPainter.contextOf(element);
   }
 
@@ -158,13 +254,31 @@ class OverlayLayer {
       else this.paintInto(p);
       this.pixels = p.pixels;
     }
+    const clip = p.clip;
+    const left = clip ? clip.left : 0;
+    const clipTop = clip ? clip.top + top : 0;
+    this.cutTo(clip && { left, top: clipTop, right: clip.right, bottom: clip.bottom + top }, ratio);
     const { a, b, c, d, e, f } = p.transform;
-    el.style.transform = `matrix(${a / ratio},${b / ratio},${c / ratio},${d / ratio},${e / ratio},${(f + top) / ratio})`;
+    el.style.transform = `matrix(${a / ratio},${b / ratio},${c / ratio},${d / ratio},${(e - left) / ratio},${(f + top - clipTop) / ratio})`;
     el.style.opacity = String(p.alpha);
     if (!this.visible) {
       el.style.visibility = 'visible';
       this.visible = true;
     }
+  }
+
+  /** Cuts the picture to `clip`, in the area's device pixels (none: the area's own edge). */
+  private cutTo(clip: DeviceBox | undefined, ratio: number): void {
+    const cut = clip ? `${clip.left},${clip.top},${clip.right},${clip.bottom},${ratio}` : '';
+    // Compared with what was set, so that the box changes only when the clip does.
+    if (cut === this.cut) return;
+    this.cut = cut;
+    const s = this.box.style;
+    s.left = clip ? `${clip.left / ratio}px` : '';
+    s.top = clip ? `${clip.top / ratio}px` : '';
+    s.width = clip ? `${(clip.right - clip.left) / ratio}px` : '';
+    s.height = clip ? `${(clip.bottom - clip.top) / ratio}px` : '';
+    s.overflow = clip ? 'hidden' : '';
   }
 
   private putBitmap(p: PlacedPicture, bitmaps: ImageBitmapRenderingContext): void {
