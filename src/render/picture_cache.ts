@@ -106,13 +106,22 @@ export class PictureCache {
 
   /**
    * Draws the picture named `key` with its paint origin at (x, y) in the current transform: from
-   * the raster when there is one, else by `paint` (onto a new raster when the key is steady).
+   * the raster when there is one, else by `paint` (onto a new raster when the key is steady, or
+   * `stays`: a picture its caller knows to stay for many frames, as a typed step does).
    */
-  draw(ctx: Canvas2D, key: string, x: number, y: number, bounds: PictureBounds, paint: (c: Canvas2D) => void): void {
+  draw(
+    ctx: Canvas2D,
+    key: string,
+    x: number,
+    y: number,
+    bounds: PictureBounds,
+    paint: (c: Canvas2D) => void,
+    stays = false,
+  ): void {
     const m = ctx.getTransform();
     const det = m.a * m.d - m.b * m.c;
     const deviceScale = Math.sqrt(Math.abs(det));
-    if (!det || !Number.isFinite(deviceScale) || !this.isSteady(key)) {
+    if (!det || !Number.isFinite(deviceScale) || !(stays || this.isSteady(key))) {
       this.note(key);
       this.direct(ctx, x, y, paint);
       return;

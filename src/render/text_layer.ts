@@ -57,6 +57,8 @@ export const textLayer = (text: string, style: TextStyle | undefined, options: T
 
 export interface OutlinedTextOptions extends TextLayout {
   readonly fillGradient?: LinearGradient;
+  /** The text is a step that stays for many frames (a typed part): its picture is made when first drawn. */
+  readonly stays?: boolean;
 }
 
 /**
@@ -89,7 +91,12 @@ export class OutlinedText implements Drawable {
   /** Whether this text, painted now, is one picture (a steady one of the drawing's picture cache). */
   get onePicture(): boolean {
     const cache = activePictureCache();
-    return cache !== undefined && !cache.draftShadows && this.laid !== undefined && cache.isSteady(this.pictureKey());
+    return (
+      cache !== undefined &&
+      !cache.draftShadows &&
+      this.laid !== undefined &&
+      (this.options.stays === true || cache.isSteady(this.pictureKey()))
+    );
   }
 
   paint(ctx: Canvas2D, x: number, y: number): void {
@@ -105,8 +112,9 @@ export class OutlinedText implements Drawable {
       return;
     }
     const key = this.pictureKey();
-    if (cache.isSteady(key)) {
-      cache.draw(ctx, key, x, y, this.inkBounds(p), (c) => this.paintLayers(c, p, 0, 0));
+    const stays = this.options.stays === true;
+    if (stays || cache.isSteady(key)) {
+      cache.draw(ctx, key, x, y, this.inkBounds(p), (c) => this.paintLayers(c, p, 0, 0), stays);
       return;
     }
     // A text whose fill changes every frame (a moving colour sweep) still keeps its outline and
@@ -192,7 +200,11 @@ export class OutlinedText implements Drawable {
 }
 
 /** The box the ink of a paragraph stays in: its glyphs' own ink grown by the layers' outlines and (unless left out) shadows. */
-function inkBoundsOf(p: Paragraph, layers: readonly (TextStyle | undefined)[], withShadows = true): PictureBounds {
+export function inkBoundsOf(
+  p: Paragraph,
+  layers: readonly (TextStyle | undefined)[],
+  withShadows = true,
+): PictureBounds {
   let stroke = 1;
   let shadow = 0;
   for (const layer of layers) {

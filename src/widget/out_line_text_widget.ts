@@ -46,9 +46,15 @@ export function scaledFont(style: TextStyle, scale: number): TextStyle {
   return scale === 1 ? style : { ...style, fontSize: resolveTextStyle(style).fontSize * scale };
 }
 
-/** The outline and fill layers of `text`, stacked with their top-left corners together. */
-export function outLineLayers(text: string, styles: LayerStyles): Drawable {
-  return outlinedText(text, styles.outline, styles.fill, { fillGradient: styles.fillGradient });
+/**
+ * The outline and fill layers of `text`, stacked with their top-left corners together; `stays` for
+ * a text that stays for many frames of an animation (see `OutlinedTextOptions`).
+ */
+export function outLineLayers(text: string, styles: LayerStyles, stays = false): Drawable {
+  return outlinedText(text, styles.outline, styles.fill, {
+    fillGradient: styles.fillGradient,
+    ...(stays ? { stays } : {}),
+  });
 }
 
 /** The fill layer drawn by `fill`, modulated by the styles' gradient when they have one. */
@@ -74,9 +80,14 @@ export interface OutlinedSource {
 }
 
 /** The outline builder of the padded-box variant: `text` outlined, padded, centred. */
-export function outLineTextWidget(source: OutlinedSource, context: AnimatedTextContext, text: string): Drawable {
+export function outLineTextWidget(
+  source: OutlinedSource,
+  context: AnimatedTextContext,
+  text: string,
+  stays = false,
+): Drawable {
   return paddedOutLineText(
-    outLineLayers(text, layerStyles(context, source.textStyle, source.strokePaint)),
+    outLineLayers(text, layerStyles(context, source.textStyle, source.strokePaint), stays),
     source.bgColor,
   );
 }

@@ -43,6 +43,7 @@ export class OutlineTyperAnimatedText extends OutlineAnimatedTextBase<TyperRun> 
   }
 
   animatedBuilder(context: AnimatedTextContext): Drawable {
-    return outLineTextWidget(this, context, this.visibleText());
+    // Each typed part stays for a character's time.
+    return outLineTextWidget(this, context, this.visibleText(), true);
   }
 }

@@ -1,8 +1,11 @@
+import { fontEpoch } from '../platform/fonts';
 import type { Canvas2D } from '../platform/offscreen';
 import { constrain, tight } from '../render/constraints';
 import type { Constraints, Drawable } from '../render/drawable';
 import { type Ink, unionInk } from '../render/ink';
 import { layoutParagraph, type Paragraph } from '../render/paragraph';
+import { activePictureCache, type PictureBounds } from '../render/picture_cache';
+import { inkBoundsOf } from '../render/text_layer';
 import type { Paint, TextStyle } from '../render/text_style';
 import type { Animation } from '../render/tween';
 import { type ArgbColor, type Milliseconds, ms, type Size } from '../values/style_values';
@@ -36,6 +39,7 @@ class TypedTextWithCursor implements Drawable {
   private text: Paragraph | undefined;
   private cursorGlyph: Paragraph | undefined;
   private cursorAt = { x: 0, y: 0 };
+  private maxWidth = 0;
   private size: Size = { width: 0, height: 0 };
   constructor(
     readonly frame: TyperWriterFrame,
@@ -48,6 +52,7 @@ class TypedTextWithCursor implements Drawable {
     const cursor = layoutParagraph(this.cursor, this.styles.fill, { maxLines: 1 });
     this.text = text;
     this.cursorGlyph = cursor;
+    this.maxWidth = space.maxWidth;
     this.cursorAt = this.frame.visible === '' ? { x: 0, y: 0 } : text.caretOffset(this.frame.visible.length);
     this.size = constrain(space, {
       width: Math.max(text.width, this.cursorAt.x + cursor.width),
@@ -60,6 +65,18 @@ class TypedTextWithCursor implements Drawable {
     const text = this.text;
     const cursor = this.cursorGlyph;
     if (!text || !cursor) return;
+    const cache = activePictureCache();
+    // A shadow being dragged is drawn directly, at low resolution, never into a kept picture.
+    if (!cache || cache.draftShadows) {
+      this.paintLayers(ctx, text, cursor, x, y);
+      return;
+    }
+    // Each typed step, and each blink, stays for a character's time: one picture, made at once.
+    const key = JSON.stringify([fontEpoch.peek(), this.frame, this.cursor, this.styles, this.maxWidth]);
+    cache.draw(ctx, key, x, y, this.bounds(text, cursor), (c) => this.paintLayers(c, text, cursor, 0, 0), true);
+  }
+
+  private paintLayers(ctx: Canvas2D, text: Paragraph, cursor: Paragraph, x: number, y: number): void {
     text.paint(ctx, x, y, this.styles.outline);
     const fill: Drawable = {
       layout: () => this.size,
@@ -72,6 +89,17 @@ class TypedTextWithCursor implements Drawable {
     const layer = gradientFill(fill, this.styles);
     layer.layout(tight(this.size.width, this.size.height));
     layer.paint(ctx, x, y);
+  }
+
+  /** The box the text's and the cursor's ink stay in, from the paint origin. */
+  private bounds(text: Paragraph, cursor: Paragraph): PictureBounds {
+    const a = inkBoundsOf(text, [this.styles.outline, this.styles.fill]);
+    const c = inkBoundsOf(cursor, [this.styles.fill]);
+    const left = Math.min(a.left, this.cursorAt.x + c.left);
+    const top = Math.min(a.top, this.cursorAt.y + c.top);
+    const right = Math.max(a.left + a.width, this.cursorAt.x + c.left + c.width, this.size.width);
+    const bottom = Math.max(a.top + a.height, this.cursorAt.y + c.top + c.height, this.size.height);
+    return { left, top, width: right - left, height: bottom - top };
   }
 
   ink(x: number, y: number): Ink {
