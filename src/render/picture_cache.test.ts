@@ -89,13 +89,14 @@ describe('a text drawn from its picture', () => {
 
 describe('a picture handed out instead of drawn', () => {
   /** Paints the text at 2 device pixels a unit under `turn` radians, `scale` and `alpha`. */
-  function transformed(cache: PictureCache, turn: number, scale: number, alpha: number, place: boolean) {
+  function transformed(cache: PictureCache, turn: number, scale: number, alpha: number, place: boolean, stays = false) {
     const s = nodeSurface(W * 2, H * 2);
     const style = shadowed(3);
     const text = outlinedText(
       'Placed',
       { ...style, foreground: { style: 'stroke', strokeWidth: 3, color: argb(0xffe91e63) } },
       { ...style, shadows: [] },
+      { stays },
     );
     text.layout({ minWidth: 0, maxWidth: W, minHeight: 0, maxHeight: H });
     const ctx = s.context;
@@ -171,11 +172,14 @@ describe('a picture handed out instead of drawn', () => {
     expect(totalAlpha(target.context.getImageData(0, 0, W * 2, H * 2).data) > 0).toBe(placed === 0);
   });
 
-  it('is not taken while its key is new: that text is drawn directly', () => {
+  it.each([
+    { name: 'is not taken: that text is drawn directly', stays: false, placed: 0 },
+    { name: 'is taken at once for a text that stays (a typed part)', stays: true, placed: 1 },
+  ])('while its key is new, it $name', ({ stays, placed }) => {
     const cache = new PictureCache();
     cache.baseScale = 2;
-    const target = transformed(cache, 0.3, 1, 1, true);
-    expect(cache.placed).toHaveLength(0);
-    expect(totalAlpha(target.context.getImageData(0, 0, W * 2, H * 2).data)).toBeGreaterThan(0);
+    const target = transformed(cache, 0.3, 1, 1, true, stays);
+    expect(cache.placed).toHaveLength(placed);
+    expect(totalAlpha(target.context.getImageData(0, 0, W * 2, H * 2).data) > 0).toBe(placed === 0);
   });
 });
