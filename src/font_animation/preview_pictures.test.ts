@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { TextStyleController } from '../controller/text_style_controller';
 import { installNodeCanvas, nodeSurface } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
-import type { Canvas2D } from '../platform/offscreen';
+import type { Canvas2D, OffscreenSurface } from '../platform/offscreen';
 import { PictureCache, withPictureCache } from '../render/picture_cache';
 import { argb, ms } from '../values/style_values';
 import { paintCentreLeft } from '../widget/preview_canvas';
@@ -111,10 +111,16 @@ describe('the preview from rastered pictures', () => {
 });
 
 /**
- * Paints a frame as the preview does with pictures shown above its canvas, then lays the pictures
- * over the canvas as the compositor would: each cut to its clip box, then transformed and faded.
+ * Paints a frame as the preview does with pictures shown apart from its canvas, then lays them
+ * together as the compositor would: each picture cut to its clip box, then transformed and faded,
+ * and the canvas below them or, when its drawing lies over them, above. Returns what shows.
  */
-function paintPlaced(watch: CanvasDrawWatch, pictures: PictureCache, draw: (ctx: Canvas2D) => void): void {
+function paintPlaced(
+  watch: CanvasDrawWatch,
+  canvas: OffscreenSurface,
+  pictures: PictureCache,
+  draw: (ctx: Canvas2D) => void,
+) {
   const paint = (place: boolean) => {
     watch.begin();
     pictures.placed.length = 0;
@@ -127,12 +133,13 @@ function paintPlaced(watch: CanvasDrawWatch, pictures: PictureCache, draw: (ctx:
   paint(true);
   if (watch.spoilsPlacing || pictures.placed.length > MAX_OVERLAYS) paint(false);
   watch.end();
-  const target = watch.context;
+  const shown = nodeSurface(W * RATIO, H * RATIO);
+  const target = shown.context;
+  if (!watch.drawsOver) target.drawImage(canvas.source, 0, 0);
   for (const p of pictures.placed) {
     const pixels = nodeSurface(p.width, p.height);
     p.paint(pixels.context);
     target.save();
-    target.setTransform(1, 0, 0, 1, 0, 0);
     if (p.clip) {
       target.beginPath();
       target.rect(p.clip.left, p.clip.top, p.clip.right - p.clip.left, p.clip.bottom - p.clip.top);
@@ -144,6 +151,8 @@ function paintPlaced(watch: CanvasDrawWatch, pictures: PictureCache, draw: (ctx:
     target.drawImage(pixels.source, 0, 0);
     target.restore();
   }
+  if (watch.drawsOver) target.drawImage(canvas.source, 0, 0);
+  return shown;
 }
 
 describe('the preview shown as pictures above its canvas', () => {
@@ -162,17 +171,17 @@ describe('the preview shown as pictures above its canvas', () => {
       above.baseScale = RATIO * FIT;
       const a = nodeSurface(W * RATIO, H * RATIO);
       const b = nodeSurface(W * RATIO, H * RATIO);
-      const watch = new CanvasDrawWatch(b.context as CanvasRenderingContext2D, () => above.placed.length > 0);
+      const watch = new CanvasDrawWatch(b.context as CanvasRenderingContext2D, () => above.placed.length);
       let worst = 0;
       for (let f = 0; f < 150; f++) {
         const now = ms(f * 16.667);
         frame(a.context, () =>
           withPictureCache(onCanvas, () => paintCentreLeft(a.context, drawn.build(now), W, H, FIT)),
         );
-        paintPlaced(watch, above, (ctx) => paintCentreLeft(ctx, placed.build(now), W, H, FIT));
+        const shown = paintPlaced(watch, b, above, (ctx) => paintCentreLeft(ctx, placed.build(now), W, H, FIT));
         if (f % 25 !== 24) continue;
         const pa = a.context.getImageData(0, 0, W * RATIO, H * RATIO).data;
-        const pb = b.context.getImageData(0, 0, W * RATIO, H * RATIO).data;
+        const pb = shown.context.getImageData(0, 0, W * RATIO, H * RATIO).data;
         worst = Math.max(worst, visibleDifference(pa, pb, W * RATIO, H * RATIO));
       }
       drawn.dispose();

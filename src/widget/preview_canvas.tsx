@@ -79,6 +79,8 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
   private overlay: PictureOverlays | undefined;
   private watch: CanvasDrawWatch | undefined;
   private canvasShown = true;
+  /** Whether the canvas is shown above the pictures (its drawing lies over them). */
+  private canvasOver = false;
   /**
    * Frames to wait before this view's pictures are again shown above the canvas, moved by the
    * compositor: after a frame that was more than a few pictures over what the canvas holds. A
@@ -181,10 +183,11 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
     const height = Math.round(this.height * ratio);
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
-    if (!this.watch) this.watch = new CanvasDrawWatch(ctx, () => this.pictures.placed.length > 0);
+    if (!this.watch) this.watch = new CanvasDrawWatch(ctx, () => this.pictures.placed.length);
     const watch = this.watch;
     watch.begin();
     let placed = false;
+    let over = false;
     try {
       if (width === 0 || height === 0) {
         this.fitCanvas(canvas, { top: 0, bottom: height }, width, ratio);
@@ -203,7 +206,7 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
       // A moving text drawn on the canvas (one not shown as pictures above it) is drawn on a canvas
       // only as tall as the rows its frames have reached, since the browser hands the whole canvas
       // over every frame; a still one on the whole area.
-      const onCanvas = view.animated && this.spoiled > 0;
+      const onCanvas = view.animated && (this.spoiled > 0 || this.canvasOver);
       const frameRows = onCanvas ? inkRows(drawable, this.width, this.height, scale, ratio, height) : undefined;
       const band = frameRows && this.band ? unionRows(this.band, frameRows) : (frameRows ?? { top: 0, bottom: height });
       this.band = onCanvas ? band : undefined;
@@ -224,8 +227,8 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
       paint(this.placingAfter === 0 && (view.animated || draft));
       const shown = this.pictures.placed;
       if (shown.length > MAX_OVERLAYS || (shown.length > 0 && watch.spoilsPlacing)) {
-        // Not a few pictures on top of the rest: drawn whole on the canvas for a while, longer each
-        // time in a row (a view that never is waits half a second between tries).
+        // Not a few pictures apart from what the canvas holds: drawn whole on the canvas for a
+        // while, longer each time in a row (a view that never is waits half a second between tries).
         this.placingAfter = Math.min(32, 2 ** this.spoiled);
         this.spoiled++;
         watch.begin();
@@ -233,6 +236,7 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
       } else if (shown.length > 0) {
         this.overlay?.show(shown, ratio, band.top);
         placed = true;
+        over = watch.drawsOver;
         this.spoiled = 0;
       }
       previewDrawn();
@@ -243,7 +247,18 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
       if (!placed) this.overlay?.hide();
       watch.end();
       this.showCanvas(canvas, !watch.blank);
+      this.putCanvasOver(canvas, over);
     }
+  }
+
+  /**
+   * A frame may draw on the canvas what lies above its pictures (a colour sweep's fill over its
+   * outline's picture): the canvas is then shown above them.
+   */
+  private putCanvasOver(canvas: HTMLCanvasElement, over: boolean): void {
+    if (over === this.canvasOver) return;
+    this.canvasOver = over;
+    canvas.style.zIndex = over ? '1' : '';
   }
 
   /**

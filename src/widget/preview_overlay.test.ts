@@ -39,7 +39,7 @@ const turn = (c: Canvas2D) => c.setTransform(0, 1, -1, 0, 0, 0);
 describe('the preview canvas seen through a draw watch', () => {
   it('clears once before a frame first draws, and leaves a clear canvas alone through frames that draw nothing', () => {
     const { calls, target } = recordingContext();
-    const watch = new CanvasDrawWatch(target, () => false);
+    const watch = new CanvasDrawWatch(target, () => 0);
     watch.begin();
     watch.context.fillRect(0, 0, 1, 1);
     watch.context.fillRect(0, 0, 1, 1);
@@ -62,30 +62,57 @@ describe('the preview canvas seen through a draw watch', () => {
     expect(calls.filter((c) => c === 'clearRect')).toHaveLength(0);
   });
 
+  // Each step: a picture handed out ('picture'), or a context call.
+  type Step = 'picture' | ((c: Canvas2D) => void);
   it.each([
-    { name: 'a drawing over a handed-out picture spoils it', placing: true, spoils: true, draw: fill },
-    { name: 'a drawing before any leaves it', placing: false, spoils: false, draw: fill },
     {
-      name: 'a clip over it leaves it (the pictures placed under it are cut alike)',
-      placing: true,
+      name: 'drawing only under the pictures: the canvas sits below',
+      steps: [fill, 'picture'],
       spoils: false,
-      draw: clip,
+      over: false,
     },
-    { name: 'a transform set over it leaves it', placing: true, spoils: false, draw: turn },
-  ])('showing a frame as pictures apart: $name', ({ draw, placing, spoils }) => {
-    const { target } = recordingContext();
-    const watch = new CanvasDrawWatch(target, () => placing);
-    watch.begin();
-    draw(watch.context);
-    expect(watch.spoilsPlacing).toBe(spoils);
-    watch.begin();
-    expect(watch.spoilsPlacing).toBe(false);
-  });
+    {
+      name: 'drawing only over them: the canvas sits above',
+      steps: ['picture', fill, fill],
+      spoils: false,
+      over: true,
+    },
+    { name: 'drawing under and over them: drawn whole', steps: [fill, 'picture', fill], spoils: true, over: true },
+    {
+      name: 'a picture after drawing over one: drawn whole',
+      steps: ['picture', fill, 'picture'],
+      spoils: true,
+      over: true,
+    },
+    {
+      name: 'a clip (the pictures under it are cut alike)',
+      steps: ['picture', clip, 'picture'],
+      spoils: false,
+      over: false,
+    },
+    { name: 'a transform set between them', steps: ['picture', turn, 'picture'], spoils: false, over: false },
+  ] as { name: string; steps: Step[]; spoils: boolean; over: boolean }[])(
+    'showing a frame as pictures apart: $name',
+    ({ steps, spoils, over }) => {
+      const { target } = recordingContext();
+      let placed = 0;
+      const watch = new CanvasDrawWatch(target, () => placed);
+      watch.begin();
+      for (const step of steps) {
+        if (step === 'picture') placed++;
+        else step(watch.context);
+      }
+      expect([watch.spoilsPlacing, watch.drawsOver]).toEqual([spoils, over]);
+      placed = 0;
+      watch.begin();
+      expect([watch.spoilsPlacing, watch.drawsOver]).toEqual([false, false]);
+    },
+  );
 
   /** The clip the watch sees after `steps` on a canvas at 3 device pixels a unit. */
   function clipAfter(steps: (c: Canvas2D) => void) {
     const target = nodeSurface(60, 60).context as CanvasRenderingContext2D;
-    const watch = new CanvasDrawWatch(target, () => false);
+    const watch = new CanvasDrawWatch(target, () => 0);
     target.setTransform(3, 0, 0, 3, 0, -6);
     steps(watch.context);
     return watch.clip;

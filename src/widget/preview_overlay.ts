@@ -44,8 +44,9 @@ type BoxOrShape = DeviceBox | null | undefined;
 /**
  * The preview canvas's context seen through a watch: it clears the canvas only once something is
  * drawn in a frame (a frame that draws nothing onto a canvas already clear leaves it untouched, so
- * the browser has nothing to take up), tells whether anything was drawn while `placing()` held,
- * and follows the clip, so that a picture handed out under it can be cut to the same box.
+ * the browser has nothing to take up), tells whether the frame's drawing lies all below or all
+ * above the pictures handed out meanwhile (`placed()` counts them), and follows the clip, so that
+ * a picture handed out under it can be cut to the same box.
  */
 export class CanvasDrawWatch {
   /** The context to draw the frame through. */
@@ -53,15 +54,17 @@ export class CanvasDrawWatch {
   private drawn = false;
   /** Whether the canvas may hold pixels of an earlier frame. */
   private dirty = true;
-  /** Something was drawn over a placed picture: the frame must be drawn whole. */
-  spoilsPlacing = false;
+  /** Something was drawn before the first picture was handed out. */
+  private drawnUnder = false;
+  /** How many pictures had been handed out when something was first drawn after one. */
+  private overFrom: number | undefined;
   private path: BoxOrShape;
   private clipNow: BoxOrShape;
   private readonly savedClips: BoxOrShape[] = [];
 
   constructor(
     private readonly target: CanvasRenderingContext2D,
-    private readonly placing: () => boolean,
+    private readonly placed: () => number,
   ) {
     const methods = new Map<PropertyKey, unknown>();
     this.context = new Proxy(target, {
@@ -119,7 +122,23 @@ export class CanvasDrawWatch {
   /** Starts a frame (again): the next drawing clears what an earlier one left. */
   begin(): void {
     this.drawn = false;
-    this.spoilsPlacing = false;
+    this.drawnUnder = false;
+    this.overFrom = undefined;
+  }
+
+  /**
+   * The frame's drawing lies both below and above its pictures, or pictures came after drawing
+   * over earlier ones: the canvas cannot sit under them or over them, and the frame must be drawn
+   * whole.
+   */
+  get spoilsPlacing(): boolean {
+    const over = this.overFrom;
+    return over !== undefined && (this.drawnUnder || this.placed() > over);
+  }
+
+  /** The frame drew on the canvas only after its pictures: the canvas is shown above them. */
+  get drawsOver(): boolean {
+    return this.overFrom !== undefined;
   }
 
   /** The canvas was resized, which cleared it and reset its state. */
@@ -165,7 +184,9 @@ export class CanvasDrawWatch {
   }
 
   private beforeDrawing(): void {
-    if (this.placing()) this.spoilsPlacing = true;
+    const placed = this.placed();
+    if (placed > 0) this.overFrom ??= placed;
+    else this.drawnUnder = true;
     if (this.drawn) return;
     this.drawn = true;
     if (this.dirty) this.clear();
