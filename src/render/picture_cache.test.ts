@@ -73,17 +73,20 @@ describe('a text drawn from its picture', () => {
     expect(maxDifference(paint(cache, 4), direct)).toBeLessThanOrEqual(2);
   });
 
-  it('draws a dragged shadow roughly, and exactly again once the drag ends', () => {
+  it.each([
+    ['a blur', 8],
+    ['a wide blur, drafted coarser', 30],
+  ])('draws a dragged shadow of %s roughly, and exactly again once the drag ends', (_name, blur) => {
     const cache = new PictureCache();
     cache.baseScale = 2;
     cache.draftShadows = true;
-    const draft = paint(cache, 8);
-    const direct = paint(undefined, 8);
+    const draft = paint(cache, blur);
+    const direct = paint(undefined, blur);
     // Softer, not gone: as much ink as the real shadow gives, within a few per cent.
     expect(totalAlpha(draft) / totalAlpha(direct)).toBeCloseTo(1, 1);
     cache.draftShadows = false;
-    paint(cache, 8);
-    expect(maxDifference(paint(cache, 8), direct)).toBeLessThanOrEqual(2);
+    paint(cache, blur);
+    expect(maxDifference(paint(cache, blur), direct)).toBeLessThanOrEqual(2);
   });
 });
 

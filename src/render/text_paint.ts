@@ -87,14 +87,24 @@ function drawShadow(ctx: Canvas2D, p: LaidOutText, x: number, y: number, sh: Sha
   ctx.restore();
 }
 
-/** A draft shadow is blurred at this fraction of the target's resolution in each direction. */
+/** A draft shadow is blurred at most at this fraction of the target's resolution in each direction. */
 const DRAFT_FRACTION = 1 / 3;
+/** The least blur, in its own pixels, a draft at a lower fraction keeps, so that none of them shows. */
+const DRAFT_SIGMA = 4;
 let draftSurface: OffscreenSurface | undefined;
 
 /**
- * Draws one shadow at a third of the resolution and scales it up: a blur costs with its area and
- * its radius, so this is some 27 times cheaper, for a picture a little softer than the real one.
- * Only the region the shadow can reach is drawn.
+ * The fraction of the target's resolution a shadow blurred by `sigma` device pixels is drafted at:
+ * a third, or less for a wide blur, which is smooth at any resolution where it spans a few pixels.
+ */
+function draftFraction(sigma: number): number {
+  return sigma > DRAFT_SIGMA / DRAFT_FRACTION ? DRAFT_SIGMA / sigma : DRAFT_FRACTION;
+}
+
+/**
+ * Draws one shadow at a third of the resolution, or less for a wide blur, and scales it up: a blur
+ * costs with its area and its radius, so this is some 27 times cheaper or more, for a picture a
+ * little softer than the real one. Only the region the shadow can reach is drawn.
  */
 function drawDraftShadow(
   ctx: Canvas2D,
@@ -125,7 +135,7 @@ function drawDraftShadow(
     xs.push(m.a * ux + m.c * uy + m.e);
     ys.push(m.b * ux + m.d * uy + m.f);
   }
-  const k = DRAFT_FRACTION;
+  const k = draftFraction(blurSigma(sh.blurRadius) * Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)));
   // The region on the low-resolution surface, in its whole pixels, inside the target.
   const left = Math.max(0, Math.floor(Math.min(...xs) * k));
   const top = Math.max(0, Math.floor(Math.min(...ys) * k));
