@@ -1,32 +1,19 @@
-import type { TextStyleController } from './controller/text_style_controller';
-import { modelCaptureBox } from './font_animation/capture_box';
-import { localeTag } from './message';
 import { createSurface, encodePngTo, encoderCount, type OffscreenSurface, type PngTarget } from './platform/offscreen';
 import { loose } from './render/constraints';
 import type { Drawable } from './render/drawable';
-import { layoutParagraph } from './render/paragraph';
 import { placeInBox } from './render/placement';
-import type { TextStyle } from './render/text_style';
+import { boundingTextSize, captureBoxOf, textSizeOf } from './text_measure';
 import { frameFits } from './values/limits';
 import { CaptureBox, type Milliseconds, type Size } from './values/style_values';
-import { displayText, modelTextStyle } from './widget/model_drawing';
 import type { TextView } from './widget/text_view';
+
+export { MAX_MEASURED_LINES, type MeasureContext, TEXT_SIZE_MARGIN } from './text_measure';
 
 /** What a capture renders: a text view (disposed when the capture ends) or a builder of frames. */
 export type CaptureSource = TextView | ((now: Milliseconds) => Drawable);
 
 /** Receives the bytes of one PNG file. */
 export type ImageCallback = (png: Uint8Array) => unknown;
-
-/** The locale a measurement lays text out in (the view context's). */
-export interface MeasureContext {
-  readonly locale?: string;
-}
-
-/** Lines beyond this many are not measured. */
-export const MAX_MEASURED_LINES = 29;
-/** Margin added around the measured block (12 px on every side). */
-export const TEXT_SIZE_MARGIN = 24;
 
 const FRAME_PERIOD = 20;
 // Frames drawn and encoding at once during an animated capture (delivery stays in order): two per
@@ -85,19 +72,6 @@ async function encodeDrawn<T>(
     draw(surface);
     return encode(surface);
   }
-}
-
-/** The locale tag of the installed device locale ("zh-CN"). */
-export function deviceLocale(): string | undefined {
-  return localeTag();
-}
-
-/**
- * The style text is measured in: the fill style the text is drawn in, so that measuring and drawing
- * space the words alike.
- */
-export function measuringStyle(m: TextStyleController, locale: string | undefined): TextStyle {
-  return { ...modelTextStyle(m), locale };
 }
 
 /** Off-screen capture into PNG images, and the text measuring of the style model. */
@@ -208,35 +182,11 @@ export class CutUtils {
   }
 
   /** Size of `text` laid out in `style` wrapping at `maxWidth` (at most 29 lines); zero for an empty text. */
-  static boundingTextSize(context: MeasureContext, text: string, style: TextStyle, maxWidth: number): Size {
-    if (text === '') return { width: 0, height: 0 };
-    const p = layoutParagraph(text, context.locale ? { ...style, locale: context.locale } : style, {
-      maxWidth: Math.max(0, maxWidth),
-      maxLines: MAX_MEASURED_LINES,
-      textAlign: 'start',
-    });
-    return { width: p.width, height: p.height };
-  }
-
-  /**
-   * The model's measuring: the display text's band for a screen `screenWidth` wide, and the capture
-   * box around it, looked at in a spread of frames while the text is edited and in every frame for
-   * the export.
-   */
-  static captureBoxOf(m: TextStyleController, screenWidth: number, forExport = false): CaptureBox {
-    return modelCaptureBox(m, CutUtils.textSizeOf(m, screenWidth), forExport ? 'everyFrame' : 'sampled');
-  }
-
+  static readonly boundingTextSize = boundingTextSize;
+  /** The model's measuring: the display text's band and the capture box around it (see `captureBoxOf`). */
+  static readonly captureBoxOf = captureBoxOf;
   /** Measures the model's display text for a screen `screenWidth` wide: the block plus 24 each way. */
-  static textSizeOf(m: TextStyleController, screenWidth: number, locale = deviceLocale()): Size {
-    const s = CutUtils.boundingTextSize(
-      { locale },
-      displayText(m.editingText.value),
-      measuringStyle(m, locale),
-      screenWidth - TEXT_SIZE_MARGIN,
-    );
-    return { width: s.width + TEXT_SIZE_MARGIN, height: s.height + TEXT_SIZE_MARGIN };
-  }
+  static readonly textSizeOf = textSizeOf;
 
   /**
    * Paints `d` at pixel ratio 2 onto `surface` (a fresh one when absent): placed by a capture box,

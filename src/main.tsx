@@ -1,7 +1,6 @@
 import { batch } from '@preact/signals';
 import { render } from 'preact';
 import type { TextStyleServices } from './controller/text_style_controller';
-import { CutUtils } from './cut_utils';
 import { Messages } from './message';
 import { HostChannels, installHostChannels } from './platform/channels';
 import { deviceLocaleTag, watchScreenMetrics } from './platform/device';
@@ -13,6 +12,7 @@ import { preconnect } from './platform/preconnect';
 import { installSettings, readSettings } from './platform/settings';
 import { chooseTransport, type HostWindow } from './platform/transports';
 import { installLineBreaks } from './render/line_breaks';
+import { captureBoxOf } from './text_measure';
 import { FontEditPage, type ToolPanels } from './ui/font_edit_page';
 import { later, loadStores, withStores } from './ui/later_code';
 
@@ -66,7 +66,7 @@ const services: TextStyleServices = {
       },
     ),
   createDownLoadShow: (model) => catalogueClient().then((client) => client.createDownLoadShow(model)),
-  measure: CutUtils.captureBoxOf,
+  measure: captureBoxOf,
 };
 
 // The tool panels and the line-breaking tables load apart, once the first preview is on screen (a tool
