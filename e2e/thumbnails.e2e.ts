@@ -3,14 +3,21 @@ import { openHost } from './support/host';
 
 type CountingWindow = Window & { drawsOf(canvas: Element): number };
 
-// Every canvas counts its frames: each thumbnail frame starts by clearing its canvas once.
+// Every canvas counts its frames: each thumbnail frame is a bitmap handed to its canvas (or, where
+// it is drawn on the canvas itself, starts by clearing it once).
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     const draws = new WeakMap<object, number>();
+    const count = (canvas: object) => draws.set(canvas, (draws.get(canvas) ?? 0) + 1);
     const clear = CanvasRenderingContext2D.prototype.clearRect;
     CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, ...a) {
-      draws.set(this.canvas, (draws.get(this.canvas) ?? 0) + 1);
+      count(this.canvas);
       return clear.apply(this, a);
+    };
+    const put = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+    ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (this: ImageBitmapRenderingContext, b) {
+      if (b) count(this.canvas);
+      return put.call(this, b);
     };
     (window as unknown as CountingWindow).drawsOf = (canvas) => draws.get(canvas) ?? 0;
   });
