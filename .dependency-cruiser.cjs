@@ -20,7 +20,7 @@ const layers = [
   { name: 'views', path: '^src/widget/', holds: 'text views, animated texts, drivers, small page parts' },
   { name: 'previews', path: '^src/font_animation/', holds: 'the preview view of each animation kind' },
   { name: 'thumbnails', path: '^src/font_sample_animation/', holds: 'the animation strip: its tiles and thumbnails' },
-  { name: 'capture', path: '^src/cut_utils\\.ts$', holds: 'off-screen capture and text measuring' },
+  { name: 'capture', path: '^src/(cut_utils|text_measure)\\.ts$', holds: 'off-screen capture and text measuring' },
   { name: 'ui', path: '^src/ui/', holds: 'the editing page, its panels and the export' },
   { name: 'entry', path: '^src/main\\.tsx$', holds: 'the composition root' },
 ];
