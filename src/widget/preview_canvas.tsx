@@ -203,10 +203,11 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
       this.pictures.baseScale = ratio * scale;
       this.pictures.draftShadows = draft;
       const drawable = view.build(ms(now));
-      // A moving text drawn on the canvas (one not shown as pictures above it) is drawn on a canvas
-      // only as tall as the rows its frames have reached, since the browser hands the whole canvas
-      // over every frame; a still one on the whole area.
-      const onCanvas = view.animated && (this.spoiled > 0 || this.canvasOver);
+      // A moving text is drawn on a canvas only as tall as the rows its frames have reached, since
+      // the browser hands the whole canvas over every frame it is drawn on (a frame shown as
+      // pictures may be followed by one drawn whole, as a fade's first frames are); a still one on
+      // the whole area.
+      const onCanvas = view.animated;
       const frameRows = onCanvas ? inkRows(drawable, this.width, this.height, scale, ratio, height) : undefined;
       const band = frameRows && this.band ? unionRows(this.band, frameRows) : (frameRows ?? { top: 0, bottom: height });
       this.band = onCanvas ? band : undefined;
