@@ -380,6 +380,33 @@ test('a fading text shown as a picture above the canvas looks as the same text d
   expect(shareApart(asPicture, onCanvas, 64)).toBeLessThan(0.002);
 });
 
+test('a colour sweep is drawn on a canvas only as tall as its text, its fade-in at each run too', async ({ page }) => {
+  const screen = await openHost(page);
+  // "Hello" sweeps in a second; each run starts by fading in, drawn whole on the canvas, and goes on
+  // with its outline shown as a picture under the canvas.
+  await sendHostMessage(page, styledRecordJson({ animationType: '12' }));
+  const rows = await screen.evaluate(
+    () =>
+      new Promise<{ tallest: number; area: number }>((done) => {
+        const canvas = document.querySelector('.preview-canvas') as HTMLCanvasElement;
+        const area = Math.round((canvas.parentElement?.clientHeight ?? 0) * devicePixelRatio);
+        let tallest = 0;
+        let frames = 0;
+        const step = () => {
+          // Counted from the first frame drawn on a band: the still text before it fills the area.
+          if (frames > 0 || canvas.height < area) {
+            tallest = Math.max(tallest, canvas.height);
+            frames++;
+          }
+          if (frames < 150) requestAnimationFrame(step);
+          else done({ tallest, area });
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  expect(rows.tallest).toBeLessThan(rows.area / 2);
+});
+
 test.describe('a dragged shadow blur', () => {
   test('is drafted while dragged, and settles on release at the picture the value draws directly', async ({ page }) => {
     const screen = await openHost(page);

@@ -209,8 +209,10 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
       // the whole area.
       const onCanvas = view.animated;
       const frameRows = onCanvas ? inkRows(drawable, this.width, this.height, scale, ratio, height) : undefined;
-      const band = frameRows && this.band ? unionRows(this.band, frameRows) : (frameRows ?? { top: 0, bottom: height });
-      this.band = onCanvas ? band : undefined;
+      const reached = frameRows && this.band ? unionRows(this.band, frameRows) : (frameRows ?? this.band);
+      // A frame with no ink (a fade at nothing) keeps the rows reached so far, or none yet.
+      const band = onCanvas ? (reached ?? { top: 0, bottom: 0 }) : { top: 0, bottom: height };
+      this.band = onCanvas ? reached : undefined;
       this.fitCanvas(canvas, band, width, ratio);
       const paint = (place: boolean) => {
         const target = watch.context;
