@@ -203,11 +203,13 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
       this.pictures.baseScale = ratio * scale;
       this.pictures.draftShadows = draft;
       const drawable = view.build(ms(now));
-      // A moving text is drawn on a canvas only as tall as the rows its frames have reached, since
-      // the browser hands the whole canvas over every frame it is drawn on (a frame shown as
-      // pictures may be followed by one drawn whole, as a fade's first frames are); a still one on
-      // the whole area.
-      const onCanvas = view.animated;
+      // A moving text drawn on the canvas (not, or not only, shown as pictures) is drawn on a canvas
+      // only as tall as the rows its frames have reached, since the browser hands the whole canvas
+      // over every frame it is drawn on; a still one on the whole area. Once taken, the band stays
+      // through frames shown as pictures (a colour sweep's pause) to the next drawn whole (its
+      // fade-in); a view shown only as pictures leaves the canvas alone, where a band still growing
+      // would resize it every frame.
+      const onCanvas = view.animated && (this.band !== undefined || this.spoiled > 0 || this.canvasOver);
       const frameRows = onCanvas ? inkRows(drawable, this.width, this.height, scale, ratio, height) : undefined;
       const reached = frameRows && this.band ? unionRows(this.band, frameRows) : (frameRows ?? this.band);
       // A frame with no ink (a fade at nothing) keeps the rows reached so far, or none yet.
