@@ -11,7 +11,8 @@
  * (the workers are not slowed); every kind at 101 and 301 frames, one export each (none may fail);
  * the PSS of the browser's processes during a 301-frame export, its peak and 2 s after (a GC
  * forced), against the start; the default new text's export as a user makes it; and the fade with
- * the frames handed to the host. `BENCH_PASSES=N` sets the runs of the repeated figures.
+ * the frames handed to the host. `BENCH_PASSES=N` sets the runs of the repeated figures;
+ * `BENCH_PARTS=fade,long,throttled,kinds,memory,newText,host` runs only the parts named.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -451,13 +452,21 @@ async function main(): Promise<void> {
   try {
     const version = execFileSync(executablePath, ['--version'], { encoding: 'utf8' }).trim();
     console.log(`${version}, 390 × 844 at DPR 3, each browser with a profile of its own on disk`);
-    const fade = await part(`fade ${FADE_FRAMES} frames`, targets.fadeMs, 'ms', () => fadeFigures(browser, services));
-    await part(`${LONG_FRAMES} frames`, targets.longMs, 'ms', () => longFigures(browser, services));
-    await part(`fade at ${THROTTLE}×`, targets.throttledMs, 'ms', () => throttledFigure(browser, services, fade));
-    await part('every kind', { atMost: 0 }, 'exports', () => kindTable(browser, services));
-    await part('memory during a 301-frame export', targets.peakMb, 'MB', () => memoryFigures(launch, services));
-    await part('the default new text', undefined, 'ms', () => newTextFigure(browser, services));
-    await part('frames handed to the host', targets.fadeMs, 'ms', () => hostStoreFigure(browser, services));
+    // BENCH_PARTS=fade,memory measures only those parts (for a quick look; the figures then cover only them).
+    const only = process.env.BENCH_PARTS?.split(',');
+    const runs = (key: string) => !only || only.includes(key);
+    const fade = runs('fade')
+      ? await part(`fade ${FADE_FRAMES} frames`, targets.fadeMs, 'ms', () => fadeFigures(browser, services))
+      : undefined;
+    if (runs('long')) await part(`${LONG_FRAMES} frames`, targets.longMs, 'ms', () => longFigures(browser, services));
+    if (runs('throttled'))
+      await part(`fade at ${THROTTLE}×`, targets.throttledMs, 'ms', () => throttledFigure(browser, services, fade));
+    if (runs('kinds')) await part('every kind', { atMost: 0 }, 'exports', () => kindTable(browser, services));
+    if (runs('memory'))
+      await part('memory during a 301-frame export', targets.peakMb, 'MB', () => memoryFigures(launch, services));
+    if (runs('newText')) await part('the default new text', undefined, 'ms', () => newTextFigure(browser, services));
+    if (runs('host'))
+      await part('frames handed to the host', targets.fadeMs, 'ms', () => hostStoreFigure(browser, services));
   } finally {
     await browser.close();
     await services.stop();

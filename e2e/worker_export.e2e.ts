@@ -106,7 +106,9 @@ test.describe('frames drawn in the export workers', () => {
     expect((await hostCalls(page)).filter((c) => c.method === 'jumpToNative')).toHaveLength(0);
   });
 
-  test('when an export ends all but two export workers go at once, those two a moment later', async ({ page }) => {
+  test('the export workers are as many as the memory budget holds; when an export ends all but two go at once, those two a moment later', async ({
+    page,
+  }) => {
     await page.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 8 }));
     const closedAt: number[] = [];
     let started = 0;
@@ -117,10 +119,12 @@ test.describe('frames drawn in the export workers', () => {
     });
     const { files } = await exportOn(page, { animationType: '11', animationDuration: '400' });
     expect(files).toHaveLength(21);
-    expect(started).toBe(6);
-    await expect.poll(() => closedAt.length, { timeout: 10_000 }).toBe(6);
-    // Four go together; the two kept go about 1.5 s after them, however slow the machine.
-    const [fourth, fifth] = [...closedAt].sort((a, b) => a - b).slice(3, 5) as [number, number];
-    expect(fifth - fourth).toBeGreaterThan(1000);
+    // Seven cores to spare, but a one-line text's frames let the budget hold three or four workers.
+    expect(started).toBeGreaterThanOrEqual(3);
+    expect(started).toBeLessThanOrEqual(4);
+    await expect.poll(() => closedAt.length, { timeout: 10_000 }).toBe(started);
+    // The others go together; the two kept go about 1.5 s after them, however slow the machine.
+    const sorted = [...closedAt].sort((a, b) => a - b);
+    expect((sorted[started - 2] as number) - (sorted[started - 3] as number)).toBeGreaterThan(1000);
   });
 });

@@ -7,22 +7,21 @@
  */
 import { snapshotOf } from '../controller/model_snapshot';
 import type { TextStyleController } from '../controller/text_style_controller';
-import { CutUtils, type FrameEncoder, framesInFlight } from '../cut_utils';
+import { CutUtils, type FrameEncoder } from '../cut_utils';
 import { localeTag } from '../message';
 import { crossedError } from '../platform/crossing_error';
 import { isFontRegistered } from '../platform/fonts';
 import { encodePngTo, type OffscreenSurface, type PngTarget } from '../platform/offscreen';
 import { fullLineBreaks } from '../render/line_breaks';
 import { frameStep } from '../values/limits';
-import type { CaptureBox, Milliseconds } from '../values/style_values';
+import type { CaptureBox, Milliseconds, Size } from '../values/style_values';
+import { exportWorkersWithin, FRAMES_PER_WORKER } from './export_budget';
 import { FrameDrawer } from './frame_drawer';
 import type { FromFrameWorker, SessionStart, ToFrameWorker } from './frame_messages';
 import { type FrameWorkerStart, frameWorkerStart } from './frame_worker_start';
 
-/** Export workers: each draws about 40 frames a second and holds some 15 MB while it lives. */
+/** Export workers at most: each draws about 40 frames a second; `export_budget.ts` bounds them by memory. */
 const MAX_WORKERS = 6;
-/** Frames each worker holds at once: one being encoded and written while the next is drawn. */
-const FRAMES_PER_WORKER = 2;
 /**
  * A worker that owes frames and says nothing for this long is taken as stopped (a frame takes tens
  * of milliseconds; the largest frame a canvas holds, about a second on a slow phone).
@@ -32,7 +31,7 @@ const SILENCE_MS = 4000;
 const BEGIN_MS = 5_000;
 /**
  * When an export ends, all but this many workers are let go at once, and these after
- * `IDLE_RELEASE_MS`: exports in a row (and "try again") start drawing in them at once, about 15 MB
+ * `IDLE_RELEASE_MS`: exports in a row (and "try again") start drawing in them at once, about 20 MB
  * kept for a moment, while the others start again beside them.
  */
 const KEPT_WARM = 2;
@@ -202,7 +201,7 @@ class ExportWorkers {
 let pool: ExportWorkers | undefined;
 
 /** The pool, with at least `wanted` workers started where it can have them. */
-function exportWorkers(wanted = MAX_WORKERS): ExportWorkers | undefined {
+function exportWorkers(wanted: number): ExportWorkers | undefined {
   const start = frameWorkerStart();
   if (!start || typeof Worker !== 'function') return undefined;
   try {
@@ -219,11 +218,13 @@ function exportWorkers(wanted = MAX_WORKERS): ExportWorkers | undefined {
 }
 
 /**
- * Starts the export workers ahead of an export about to begin (confirm is being pressed), so that
- * they load while the press ends; they go again if no export comes.
+ * Starts the export workers ahead of an export about to begin (confirm is being pressed), as many
+ * as frames of the text's `size` (logical pixels) may take, so that they load while the press ends;
+ * they go again if no export comes.
  */
-export function warmFrameWorkers(): void {
-  const workers = exportWorkers();
+export function warmFrameWorkers(size: Size): void {
+  const { width, height } = CutUtils.framePixels(size);
+  const workers = exportWorkers(exportWorkersWithin(width, height, MAX_WORKERS));
   if (workers && workers.open === 0) workers.idleNow(workers.workers.length);
 }
 
@@ -240,11 +241,11 @@ export async function openWorkerFrameEncoder(
   box: CaptureBox,
   fontFile: FontFileOf,
 ): Promise<FrameEncoder | undefined> {
-  // The frames in flight take as many bytes as the page's own capture may: two per worker, fewer
-  // workers for large frames.
+  // Two frames in flight per worker, and as many workers as the memory budget holds at this size.
   const { width, height } = CutUtils.framePixels(box);
-  const inFlight = framesInFlight(width, height, MAX_WORKERS);
-  const workers = exportWorkers(Math.ceil(inFlight / FRAMES_PER_WORKER));
+  const wanted = exportWorkersWithin(width, height, MAX_WORKERS);
+  const inFlight = FRAMES_PER_WORKER * wanted;
+  const workers = exportWorkers(wanted);
   if (!workers) return undefined;
   const family = model.fontName.peek();
   // A font registered on the page from a file is registered in the workers from the same file.
@@ -263,8 +264,10 @@ export async function openWorkerFrameEncoder(
   const drawing: ExportWorker[] = [];
   /** Frames waiting for a free slot, in order. */
   const waiting: (() => void)[] = [];
-  // Beyond what the frames' bytes allow, workers kept from an earlier export sit this one out.
-  const taking = workers.alive.slice(0, Math.ceil(inFlight / FRAMES_PER_WORKER));
+  // Beyond what the budget allows, workers started for smaller frames go at once, not to hold
+  // memory beside the ones drawing.
+  const taking = workers.alive.slice(0, wanted);
+  for (const w of workers.alive.slice(wanted)) w.stop('released');
   let starting = taking.length;
   let closed = false;
   /** Those waiting for a worker to join (or fail to). */
