@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installNodeCanvas, nodeSurface } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
+import { setSurfaceFactory } from '../platform/offscreen';
 import { argb } from '../values/style_values';
 import { PictureCache, rasterScale, withPictureCache } from './picture_cache';
 import { outlinedText } from './text_layer';
@@ -184,5 +185,56 @@ describe('a picture handed out instead of drawn', () => {
     const target = transformed(cache, 0.3, 1, 1, true, stays);
     expect(cache.placed).toHaveLength(placed);
     expect(totalAlpha(target.context.getImageData(0, 0, W * 2, H * 2).data) > 0).toBe(placed === 0);
+  });
+});
+
+describe("a typed part's next step", () => {
+  const style = shadowed(4);
+  const outline: TextStyle = { ...style, foreground: { style: 'stroke', strokeWidth: 3, color: argb(0xffe91e63) } };
+  const fill: TextStyle = { ...style, shadows: [] };
+
+  /** Paints `text` (a typed part, becoming `next`) at 2 device pixels a unit; the surfaces made meanwhile. */
+  function typed(cache: PictureCache, text: string, next?: string): { pixels: Uint8ClampedArray; made: number } {
+    let made = 0;
+    setSurfaceFactory((w, h) => {
+      made++;
+      return nodeSurface(w, h);
+    });
+    const s = nodeSurface(W * 2, H * 2);
+    try {
+      const drawable = outlinedText(text, outline, fill, { stays: true, ...(next ? { next } : {}) });
+      drawable.layout({ minWidth: 0, maxWidth: W, minHeight: 0, maxHeight: H });
+      s.context.setTransform(2, 0, 0, 2, 0, 0);
+      withPictureCache(cache, () => drawable.paint(s.context, 20.3, 20.6));
+    } finally {
+      installNodeCanvas();
+    }
+    return { pixels: s.context.getImageData(0, 0, W * 2, H * 2).data, made };
+  }
+
+  it('is made while the page is idle, so that its frame only draws it, as it would have been drawn', () => {
+    const cache = new PictureCache();
+    cache.baseScale = 2;
+    const idle: (() => void)[] = [];
+    cache.idle = (work) => idle.push(work);
+    typed(cache, 'Typ', 'Type');
+    expect(idle).toHaveLength(1);
+    idle.shift()?.();
+    const shown = typed(cache, 'Type', 'Typed');
+    expect(shown.made).toBe(0);
+    expect(maxDifference(shown.pixels, typed(new PictureCache(), 'Type').pixels)).toBeLessThanOrEqual(2);
+  });
+
+  it('is not made where nothing runs while idle (the export, the thumbnails), nor once the styles changed', () => {
+    const cache = new PictureCache();
+    cache.baseScale = 2;
+    typed(cache, 'Typ', 'Type');
+    expect(typed(cache, 'Type').made).toBe(1);
+    const idle: (() => void)[] = [];
+    cache.idle = (work) => idle.push(work);
+    typed(cache, 'Ty', 'Typ!');
+    cache.clear();
+    idle.shift()?.();
+    expect(typed(cache, 'Typ!').made).toBe(1);
   });
 });

@@ -33,10 +33,20 @@ export interface PlacedPicture {
   readonly alpha: number;
   /** The box the target was clipped to where the picture would have been drawn, if it was. */
   readonly clip?: DeviceBox;
+  /** Takes a bitmap of the pixels made ahead, if there is one: then nothing needs painting. */
+  readonly takeBitmap?: () => ImageBitmap | undefined;
+}
+
+/** What a picture made ahead is drawn from, found when it is made. */
+export interface AheadPicture {
+  readonly bounds: PictureBounds;
+  readonly paint: (c: Canvas2D) => void;
 }
 
 interface Picture {
   readonly surface: OffscreenSurface;
+  /** A bitmap of the pixels made ahead for the element that shows them, until one takes it. */
+  ready?: ImageBitmap;
   /** Device pixels per user unit the picture was rastered at. */
   readonly scale: number;
   /** Where the paint origin lies on the surface, in its pixels. */
@@ -65,6 +75,8 @@ const MAX_SIDE = 4096;
  * a few pixels' glyphs shows its resampling.
  */
 const MIN_SHARE = 0.5;
+/** Pictures waiting to be made ahead, at most. */
+const MAX_AHEAD = 4;
 
 /**
  * Pictures of styled text rastered once and drawn again with the transform and alpha of each frame.
@@ -96,6 +108,13 @@ export class PictureCache {
    */
   placeClip: (() => DeviceBox | null | undefined) | undefined;
   readonly placed: PlacedPicture[] = [];
+  /**
+   * Runs work while the page is idle (the preview's); without it nothing is made ahead. A text that
+   * knows its next step (the next typed part) has that picture made then, so that the frame it first
+   * shows in only draws it.
+   */
+  idle: ((work: () => void) => void) | undefined;
+  private readonly aheadJobs = new Map<string, () => void>();
 
   constructor(readonly budgetBytes = 32 * 1024 * 1024) {}
 
@@ -150,6 +169,11 @@ export class PictureCache {
     const placed = this.place(ctx, {
       pixels: picture,
       paint: (c) => c.drawImage(picture.surface.source, 0, 0),
+      takeBitmap: () => {
+        const ready = picture.ready;
+        picture.ready = undefined;
+        return ready;
+      },
       width: picture.surface.width,
       height: picture.surface.height,
       transform: upright
@@ -181,10 +205,59 @@ export class PictureCache {
     return true;
   }
 
+  /**
+   * Has the picture named `key` made while the page is idle, as `draw` would make it at (x, y) in
+   * the current transform of `ctx`, unless it is there already; `make` is only called then.
+   */
+  ahead(ctx: Canvas2D, key: string, x: number, y: number, make: () => AheadPicture | undefined): void {
+    const idle = this.idle;
+    if (!idle || this.draftShadows) return;
+    const m = ctx.getTransform();
+    const det = m.a * m.d - m.b * m.c;
+    const deviceScale = Math.sqrt(Math.abs(det));
+    if (!det || !Number.isFinite(deviceScale)) return;
+    const scale = rasterScale(deviceScale, this.baseScale);
+    if (scale < this.baseScale * MIN_SHARE) return;
+    const name = `${scale}\u0000${key}`;
+    if (this.pictures.has(name) || this.aheadJobs.has(name)) return;
+    const upright = m.b === 0 && m.c === 0 && near(m.a, scale) && near(m.d, scale);
+    // The phase it would be drawn at now; where it shows a little further on, it lands on the
+    // nearest whole device pixel, as any picture drawn at another phase does.
+    const phaseX = upright ? fraction(m.a * x + m.e) : 0;
+    const phaseY = upright ? fraction(m.d * y + m.f) : 0;
+    this.aheadJobs.set(name, () => {
+      if (this.pictures.has(name)) return;
+      const what = make();
+      const picture = what && this.raster(what.bounds, scale, phaseX, phaseY, what.paint);
+      if (!picture) return;
+      this.keep(name, picture);
+      if (typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function')
+        createImageBitmap(picture.surface.source as OffscreenCanvas).then(
+          (bitmap) => {
+            if (this.pictures.get(name) === picture && !picture.ready) picture.ready = bitmap;
+            else bitmap.close();
+          },
+          () => {},
+        );
+    });
+    // Only the latest few are worth making: the others' frames have been shown meanwhile.
+    if (this.aheadJobs.size > MAX_AHEAD) this.aheadJobs.delete(this.aheadJobs.keys().next().value as string);
+    if (this.aheadJobs.size === 1) idle(() => this.runAhead());
+  }
+
+  private runAhead(): void {
+    for (const [name, job] of this.aheadJobs) {
+      this.aheadJobs.delete(name);
+      job();
+    }
+  }
+
   /** Lets every picture go. */
   clear(): void {
+    for (const picture of this.pictures.values()) picture.ready?.close();
     this.pictures.clear();
     this.seen.clear();
+    this.aheadJobs.clear();
     this.bytes = 0;
   }
 
@@ -247,6 +320,7 @@ export class PictureCache {
     for (const [oldName, old] of this.pictures) {
       if (this.bytes <= this.budgetBytes || oldName === name) break;
       this.pictures.delete(oldName);
+      old.ready?.close();
       this.bytes -= old.bytes;
     }
   }

@@ -59,6 +59,8 @@ export interface OutlinedTextOptions extends TextLayout {
   readonly fillGradient?: LinearGradient;
   /** The text is a step that stays for many frames (a typed part): its picture is made when first drawn. */
   readonly stays?: boolean;
+  /** The text this one becomes at its next step (the next typed part): its picture is made ahead. */
+  readonly next?: string;
 }
 
 /**
@@ -115,6 +117,7 @@ export class OutlinedText implements Drawable {
     const stays = this.options.stays === true;
     if (stays || cache.isSteady(key)) {
       cache.draw(ctx, key, x, y, this.inkBounds(p), (c) => this.paintLayers(c, p, 0, 0), stays);
+      this.aheadNext(ctx, x, y);
       return;
     }
     // A text whose fill changes every frame (a moving colour sweep) still keeps its outline and
@@ -157,18 +160,34 @@ export class OutlinedText implements Drawable {
     if (cache) cache.draw(ctx, key, x, y, this.inkBounds(p, false), paint);
   }
 
-  /** Everything the picture is drawn from. */
+  /** Everything the picture is drawn from (its next step is not). */
   private pictureKey(): string {
+    const { next: _, ...drawn } = this.options;
     this.key ??= JSON.stringify([
       fontEpoch.peek(),
       this.text,
       this.outlineStyle,
       this.fillStyle,
-      this.options,
+      drawn,
       this.space?.minWidth,
       this.space?.maxWidth,
     ]);
     return this.key;
+  }
+
+  /** Has the next step's picture made ahead, laid out in the same space, where it is drawn now. */
+  private aheadNext(ctx: Canvas2D, x: number, y: number): void {
+    const cache = activePictureCache();
+    const space = this.space;
+    const { next, ...options } = this.options;
+    if (next === undefined || !space || !cache?.idle) return;
+    const text = new OutlinedText(next, this.outlineStyle, this.fillStyle, options);
+    text.space = space;
+    cache.ahead(ctx, text.pictureKey(), x, y, () => {
+      text.layout(space);
+      const p = text.laid;
+      return p && { bounds: text.inkBounds(p), paint: (c) => text.paintLayers(c, p, 0, 0) };
+    });
   }
 
   private inkBounds(p: Paragraph, withShadows = true): PictureBounds {

@@ -48,12 +48,14 @@ export function scaledFont(style: TextStyle, scale: number): TextStyle {
 
 /**
  * The outline and fill layers of `text`, stacked with their top-left corners together; `stays` for
- * a text that stays for many frames of an animation (see `OutlinedTextOptions`).
+ * a text that stays for many frames of an animation, `next` the text it then becomes (see
+ * `OutlinedTextOptions`).
  */
-export function outLineLayers(text: string, styles: LayerStyles, stays = false): Drawable {
+export function outLineLayers(text: string, styles: LayerStyles, stays = false, next?: string): Drawable {
   return outlinedText(text, styles.outline, styles.fill, {
     fillGradient: styles.fillGradient,
     ...(stays ? { stays } : {}),
+    ...(next !== undefined ? { next } : {}),
   });
 }
 
@@ -85,9 +87,10 @@ export function outLineTextWidget(
   context: AnimatedTextContext,
   text: string,
   stays = false,
+  next?: string,
 ): Drawable {
   return paddedOutLineText(
-    outLineLayers(text, layerStyles(context, source.textStyle, source.strokePaint), stays),
+    outLineLayers(text, layerStyles(context, source.textStyle, source.strokePaint), stays, next),
     source.bgColor,
   );
 }

@@ -33,9 +33,13 @@ export class OutlineTyperAnimatedText extends OutlineAnimatedTextBase<TyperRun> 
     return { typing: controller };
   }
 
+  private typed(): number {
+    return typedCount(this.run.typing.value, this.characters.length);
+  }
+
   /** The typed part of the text in the current frame. */
   visibleText(): string {
-    return this.characters.slice(0, typedCount(this.run.typing.value, this.characters.length)).join('');
+    return this.characters.slice(0, this.typed()).join('');
   }
 
   completeText(context: AnimatedTextContext): Drawable {
@@ -43,7 +47,9 @@ export class OutlineTyperAnimatedText extends OutlineAnimatedTextBase<TyperRun> 
   }
 
   animatedBuilder(context: AnimatedTextContext): Drawable {
-    // Each typed part stays for a character's time.
-    return outLineTextWidget(this, context, this.visibleText(), true);
+    // Each typed part stays for a character's time, and the next one is made while it shows.
+    const n = this.typed();
+    const next = n < this.characters.length ? this.characters.slice(0, n + 1).join('') : undefined;
+    return outLineTextWidget(this, context, this.characters.slice(0, n).join(''), true, next);
   }
 }

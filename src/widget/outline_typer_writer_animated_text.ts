@@ -23,8 +23,15 @@ export interface TyperWriterFrame {
 
 /** The visible text and the cursor at run fraction t for a text of these characters. */
 export function typerWriterFrame(t: number, chars: readonly string[]): TyperWriterFrame {
+  return typerWriterStep(typerWriterStepAt(t, chars), chars);
+}
+
+/** Which step of the run (0 to the characters' count + `blinkSteps`) the fraction t is at. */
+const typerWriterStepAt = (t: number, chars: readonly string[]): number => typedCount(t, chars.length + blinkSteps);
+
+/** The visible text and the cursor at step v of the run. */
+function typerWriterStep(v: number, chars: readonly string[]): TyperWriterFrame {
   const n = chars.length;
-  const v = typedCount(t, n + blinkSteps);
   if (v === 0) return { visible: '', cursorShown: false };
   if (v > n) return { visible: chars.join(''), cursorShown: (v - n) % 2 === 0 };
   return { visible: chars.slice(0, v).join(''), cursorShown: true };
@@ -41,13 +48,21 @@ class TypedTextWithCursor implements Drawable {
   private cursorAt = { x: 0, y: 0 };
   private maxWidth = 0;
   private size: Size = { width: 0, height: 0 };
+  private space: Constraints | undefined;
   constructor(
     readonly frame: TyperWriterFrame,
     readonly cursor: string,
     readonly styles: LayerStyles,
+    /** The frame of the next step, whose picture is made ahead. */
+    readonly next?: TyperWriterFrame,
   ) {}
 
+  private key(frame: TyperWriterFrame, maxWidth: number): string {
+    return JSON.stringify([fontEpoch.peek(), frame, this.cursor, this.styles, maxWidth]);
+  }
+
   layout(space: Constraints): Size {
+    this.space = space;
     const text = layoutParagraph(this.frame.visible, this.styles.fill, { maxWidth: space.maxWidth });
     const cursor = layoutParagraph(this.cursor, this.styles.fill, { maxLines: 1 });
     this.text = text;
@@ -71,9 +86,20 @@ class TypedTextWithCursor implements Drawable {
       this.paintLayers(ctx, text, cursor, x, y);
       return;
     }
-    // Each typed step, and each blink, stays for a character's time: one picture, made at once.
-    const key = JSON.stringify([fontEpoch.peek(), this.frame, this.cursor, this.styles, this.maxWidth]);
+    // Each typed step, and each blink, stays for a character's time: one picture, made at once,
+    // and the next step's made while this one shows.
+    const key = this.key(this.frame, this.maxWidth);
     cache.draw(ctx, key, x, y, this.bounds(text, cursor), (c) => this.paintLayers(c, text, cursor, 0, 0), true);
+    const next = this.next;
+    const space = this.space;
+    if (!next || !space || !cache.idle) return;
+    cache.ahead(ctx, this.key(next, space.maxWidth), x, y, () => {
+      const step = new TypedTextWithCursor(next, this.cursor, this.styles);
+      step.layout(space);
+      const t = step.text;
+      const c = step.cursorGlyph;
+      return t && c && { bounds: step.bounds(t, c), paint: (target) => step.paintLayers(target, t, c, 0, 0) };
+    });
   }
 
   private paintLayers(ctx: Canvas2D, text: Paragraph, cursor: Paragraph, x: number, y: number): void {
@@ -137,9 +163,9 @@ export class OutlineTyperWriterAnimatedText extends OutlineAnimatedTextBase<Type
     return typerWriterFrame(this.run.typing.value, this.characters);
   }
 
-  private view(context: AnimatedTextContext, frame: TyperWriterFrame): Drawable {
+  private view(context: AnimatedTextContext, frame: TyperWriterFrame, next?: TyperWriterFrame): Drawable {
     const styles = layerStyles(context, this.textStyle, this.strokePaint);
-    return paddedOutLineText(new TypedTextWithCursor(frame, this.cursor, styles), this.bgColor);
+    return paddedOutLineText(new TypedTextWithCursor(frame, this.cursor, styles, next), this.bgColor);
   }
 
   completeText(context: AnimatedTextContext): Drawable {
@@ -147,6 +173,9 @@ export class OutlineTyperWriterAnimatedText extends OutlineAnimatedTextBase<Type
   }
 
   animatedBuilder(context: AnimatedTextContext): Drawable {
-    return this.view(context, this.frame());
+    const v = typerWriterStepAt(this.run.typing.value, this.characters);
+    const last = this.characters.length + blinkSteps;
+    const next = v < last ? typerWriterStep(v + 1, this.characters) : undefined;
+    return this.view(context, typerWriterStep(v, this.characters), next);
   }
 }

@@ -110,6 +110,11 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
   override componentDidMount(): void {
     const canvas = this.canvas.current;
     if (!canvas) return;
+    // A typed part's next step is made between frames, where its own frame had to make it.
+    this.pictures.idle = (work) => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 100 });
+      else setTimeout(work, 0);
+    };
     const overlay = this.overlayBox.current;
     if (overlay) this.overlay = new PictureOverlays(overlay);
     // The area's size: the overlay box always covers it whole, where the canvas may cover a band.

@@ -303,7 +303,9 @@ class OverlayLayer {
   }
 
   private putBitmap(p: PlacedPicture, bitmaps: ImageBitmapRenderingContext): void {
-    this.painter.show(bitmaps, p.width, p.height, p.paint);
+    const ready = p.takeBitmap?.();
+    if (ready) bitmaps.transferFromImageBitmap(ready);
+    else this.painter.show(bitmaps, p.width, p.height, p.paint);
     this.element.style.width = `${p.width}px`;
     this.element.style.height = `${p.height}px`;
   }
