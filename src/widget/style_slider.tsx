@@ -159,7 +159,6 @@ export function StyleSlider(props: StyleSliderProps) {
     emit(next);
   };
 
-  const percent = `${fraction * 100}%`;
   return (
     <div
       class={pressed ? 'style-slider style-slider--pressed' : 'style-slider'}
@@ -179,11 +178,11 @@ export function StyleSlider(props: StyleSliderProps) {
       onKeyDown={onKeyDown}
     >
       <div class="style-slider__track">
-        <div class="style-slider__active" style={{ width: percent }} />
+        <div class="style-slider__active" style={{ transform: `scaleX(${fraction})` }} />
       </div>
       <div
         class="style-slider__thumb"
-        style={{ left: `calc(${THUMB_RADIUS}px + (100% - ${2 * THUMB_RADIUS}px) * ${fraction})` }}
+        style={{ transform: `translateX(calc((100cqw - ${2 * THUMB_RADIUS}px) * ${fraction}))` }}
       />
     </div>
   );
