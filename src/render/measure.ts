@@ -47,7 +47,7 @@ let measuring: Canvas2D | undefined;
 let lastState: FontState | undefined;
 
 /** The one context used for measuring text, created on first use. */
-export function measureContext(): Canvas2D {
+function measureContext(): Canvas2D {
   if (!measuring) measuring = createSurface(1, 1).context;
   return measuring;
 }
@@ -60,13 +60,30 @@ export interface InkExtent {
   readonly descent: number;
 }
 
-export function measureInk(f: FontState, text: string): InkExtent {
+/**
+ * The measuring context in font state `f`. Views are rebuilt every frame with equal font states,
+ * and reading a context's font back costs more than the measuring, so an equal state is not set
+ * again (nothing else draws with this context).
+ */
+export function measuringIn(f: FontState): Canvas2D {
   const ctx = measureContext();
-  if (lastState !== f || resolvedIn.get(ctx) !== fontEpoch.peek()) {
+  const last = lastState;
+  const same =
+    last === f ||
+    (last !== undefined &&
+      last.font === f.font &&
+      last.letterSpacing === f.letterSpacing &&
+      last.wordSpacing === f.wordSpacing &&
+      last.lang === f.lang);
+  if (!same || resolvedIn.get(ctx) !== fontEpoch.peek()) {
     applyFontState(ctx, f);
     lastState = f;
   }
-  const m = ctx.measureText(text);
+  return ctx;
+}
+
+export function measureInk(f: FontState, text: string): InkExtent {
+  const m = measuringIn(f).measureText(text);
   return {
     left: m.actualBoundingBoxLeft,
     right: m.actualBoundingBoxRight,
@@ -77,12 +94,7 @@ export function measureInk(f: FontState, text: string): InkExtent {
 
 /** Width of `text` in the given font state, letter and word spacing included. */
 export function measureWidth(f: FontState, text: string): number {
-  const ctx = measureContext();
-  if (lastState !== f || resolvedIn.get(ctx) !== fontEpoch.peek()) {
-    applyFontState(ctx, f);
-    lastState = f;
-  }
-  return text.length === 0 ? 0 : ctx.measureText(text).width;
+  return text.length === 0 ? 0 : measuringIn(f).measureText(text).width;
 }
 
 export interface FontMetrics {
@@ -97,10 +109,7 @@ export function fontMetrics(f: FontState, epoch: number): FontMetrics {
   const key = `${epoch}\u0000${f.font}`;
   let m = metricsCache.get(key);
   if (!m) {
-    const ctx = measureContext();
-    applyFontState(ctx, f);
-    lastState = f;
-    const t = ctx.measureText('Hg');
+    const t = measuringIn(f).measureText('Hg');
     m = { ascent: t.fontBoundingBoxAscent, descent: t.fontBoundingBoxDescent };
     if (!(m.ascent + m.descent > 0)) {
       const size = Number.parseFloat(/([\d.]+)px/.exec(f.font)?.[1] ?? '0');

@@ -126,14 +126,15 @@ export class PictureCache {
   /**
    * Draws the picture named `key` with its paint origin at (x, y) in the current transform: from
    * the raster when there is one, else by `paint` (onto a new raster when the key is steady, or
-   * `stays`: a picture its caller knows to stay for many frames, as a typed step does).
+   * `stays`: a picture its caller knows to stay for many frames, as a typed step does). `bounds`,
+   * which costs measuring, is only asked for a new raster.
    */
   draw(
     ctx: Canvas2D,
     key: string,
     x: number,
     y: number,
-    bounds: PictureBounds,
+    bounds: () => PictureBounds,
     paint: (c: Canvas2D) => void,
     stays = false,
   ): void {
@@ -158,7 +159,7 @@ export class PictureCache {
       // Rastered at the sub-pixel phase it is first drawn at, so that a still text is drawn exactly.
       picture =
         scale >= this.baseScale * MIN_SHARE
-          ? this.raster(bounds, scale, upright ? fraction(dx) : 0, upright ? fraction(dy) : 0, paint)
+          ? this.raster(bounds(), scale, upright ? fraction(dx) : 0, upright ? fraction(dy) : 0, paint)
           : undefined;
       if (!picture) {
         this.unkept(ctx, x, y, paint);

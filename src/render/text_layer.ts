@@ -116,7 +116,15 @@ export class OutlinedText implements Drawable {
     const key = this.pictureKey();
     const stays = this.options.stays === true;
     if (stays || cache.isSteady(key)) {
-      cache.draw(ctx, key, x, y, this.inkBounds(p), (c) => this.paintLayers(c, p, 0, 0), stays);
+      cache.draw(
+        ctx,
+        key,
+        x,
+        y,
+        () => this.inkBounds(p),
+        (c) => this.paintLayers(c, p, 0, 0),
+        stays,
+      );
       this.aheadNext(ctx, x, y);
       return;
     }
@@ -131,7 +139,14 @@ export class OutlinedText implements Drawable {
       this.space?.minWidth,
       this.space?.maxWidth,
     ]);
-    cache.draw(ctx, outlineKey, x, y, this.inkBounds(p), (c) => p.paint(c, 0, 0, outline));
+    cache.draw(
+      ctx,
+      outlineKey,
+      x,
+      y,
+      () => this.inkBounds(p),
+      (c) => p.paint(c, 0, 0, outline),
+    );
     this.paintFill(ctx, p, x, y);
   }
 
@@ -157,7 +172,7 @@ export class OutlinedText implements Drawable {
       p.paint(c, 0, 0, bare);
       this.paintFill(c, p, 0, 0);
     };
-    if (cache) cache.draw(ctx, key, x, y, this.inkBounds(p, false), paint);
+    if (cache) cache.draw(ctx, key, x, y, () => this.inkBounds(p, false), paint);
   }
 
   /** Everything the picture is drawn from (its next step is not). */
@@ -265,7 +280,14 @@ export function paintParagraphPicture(ctx: Canvas2D, p: Paragraph, style: TextSt
     return;
   }
   const key = JSON.stringify([fontEpoch.peek(), p.text, style, p.width]);
-  cache.draw(ctx, key, x, y, inkBoundsOf(p, [style]), (c) => p.paint(c, 0, 0));
+  cache.draw(
+    ctx,
+    key,
+    x,
+    y,
+    () => inkBoundsOf(p, [style]),
+    (c) => p.paint(c, 0, 0),
+  );
 }
 
 export const outlinedText = (

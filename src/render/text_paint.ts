@@ -1,7 +1,7 @@
 import { type Canvas2D, createSurface, type OffscreenSurface } from '../platform/offscreen';
 import { cssColor } from '../values/style_values';
 import { type Ink, inkRect, offsetInk, outsetInk, unionInk } from './ink';
-import { applyFontState, type FontState, measureContext } from './measure';
+import { applyFontState, type FontState, measuringIn } from './measure';
 import { activePictureCache } from './picture_cache';
 import { type LinearShader, type Paint, paintOf, type ResolvedTextStyle, type Shadow } from './text_style';
 
@@ -238,9 +238,7 @@ const glyphBoxCache = new Map<string, Ink>();
 function glyphBox(f: FontState, text: string): Ink {
   const key = `${f.font}\u0000${f.letterSpacing}\u0000${f.wordSpacing}\u0000${f.lang}\u0000${text}`;
   if (glyphBoxCache.has(key)) return glyphBoxCache.get(key) ?? null;
-  const ctx = measureContext();
-  applyFontState(ctx, f);
-  const m = ctx.measureText(text);
+  const m = measuringIn(f).measureText(text);
   const box: Ink =
     m.actualBoundingBoxLeft + m.actualBoundingBoxRight > 0 || m.actualBoundingBoxAscent + m.actualBoundingBoxDescent > 0
       ? {

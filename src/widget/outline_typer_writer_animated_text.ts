@@ -89,7 +89,15 @@ class TypedTextWithCursor implements Drawable {
     // Each typed step, and each blink, stays for a character's time: one picture, made at once,
     // and the next step's made while this one shows.
     const key = this.key(this.frame, this.maxWidth);
-    cache.draw(ctx, key, x, y, this.bounds(text, cursor), (c) => this.paintLayers(c, text, cursor, 0, 0), true);
+    cache.draw(
+      ctx,
+      key,
+      x,
+      y,
+      () => this.bounds(text, cursor),
+      (c) => this.paintLayers(c, text, cursor, 0, 0),
+      true,
+    );
     const next = this.next;
     const space = this.space;
     if (!next || !space || !cache.idle) return;
