@@ -8,9 +8,10 @@ import type { Drawable } from '../render/drawable';
 import { PictureCache, withPictureCache } from '../render/picture_cache';
 import { ms } from '../values/style_values';
 import { displayText } from './model_drawing';
+import type { PictureOverlays } from './picture_overlays';
 import { previewDraft } from './preview_draft';
 import { fitScale } from './preview_fit';
-import { CanvasDrawWatch, MAX_OVERLAYS, PictureOverlays } from './preview_overlay';
+import { CanvasDrawWatch, MAX_OVERLAYS } from './preview_overlay';
 import type { PreviewViewEntry, TextView } from './text_view';
 
 /** Rows of device pixels, from `top` to before `bottom`. */
@@ -116,7 +117,16 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
       else setTimeout(work, 0);
     };
     const overlay = this.overlayBox.current;
-    if (overlay) this.overlay = new PictureOverlays(overlay);
+    // The pictures' layers come after the first frame; until then the canvas draws everything.
+    if (overlay)
+      import('./picture_overlays').then(
+        ({ PictureOverlays }) => {
+          if (this.canvas.current !== canvas) return;
+          this.overlay = new PictureOverlays(overlay);
+          this.schedule();
+        },
+        (error) => console.warn('the preview draws every picture on its canvas', error),
+      );
     // The area's size: the overlay box always covers it whole, where the canvas may cover a band.
     const area = overlay ?? canvas;
     this.resize = new ResizeObserver(() => {
