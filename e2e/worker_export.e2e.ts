@@ -119,9 +119,9 @@ test.describe('frames drawn in the export workers', () => {
     });
     const { files } = await exportOn(page, { animationType: '11', animationDuration: '400' });
     expect(files).toHaveLength(21);
-    // Seven cores to spare, but a one-line text's frames let the budget hold three or four workers.
-    expect(started).toBeGreaterThanOrEqual(3);
-    expect(started).toBeLessThanOrEqual(4);
+    // Seven cores to spare, but a one-line text's frames let the budget hold four or five workers.
+    expect(started).toBeGreaterThanOrEqual(4);
+    expect(started).toBeLessThanOrEqual(5);
     await expect.poll(() => closedAt.length, { timeout: 10_000 }).toBe(started);
     // The others go together; the two kept go about 1.5 s after them, however slow the machine.
     const sorted = [...closedAt].sort((a, b) => a - b);

@@ -3,12 +3,12 @@
  * script's heap, its thread, the encoder's state: about 8 MB, measured in Chromium) and its frames
  * in flight cost their pixels twice (the surface drawn on and the encoder's copy). On a phone the
  * page is killed at a few hundred MB, so the workers share a fixed budget rather than take one per
- * core: more workers beyond it would save a few tens of milliseconds and cost about 12 MB each.
+ * core: four workers encode about as fast as eight, and each costs about 12 MB.
  */
 const MB = 1024 * 1024;
 
-/** What the export's workers and their frames may hold at once. */
-export const EXPORT_BUDGET_BYTES = 40 * MB;
+/** What the export's workers and their frames may hold at once: four workers for a one-line text. */
+export const EXPORT_BUDGET_BYTES = 48 * MB;
 /** One worker's own memory while it draws and encodes. */
 export const WORKER_BYTES = 8 * MB;
 /** Frames each worker holds at once: one being encoded and written while the next is drawn. */
