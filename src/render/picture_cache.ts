@@ -79,6 +79,26 @@ const MIN_SHARE = 0.5;
 const MAX_AHEAD = 4;
 
 /**
+ * The raster a drawing of `key` under transform `m` asks for: its scale, its name in the cache, and
+ * whether it lands upright at that scale; none for a transform that flattens it.
+ */
+function rasterFor(
+  m: DOMMatrix,
+  key: string,
+  base: number,
+): { scale: number; name: string; upright: boolean } | undefined {
+  const det = m.a * m.d - m.b * m.c;
+  const deviceScale = Math.sqrt(Math.abs(det));
+  if (!det || !Number.isFinite(deviceScale)) return undefined;
+  const scale = rasterScale(deviceScale, base);
+  return {
+    scale,
+    name: `${scale}\u0000${key}`,
+    upright: m.b === 0 && m.c === 0 && near(m.a, scale) && near(m.d, scale),
+  };
+}
+
+/**
  * Pictures of styled text rastered once and drawn again with the transform and alpha of each frame.
  * A picture is named by a key that holds everything it is drawn from (text, styles, layout width),
  * so any change of style asks for a new picture and the old one ages out. A key is rastered only
@@ -139,16 +159,13 @@ export class PictureCache {
     stays = false,
   ): void {
     const m = ctx.getTransform();
-    const det = m.a * m.d - m.b * m.c;
-    const deviceScale = Math.sqrt(Math.abs(det));
-    if (!det || !Number.isFinite(deviceScale) || !(stays || this.isSteady(key))) {
+    const target = stays || this.isSteady(key) ? rasterFor(m, key, this.baseScale) : undefined;
+    if (!target) {
       this.note(key);
       this.direct(ctx, x, y, paint);
       return;
     }
-    const scale = rasterScale(deviceScale, this.baseScale);
-    const name = `${scale}\u0000${key}`;
-    const upright = m.b === 0 && m.c === 0 && near(m.a, scale) && near(m.d, scale);
+    const { scale, name, upright } = target;
     const dx = m.a * x + m.e;
     const dy = m.d * y + m.f;
     let picture = this.pictures.get(name);
@@ -214,14 +231,10 @@ export class PictureCache {
     const idle = this.idle;
     if (!idle || this.draftShadows) return;
     const m = ctx.getTransform();
-    const det = m.a * m.d - m.b * m.c;
-    const deviceScale = Math.sqrt(Math.abs(det));
-    if (!det || !Number.isFinite(deviceScale)) return;
-    const scale = rasterScale(deviceScale, this.baseScale);
-    if (scale < this.baseScale * MIN_SHARE) return;
-    const name = `${scale}\u0000${key}`;
+    const target = rasterFor(m, key, this.baseScale);
+    if (!target || target.scale < this.baseScale * MIN_SHARE) return;
+    const { scale, name, upright } = target;
     if (this.pictures.has(name) || this.aheadJobs.has(name)) return;
-    const upright = m.b === 0 && m.c === 0 && near(m.a, scale) && near(m.d, scale);
     // The phase it would be drawn at now; where it shows a little further on, it lands on the
     // nearest whole device pixel, as any picture drawn at another phase does.
     const phaseX = upright ? fraction(m.a * x + m.e) : 0;

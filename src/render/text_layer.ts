@@ -177,16 +177,18 @@ export class OutlinedText implements Drawable {
 
   /** Everything the picture is drawn from (its next step is not). */
   private pictureKey(): string {
-    const { next: _, ...drawn } = this.options;
-    this.key ??= JSON.stringify([
-      fontEpoch.peek(),
-      this.text,
-      this.outlineStyle,
-      this.fillStyle,
-      drawn,
-      this.space?.minWidth,
-      this.space?.maxWidth,
-    ]);
+    if (this.key === undefined) {
+      const { next: _, ...drawn } = this.options;
+      this.key = JSON.stringify([
+        fontEpoch.peek(),
+        this.text,
+        this.outlineStyle,
+        this.fillStyle,
+        drawn,
+        this.space?.minWidth,
+        this.space?.maxWidth,
+      ]);
+    }
     return this.key;
   }
 
