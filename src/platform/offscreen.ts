@@ -11,9 +11,11 @@ export interface OffscreenSurface {
   readonly source: CanvasImageSource;
   /**
    * The current picture as the bytes of a PNG file; the surface may be left cleared. On a failure
-   * the picture may be lost; a later call (after drawing it again) may still succeed.
+   * the picture may be lost; a later call (after drawing it again) may still succeed. Given `into`,
+   * the bytes may be read into its memory (it is then detached), so that one buffer serves frame
+   * after frame.
    */
-  encodePng(): Promise<Uint8Array>;
+  encodePng(into?: ArrayBuffer): Promise<Uint8Array>;
   /**
    * Encodes the picture into the file at `path` of the origin's private file system, written and
    * checked off this thread, and settles with the file's length; or with the bytes where nothing
@@ -53,9 +55,43 @@ export function encoderCount(): number {
   return encoderPool()?.size ?? 1;
 }
 
-async function encodeHere(canvas: OffscreenCanvas): Promise<Uint8Array> {
+/**
+ * The bytes of `blob`, read into `buffer`'s memory: `buffer` itself is detached, and the result
+ * views the memory it had, or a larger buffer's where the blob does not fit. `blob.arrayBuffer()`
+ * makes a new buffer for every Blob, and a worker busy encoding frames leaves hundreds of them to a
+ * collector that seldom runs there; reading each frame into the same buffer keeps one.
+ */
+export async function readBlobInto(blob: Blob, buffer: ArrayBuffer): Promise<Uint8Array> {
+  let reader: ReadableStreamBYOBReader;
+  try {
+    reader = blob.stream().getReader({ mode: 'byob' });
+  } catch {
+    // A stream that is not one of bytes takes no buffer of ours.
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+  // A new buffer has room for a somewhat larger blob next time.
+  let memory =
+    buffer.byteLength >= blob.size && blob.size > 0 ? buffer : new ArrayBuffer(Math.ceil(1.25 * blob.size) + 1);
+  let filled = 0;
+  try {
+    // A Blob's size never changes: its stream ends with its last byte.
+    while (filled < blob.size) {
+      const { value, done } = await reader.read(new Uint8Array(memory, filled, blob.size - filled));
+      if (!value) throw new Error('the blob could not be read');
+      memory = value.buffer as ArrayBuffer;
+      filled += value.byteLength;
+      if (done) break;
+    }
+    if (filled !== blob.size) throw new Error(`read ${filled} of the blob's ${blob.size} bytes`);
+  } finally {
+    void reader.cancel().catch(() => {});
+  }
+  return new Uint8Array(memory, 0, filled);
+}
+
+async function encodeHere(canvas: OffscreenCanvas, into?: ArrayBuffer): Promise<Uint8Array> {
   const blob = await canvas.convertToBlob({ type: 'image/png' });
-  return new Uint8Array(await blob.arrayBuffer());
+  return into ? readBlobInto(blob, into) : new Uint8Array(await blob.arrayBuffer());
 }
 
 /**
@@ -73,9 +109,9 @@ export const browserSurfaceFactory: SurfaceFactory = (width, height) => {
     height,
     context,
     source: canvas,
-    async encodePng() {
+    async encodePng(into) {
       const pool = encoderPool();
-      if (!pool) return encodeHere(canvas);
+      if (!pool) return encodeHere(canvas, into);
       return (await pool.encode(canvas.transferToImageBitmap())) as Uint8Array;
     },
     async encodePngInto(path) {

@@ -28,6 +28,8 @@ const writer = canWriteSync() ? new OpfsSyncWriter() : undefined;
 const registered = new Map<string, string>();
 /** The export being drawn; a surface for each frame in flight, taken back once it is encoded. */
 let session: { readonly id: number; readonly drawer: FrameDrawer; readonly free: OffscreenSurface[] } | undefined;
+/** Buffers that written frames were read into, for the next ones. */
+const spareBuffers: ArrayBuffer[] = [];
 
 async function registerOnce(font: FrameFont): Promise<void> {
   if (registered.get(font.family) === font.path) return;
@@ -61,7 +63,8 @@ function draw(m: Extract<ToFrameWorker, { type: 'draw' }>): void {
   let surface: OffscreenSurface | undefined;
   try {
     surface = s.drawer.draw(m.k, s.free.pop());
-    png = surface.encodePng();
+    // Bytes handed back to the page go with their buffer; those written here leave it for the next frame.
+    png = surface.encodePng(m.path !== undefined && writer ? (spareBuffers.pop() ?? new ArrayBuffer(0)) : undefined);
   } catch (error) {
     fail(error);
     return;
@@ -75,6 +78,7 @@ function draw(m: Extract<ToFrameWorker, { type: 'draw' }>): void {
         return;
       }
       await writer.writeFile(m.path, bytes);
+      spareBuffers.push(bytes.buffer as ArrayBuffer);
       scope.postMessage({ type: 'written', id: m.id, length: bytes.byteLength });
     } catch (error) {
       fail(error);
