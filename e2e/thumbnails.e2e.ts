@@ -1,47 +1,52 @@
 import { expect, type Frame, test } from '@playwright/test';
 import { openHost } from './support/host';
 
-type CountingWindow = Window & { drawsOf(canvas: Element): number };
-
-// Every canvas counts its frames: each thumbnail frame is a bitmap handed to its canvas (or, where
-// it is drawn on the canvas itself, starts by clearing it once).
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const draws = new WeakMap<object, number>();
-    const count = (canvas: object) => draws.set(canvas, (draws.get(canvas) ?? 0) + 1);
-    const clear = CanvasRenderingContext2D.prototype.clearRect;
-    CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, ...a) {
-      count(this.canvas);
-      return clear.apply(this, a);
-    };
-    const put = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
-    ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (this: ImageBitmapRenderingContext, b) {
-      if (b) count(this.canvas);
-      return put.call(this, b);
-    };
-    (window as unknown as CountingWindow).drawsOf = (canvas) => draws.get(canvas) ?? 0;
-  });
-});
-
 const thumbnail = (screen: Frame, tile: number) => screen.locator('.font-animation__tile').nth(tile).locator('canvas');
-const drawsOf = (screen: Frame, tile: number) =>
-  thumbnail(screen, tile).evaluate((c) => (window as unknown as CountingWindow).drawsOf(c));
+
+/**
+ * What the thumbnail shows now, as a short text: its pixels read back through a canvas of our own
+ * (it is drawn in the thumbnails' worker, or handed bitmaps on the page).
+ */
+const pictureOf = (screen: Frame, tile: number) =>
+  thumbnail(screen, tile).evaluate((c: HTMLCanvasElement) => {
+    const copy = new OffscreenCanvas(c.width, c.height).getContext('2d');
+    if (!copy || c.width === 0) return '';
+    copy.drawImage(c, 0, 0);
+    let hash = 0;
+    for (const v of copy.getImageData(0, 0, c.width, c.height).data) hash = (Math.imul(hash, 31) + v) | 0;
+    return `${c.width}x${c.height}:${hash}`;
+  });
+
+/** Waits until the thumbnail shows a picture other than `than`. */
+const changes = (screen: Frame, tile: number, than: string) =>
+  expect.poll(() => pictureOf(screen, tile), { timeout: 10_000 }).not.toBe(than);
 
 test('only the thumbnails in sight are drawn, and scrolling brings the others in', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   const screen = await openHost(page);
   await screen.getByRole('button', { name: 'animation', exact: true }).click();
+  const first = 1;
   const last = 17;
-  // A visible thumbnail plays on; the last one, out of the strip's sight, stops once that is known.
-  await expect.poll(() => drawsOf(screen, 1), { timeout: 10_000 }).toBeGreaterThan(10);
-  const lastBefore = await drawsOf(screen, last);
-  const firstBefore = await drawsOf(screen, 1);
-  await expect.poll(() => drawsOf(screen, 1), { timeout: 10_000 }).toBeGreaterThan(firstBefore + 20);
-  expect(await drawsOf(screen, last)).toBe(lastBefore);
+  // A visible thumbnail plays on (its picture keeps changing); the last one, out of the strip's
+  // sight, keeps the picture it had once that is known.
+  let seen = await pictureOf(screen, first);
+  for (let i = 0; i < 3; i++) {
+    await changes(screen, first, seen);
+    seen = await pictureOf(screen, first);
+  }
+  const lastBefore = await pictureOf(screen, last);
+  await page.waitForTimeout(1500);
+  expect(await pictureOf(screen, last)).toBe(lastBefore);
 
   await thumbnail(screen, last).scrollIntoViewIfNeeded();
-  await expect.poll(() => drawsOf(screen, last), { timeout: 10_000 }).toBeGreaterThan(lastBefore + 5);
-  const firstAfterScroll = await drawsOf(screen, 1);
-  await expect.poll(() => drawsOf(screen, last), { timeout: 10_000 }).toBeGreaterThan(lastBefore + 30);
-  expect(await drawsOf(screen, 1)).toBeLessThanOrEqual(firstAfterScroll + 1);
+  await changes(screen, last, lastBefore);
+  // Now the first one is out of sight: its picture stays.
+  await page.waitForTimeout(500);
+  const firstAfterScroll = await pictureOf(screen, first);
+  let lastSeen = await pictureOf(screen, last);
+  for (let i = 0; i < 2; i++) {
+    await changes(screen, last, lastSeen);
+    lastSeen = await pictureOf(screen, last);
+  }
+  expect(await pictureOf(screen, first)).toBe(firstAfterScroll);
 });

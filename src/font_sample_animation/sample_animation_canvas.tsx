@@ -3,29 +3,14 @@ import { Component, createContext, createRef } from 'preact';
 import { devicePixelRatio } from '../platform/device';
 import type { Canvas2D } from '../platform/offscreen';
 import type { Drawable } from '../render/drawable';
-import { center } from '../render/drawables';
-import { PictureCache, withPictureCache } from '../render/picture_cache';
-import { type Milliseconds, ms } from '../values/style_values';
-import {
-  type AnimatedText,
-  type AnimatedTextContext,
-  defaultTextStyleA,
-  rootAnimatedTextContext,
-  withDefaultTextStyle,
-} from '../widget/animated_text';
-import { AnimatedTextKit } from '../widget/animated_text_kit';
 import { BitmapPainter } from '../widget/bitmap_painter';
 import { sampleFrameLoop } from './sample_frame_loop';
-import { SAMPLE_TEXT } from './sample_recipes';
+import { paintSample, SamplePlayer, samplePixels } from './sample_player';
+import { SAMPLE_TEXT, type SampleRecipeName, sampleRecipeNamed } from './sample_recipes';
+import { sampleWorkers, type WorkerSample } from './sample_workers';
 
-/** Logical size of a thumbnail: the whole tile. */
-export const SAMPLE_WIDTH = 100;
-export const SAMPLE_HEIGHT = 76;
-
-/** Every thumbnail draws in white bold 18 px "Canterbury". */
-const sampleContext: AnimatedTextContext = withDefaultTextStyle(rootAnimatedTextContext, defaultTextStyleA);
-
-// The thumbnails wait for their font once, so the first frames are not laid out in a fallback face.
+// The thumbnails played on the page wait for their font once, so the first frames are not laid out
+// in a fallback face.
 let fontReady: Promise<unknown> | undefined;
 function whenSampleFontReady(): Promise<unknown> {
   fontReady ??=
@@ -35,12 +20,10 @@ function whenSampleFontReady(): Promise<unknown> {
   return fontReady;
 }
 
-/** The thumbnails' texts, rastered once and moved, scaled and faded from frame to frame. */
-const samplePictures = new PictureCache(8 * 1024 * 1024);
 /**
- * Where the thumbnails are painted before each goes to its canvas as a bitmap: a 2D canvas would
- * be taken up by the compositor again at every frame the page draws, even a still thumbnail,
- * and the strip holds seventeen of them.
+ * Where the thumbnails played on the page are painted before each goes to its canvas as a bitmap:
+ * a 2D canvas would be taken up by the compositor again at every frame the page draws, even a
+ * still thumbnail, and the strip holds seventeen of them.
  */
 const samplePainter = new BitmapPainter();
 
@@ -51,43 +34,50 @@ const samplePainter = new BitmapPainter();
 export const SamplePlayContext = createContext<ReadonlySignal<boolean>>(signal(true));
 
 export interface SampleAnimationCanvasProps {
-  /** Builds the thumbnail's animated text of the sample text. */
-  readonly create: () => AnimatedText;
-  /** Time the complete text stays between runs. */
-  readonly pause: Milliseconds;
-  /** Where in a run the still picture is taken; absent: the complete form. */
-  readonly stillAt?: number;
+  /** What the thumbnail plays. */
+  readonly recipe: SampleRecipeName;
 }
 
 /**
  * One thumbnail: loops its animated text through the kit driver on a small canvas, centred in the
  * tile, until the tile goes away; then the driver's timer and controller are released. While it
- * may not play it shows a still picture.
+ * may not play it shows a still picture. Its canvas is handed to the thumbnails' worker where the
+ * browser allows, which then draws it off the page's thread; else it is drawn here.
  */
 export class SampleAnimationCanvas extends Component<SampleAnimationCanvasProps> {
   static override contextType = SamplePlayContext;
   private stopWatching: (() => void) | undefined;
   private readonly canvas = createRef<HTMLCanvasElement>();
-  private kit: AnimatedTextKit<AnimatedTextContext> | undefined;
+  private inWorker: WorkerSample | undefined;
+  private player: SamplePlayer | undefined;
   private stop: (() => void) | undefined;
   private gone = false;
-  /** Whether the picture on the canvas is the one of the current pause, which needs no redrawing. */
-  private pauseShown = false;
   /** The canvas's bitmap context; false where pictures are drawn on the canvas itself. */
   private bitmaps: ImageBitmapRenderingContext | false | undefined;
 
   override componentDidMount(): void {
+    const canvas = this.canvas.current;
+    const recipe = sampleRecipeNamed(this.props.recipe);
+    if (!canvas || !recipe) return;
+    const plays = this.context as ReadonlySignal<boolean>;
+    const state = () => ({ playing: plays.value, ratio: devicePixelRatio.value });
+    this.inWorker = sampleWorkers.start(canvas, this.props.recipe, state());
+    const inWorker = this.inWorker;
+    if (inWorker) {
+      this.stopWatching = effect(() => inWorker.show(state()));
+      return;
+    }
     whenSampleFontReady().then(() => {
-      const canvas = this.canvas.current;
-      if (this.gone || !canvas) return;
-      this.kit = new AnimatedTextKit([this.props.create()], { pause: this.props.pause });
+      if (this.gone) return;
+      const player = new SamplePlayer(recipe);
+      this.player = player;
       this.stopWatching = effect(() => {
         this.stop?.();
         this.stop = undefined;
-        if ((this.context as ReadonlySignal<boolean>).value) {
-          this.pauseShown = false;
+        if (plays.value) {
+          player.resume();
           this.stop = sampleFrameLoop.start(canvas, this.frame);
-        } else this.drawStill();
+        } else player.still((drawable) => this.paint(drawable));
       });
     });
   }
@@ -99,56 +89,27 @@ export class SampleAnimationCanvas extends Component<SampleAnimationCanvasProps>
   override componentWillUnmount(): void {
     this.gone = true;
     this.stopWatching?.();
+    this.inWorker?.stop();
     this.stop?.();
-    this.kit?.dispose();
-    this.kit = undefined;
+    this.player?.dispose();
+    this.player = undefined;
   }
 
   private readonly frame = (now: number) => {
-    const kit = this.kit;
-    if (this.gone || !kit) return;
-    // The driver runs every frame (it ends its pause on this clock); the picture of a pause stays.
-    const drawable = kit.build(ms(now), sampleContext);
-    if (kit.pausing && this.pauseShown) return;
-    this.pauseShown = kit.pausing;
-    if (!this.paint(drawable)) {
+    const drawable = this.gone ? undefined : this.player?.frame(now);
+    if (drawable && !this.paint(drawable)) {
       this.stop?.();
       this.stop = undefined;
     }
   };
-
-  private drawStill(): void {
-    const still = this.props.create();
-    const at = this.props.stillAt;
-    if (at === undefined) {
-      this.paint(still.completeText(sampleContext));
-      return;
-    }
-    const kit = new AnimatedTextKit([still], { pause: this.props.pause });
-    kit.build(ms(0), sampleContext);
-    this.paint(kit.build(ms(still.duration * at), sampleContext));
-    kit.dispose();
-  }
 
   /** Draws one picture centred in the tile; false when it could not be drawn. */
   private paint(drawable: Drawable): boolean {
     const canvas = this.canvas.current;
     if (!canvas) return false;
     const ratio = devicePixelRatio.peek();
-    const width = Math.round(SAMPLE_WIDTH * ratio);
-    const height = Math.round(SAMPLE_HEIGHT * ratio);
-    const draw = (ctx: Canvas2D) => {
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      const view = center(drawable);
-      view.layout({
-        minWidth: SAMPLE_WIDTH,
-        maxWidth: SAMPLE_WIDTH,
-        minHeight: SAMPLE_HEIGHT,
-        maxHeight: SAMPLE_HEIGHT,
-      });
-      samplePictures.baseScale = ratio;
-      withPictureCache(samplePictures, () => view.paint(ctx, 0, 0));
-    };
+    const { width, height } = samplePixels(ratio);
+    const draw = (ctx: Canvas2D) => paintSample(ctx, drawable, ratio);
     try {
       this.bitmaps ??= BitmapPainter.contextOf(canvas) ?? false;
       if (this.bitmaps) {

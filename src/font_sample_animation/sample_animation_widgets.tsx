@@ -1,26 +1,24 @@
 /** The 17 thumbnails of the animation panel, each looping its sample on a small canvas. */
 import type { SlideDirection } from '../widget/outline_slide_animated_text';
 import { SampleAnimationCanvas } from './sample_animation_canvas';
-import { type SampleRecipe, sampleRecipes, slideSampleRecipe } from './sample_recipes';
+import type { SampleRecipeName } from './sample_recipes';
 
-const play = (recipe: SampleRecipe) => (
-  <SampleAnimationCanvas create={recipe.create} pause={recipe.pause} stillAt={recipe.stillAt} />
-);
+const play = (recipe: SampleRecipeName) => <SampleAnimationCanvas recipe={recipe} />;
 
-export const SampleFlickerAnimationWidget = () => play(sampleRecipes.flicker);
-export const SampleFadeAnimationWidget = () => play(sampleRecipes.fade);
-export const SampleScaleAnimationWidget = () => play(sampleRecipes.scale);
-export const SampleScale1AnimationWidget = () => play(sampleRecipes.scale1);
-export const SampleScale2AnimationWidget = () => play(sampleRecipes.scale2);
-export const SampleTyperAnimationWidget = () => play(sampleRecipes.typer);
-export const SampleTyper1AnimationWidget = () => play(sampleRecipes.typer1);
-export const SampleColorAnimationWidget = () => play(sampleRecipes.color);
-export const SampleColor1AnimationWidget = () => play(sampleRecipes.color1);
+export const SampleFlickerAnimationWidget = () => play('flicker');
+export const SampleFadeAnimationWidget = () => play('fade');
+export const SampleScaleAnimationWidget = () => play('scale');
+export const SampleScale1AnimationWidget = () => play('scale1');
+export const SampleScale2AnimationWidget = () => play('scale2');
+export const SampleTyperAnimationWidget = () => play('typer');
+export const SampleTyper1AnimationWidget = () => play('typer1');
+export const SampleColorAnimationWidget = () => play('color');
+export const SampleColor1AnimationWidget = () => play('color1');
 
 export interface SampleSlideAnimationWidgetProps {
   readonly slideDirection: SlideDirection;
 }
 
 export function SampleSlideAnimationWidget({ slideDirection }: SampleSlideAnimationWidgetProps) {
-  return play(slideSampleRecipe(slideDirection));
+  return play(`slide:${slideDirection.name}`);
 }

@@ -71,4 +71,18 @@ describe('the thumbnails frame loop', () => {
     }
     expect(seen).toEqual([16, 33]);
   });
+
+  it('draws a thumbnail out of sight no more, and sleeps while none is in sight, as it is told', () => {
+    const { loop, step, waiting } = crankedLoop();
+    const seen: string[] = [];
+    const a = {};
+    loop.start(a, (now) => seen.push(`a${now}`));
+    step(16);
+    loop.setVisible(a, false);
+    step(33);
+    expect(waiting()).toBe(false);
+    loop.setVisible(a, true);
+    step(50);
+    expect(seen).toEqual(['a16', 'a50']);
+  });
 });

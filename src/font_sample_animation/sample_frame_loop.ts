@@ -7,8 +7,14 @@
  */
 export type FrameCallback = (now: number) => void;
 
+/**
+ * What a thumbnail is drawn on: its element on the page, watched for whether it shows; in the
+ * thumbnails' worker its canvas, told by the page (`setVisible`).
+ */
+export type SampleTarget = object;
+
 interface Subscriber {
-  readonly element: Element;
+  readonly element: SampleTarget;
   readonly frame: FrameCallback;
   /** Unknown until the first report: drawn meanwhile, so a first picture never waits. */
   visible: boolean;
@@ -20,7 +26,7 @@ interface Subscriber {
 
 export class SampleFrameLoop {
   private readonly subscribers = new Set<Subscriber>();
-  private readonly byElement = new Map<Element, Subscriber>();
+  private readonly byElement = new Map<SampleTarget, Subscriber>();
   private observer: IntersectionObserver | undefined;
   private raf = 0;
   private frames = 0;
@@ -32,7 +38,7 @@ export class SampleFrameLoop {
   ) {}
 
   /** Calls `frame` on every frame while `element` shows; returns the function that stops it. */
-  start(element: Element, frame: FrameCallback): () => void {
+  start(element: SampleTarget, frame: FrameCallback): () => void {
     const subscriber: Subscriber = { element, frame, visible: true, turn: this.turns++ % 2, started: false };
     this.subscribers.add(subscriber);
     this.byElement.set(element, subscriber);
@@ -41,7 +47,7 @@ export class SampleFrameLoop {
     return () => {
       if (!this.subscribers.delete(subscriber)) return;
       if (this.byElement.get(element) === subscriber) this.byElement.delete(element);
-      this.observer?.unobserve(element);
+      if (isElement(element)) this.observer?.unobserve(element);
       if (this.subscribers.size === 0) {
         this.cancelFrame(this.raf);
         this.raf = 0;
@@ -54,8 +60,16 @@ export class SampleFrameLoop {
     return this.subscribers.size;
   }
 
-  private observe(element: Element): void {
-    if (typeof IntersectionObserver === 'undefined') return;
+  /** Whether `element`'s thumbnail shows, where the loop cannot watch it itself. */
+  setVisible(element: SampleTarget, visible: boolean): void {
+    const s = this.byElement.get(element);
+    if (!s || s.visible === visible) return;
+    s.visible = visible;
+    this.schedule();
+  }
+
+  private observe(element: SampleTarget): void {
+    if (typeof IntersectionObserver === 'undefined' || !isElement(element)) return;
     this.observer ??= new IntersectionObserver((entries) => {
       for (const entry of entries) {
         const s = this.byElement.get(entry.target);
@@ -88,6 +102,10 @@ export class SampleFrameLoop {
     // With every thumbnail out of sight the loop sleeps until one scrolls back in.
     if (anyVisible) this.schedule();
   };
+}
+
+function isElement(target: SampleTarget): target is Element {
+  return typeof Element === 'function' && target instanceof Element;
 }
 
 /** The loop every thumbnail of the page shares. */

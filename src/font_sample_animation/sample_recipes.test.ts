@@ -14,7 +14,7 @@ import {
 } from '../widget/animated_text';
 import { AnimatedTextKit } from '../widget/animated_text_kit';
 import { SlideDirection } from '../widget/outline_slide_animated_text';
-import { type SampleRecipe, sampleRecipes, slideSampleRecipe } from './sample_recipes';
+import { type SampleRecipe, sampleRecipeNamed, sampleRecipes, slideSampleRecipe } from './sample_recipes';
 
 const context = withDefaultTextStyle(rootAnimatedTextContext, defaultTextStyleA);
 
@@ -109,5 +109,15 @@ describe('still thumbnails', () => {
       const [, still] = play(recipe, [0, text.duration * at]);
       expect(still, direction.name).toBeGreaterThan(200);
     }
+  });
+});
+
+describe('thumbnail recipes by name, as they cross to the thumbnails worker', () => {
+  it('find every recipe, and nothing for a name no thumbnail has', () => {
+    for (const [name, recipe] of Object.entries(sampleRecipes)) expect(sampleRecipeNamed(name)).toBe(recipe);
+    for (const d of SlideDirection.values)
+      expect(sampleRecipeNamed(`slide:${d.name}`)?.stillAt).toBe(slideSampleRecipe(d).stillAt);
+    for (const name of ['slide:', 'slide:sideways', 'toString', '__proto__', ''])
+      expect(sampleRecipeNamed(name)).toBeUndefined();
   });
 });

@@ -11,7 +11,7 @@ import type { AnimatedText } from '../widget/animated_text';
 import { OutlineScaleAnimatedText } from '../widget/outline_scale_animated_text';
 import { OutlineScale1AnimatedText } from '../widget/outline_scale1_animated_text';
 import { OutlineScale2AnimatedText } from '../widget/outline_scale2_animated_text';
-import { OutlineSlideAnimatedText, type SlideDirection } from '../widget/outline_slide_animated_text';
+import { OutlineSlideAnimatedText, SlideDirection } from '../widget/outline_slide_animated_text';
 import {
   PlainColorizeAnimatedText,
   PlainFadeAnimatedText,
@@ -71,4 +71,19 @@ export function slideSampleRecipe(direction: SlideDirection): SampleRecipe {
     // A slide's complete form is empty: its still shows the text where it passes or reaches the middle.
     stillAt: direction.to.dx === 0 && direction.to.dy === 0 ? 0.99 : 0.5,
   };
+}
+
+/**
+ * A thumbnail's recipe by name: a key of `sampleRecipes`, or "slide:" and a slide direction's name.
+ * Names cross to the thumbnails' worker, where the recipes are built again.
+ */
+export type SampleRecipeName = keyof typeof sampleRecipes | `slide:${string}`;
+
+/** The recipe named `name`; undefined for a name no thumbnail has. */
+export function sampleRecipeNamed(name: string): SampleRecipe | undefined {
+  if (Object.hasOwn(sampleRecipes, name)) return sampleRecipes[name as keyof typeof sampleRecipes];
+  const direction = name.startsWith('slide:')
+    ? SlideDirection.values.find((d) => `slide:${d.name}` === name)
+    : undefined;
+  return direction && slideSampleRecipe(direction);
 }
