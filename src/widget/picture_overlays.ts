@@ -55,6 +55,9 @@ class OverlayLayer {
   private readonly painter = new BitmapPainter();
   /** The clip box as last set, in the area's device pixels ('' for none). */
   private cut = '';
+  /** The element's transform and opacity as last set: setting one, even to the same value, costs a style update. */
+  private transform = '';
+  private alpha = '';
 
   constructor(
     private readonly box: HTMLElement,
@@ -75,8 +78,16 @@ class OverlayLayer {
     const clipTop = clip ? clip.top + top : 0;
     this.cutTo(clip && { left, top: clipTop, right: clip.right, bottom: clip.bottom + top }, ratio);
     const { a, b, c, d, e, f } = p.transform;
-    el.style.transform = `matrix(${a / ratio},${b / ratio},${c / ratio},${d / ratio},${(e - left) / ratio},${(f + top - clipTop) / ratio})`;
-    el.style.opacity = String(p.alpha);
+    const transform = `matrix(${a / ratio},${b / ratio},${c / ratio},${d / ratio},${(e - left) / ratio},${(f + top - clipTop) / ratio})`;
+    if (transform !== this.transform) {
+      el.style.transform = transform;
+      this.transform = transform;
+    }
+    const alpha = String(p.alpha);
+    if (alpha !== this.alpha) {
+      el.style.opacity = alpha;
+      this.alpha = alpha;
+    }
     if (!this.visible) {
       el.style.visibility = 'visible';
       this.visible = true;
