@@ -177,6 +177,17 @@ describe('a picture handed out instead of drawn', () => {
   });
 
   it.each([
+    { scale: 0.3, placed: 1 },
+    { scale: 0.15, placed: 0 },
+  ])('at $scale of the base scale (a pulse small in its run) it is handed out: $placed', ({ scale, placed }) => {
+    const cache = new PictureCache();
+    cache.baseScale = 2;
+    transformed(cache, 0, scale, 1, false);
+    transformed(cache, 0, scale, 1, true);
+    expect(cache.placed).toHaveLength(placed);
+  });
+
+  it.each([
     { name: 'is not taken: that text is drawn directly', stays: false, placed: 0 },
     { name: 'is taken at once for a text that stays (a typed part)', stays: true, placed: 1 },
   ])('while its key is new, it $name', ({ stays, placed }) => {

@@ -72,9 +72,10 @@ const near = (a: number, b: number): boolean => Math.abs(a - b) <= 1e-9 * Math.m
 const MAX_SIDE = 4096;
 /**
  * Below this share of the base scale a text is drawn directly: it is cheap to draw, and a raster of
- * a few pixels' glyphs shows its resampling.
+ * a few pixels' glyphs shows its resampling. A pulse or a growth spends part of each run small, and
+ * a frame drawn on the canvas costs the whole canvas's hand-over to the compositor.
  */
-const MIN_SHARE = 0.5;
+const MIN_SHARE = 0.25;
 /** Pictures waiting to be made ahead, at most. */
 const MAX_AHEAD = 4;
 
