@@ -47,6 +47,8 @@ interface Picture {
   readonly surface: OffscreenSurface;
   /** A bitmap of the pixels made ahead for the element that shows them, until one takes it. */
   ready?: ImageBitmap;
+  /** Whether an element has shown it: one shown again (a pulse's steps come round each run) has its bitmap made ahead. */
+  shown?: boolean;
   /** Device pixels per user unit the picture was rastered at. */
   readonly scale: number;
   /** Where the paint origin lies on the surface, in its pixels. */
@@ -188,11 +190,7 @@ export class PictureCache {
     const placed = this.place(ctx, {
       pixels: picture,
       paint: (c) => c.drawImage(picture.surface.source, 0, 0),
-      takeBitmap: () => {
-        const ready = picture.ready;
-        picture.ready = undefined;
-        return ready;
-      },
+      takeBitmap: () => this.takeBitmap(name, picture),
       width: picture.surface.width,
       height: picture.surface.height,
       transform: upright
@@ -246,18 +244,38 @@ export class PictureCache {
       const picture = what && this.raster(what.bounds, scale, phaseX, phaseY, what.paint);
       if (!picture) return;
       this.keep(name, picture);
-      if (typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function')
-        createImageBitmap(picture.surface.source as OffscreenCanvas).then(
-          (bitmap) => {
-            if (this.pictures.get(name) === picture && !picture.ready) picture.ready = bitmap;
-            else bitmap.close();
-          },
-          () => {},
-        );
+      this.makeBitmap(name, picture);
     });
     // Only the latest few are worth making: the others' frames have been shown meanwhile.
     if (this.aheadJobs.size > MAX_AHEAD) this.aheadJobs.delete(this.aheadJobs.keys().next().value as string);
     if (this.aheadJobs.size === 1) idle(() => this.runAhead());
+  }
+
+  /**
+   * The bitmap made ahead of `picture`, for an element about to show it. A picture shown before is
+   * likely to be shown again, so its next bitmap is made while the page is idle: a frame that shows
+   * it then only hands the bitmap over, where it would copy the pixels.
+   */
+  private takeBitmap(name: string, picture: Picture): ImageBitmap | undefined {
+    const ready = picture.ready;
+    picture.ready = undefined;
+    // Not while a slider is dragged: every step then shows new shadows, and the idle time is theirs.
+    if (picture.shown && !this.draftShadows) this.idle?.(() => this.makeBitmap(name, picture));
+    picture.shown = true;
+    return ready;
+  }
+
+  /** Makes a bitmap of `picture`'s pixels for the element that will show it, while it is kept. */
+  private makeBitmap(name: string, picture: Picture): void {
+    if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') return;
+    if (this.pictures.get(name) !== picture || picture.ready) return;
+    createImageBitmap(picture.surface.source as OffscreenCanvas).then(
+      (bitmap) => {
+        if (this.pictures.get(name) === picture && !picture.ready) picture.ready = bitmap;
+        else bitmap.close();
+      },
+      () => {},
+    );
   }
 
   private runAhead(): void {
