@@ -177,6 +177,28 @@ describe('a picture handed out instead of drawn', () => {
   });
 
   it.each([
+    { name: 'shown once (a still text): no bitmap is made again', shows: 1, draft: false, jobs: 0 },
+    {
+      name: 'shown again (a pulse step coming round): its next bitmap is made while idle',
+      shows: 3,
+      draft: false,
+      jobs: 2,
+    },
+    { name: 'shown again while a slider is dragged: nothing is made', shows: 3, draft: true, jobs: 0 },
+  ])('a picture $name', ({ shows, draft, jobs }) => {
+    const cache = new PictureCache();
+    cache.baseScale = 2;
+    const idle: (() => void)[] = [];
+    cache.idle = (work) => idle.push(work);
+    transformed(cache, 0, 1, 1, false);
+    transformed(cache, 0, 1, 1, true);
+    const [p] = cache.placed;
+    cache.draftShadows = draft;
+    for (let i = 0; i < shows; i++) expect(p?.takeBitmap?.()).toBeUndefined();
+    expect(idle).toHaveLength(jobs);
+  });
+
+  it.each([
     { scale: 0.3, placed: 1 },
     { scale: 0.15, placed: 0 },
   ])('at $scale of the base scale (a pulse small in its run) it is handed out: $placed', ({ scale, placed }) => {
