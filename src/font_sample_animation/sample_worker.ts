@@ -4,6 +4,7 @@
  * nothing on them and the compositor takes each new picture straight from here. The page tells
  * it when a thumbnail starts, stops, may play and shows (sample_workers.ts).
  */
+import { defaultTextStyleA } from '../widget/animated_text';
 import { SampleFrameLoop } from './sample_frame_loop';
 import { paintSample, SamplePlayer, samplePixels } from './sample_player';
 import { sampleRecipeNamed } from './sample_recipes';
@@ -41,12 +42,13 @@ const frames =
 const tiles = new Map<number, Tile>();
 
 let fontReady: Promise<void> | undefined;
-/** Registers the thumbnails' bold face once; without it they draw in the default font. */
+/** Registers the face the thumbnails' text style names, once; without it they draw in the default font. */
 function loadFont(url: string): Promise<void> {
   fontReady ??= (async () => {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`the thumbnails' font: ${response.status}`);
-    const face = new FontFace('Canterbury', await response.arrayBuffer(), { weight: '700' });
+    const { fontFamily, fontWeight } = defaultTextStyleA;
+    const face = new FontFace(fontFamily ?? '', await response.arrayBuffer(), { weight: String(fontWeight ?? 700) });
     await face.load();
     scope.fonts?.add(face);
   })().catch((error: unknown) => console.warn('the thumbnails draw in the default font:', error));
