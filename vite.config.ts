@@ -22,6 +22,8 @@ export default defineConfig({
       'mediabunny',
     ],
   },
+  // The workers are modules, so a worker's rarely needed parts (the line-breaking tables) load when it needs them.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     rollupOptions: { input: { screen: resolve(import.meta.dirname, 'index.html') } },

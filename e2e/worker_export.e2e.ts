@@ -7,6 +7,15 @@ async function exportOn(page: Page, changes: Record<string, string>): Promise<{ 
   const screen = await openHost(page);
   await sendHostMessage(page, styledRecordJson(changes));
   await expect.poll(async () => (await hostReplies(page)).length).toBe(1);
+  // As a user's export meets it: the line-breaking rules, which load after the first preview, are in.
+  await expect
+    .poll(() =>
+      screen.evaluate(
+        async () =>
+          (await import(/* @vite-ignore */ `${location.origin}/src/render/line_breaks.ts`)).fullLineBreaks() as boolean,
+      ),
+    )
+    .toBe(true);
   await screen.getByRole('button', { name: 'Sure' }).click();
   const { record } = await waitForRecord(page);
   return { screen, files: record.fileList as string[] };
@@ -57,6 +66,25 @@ test.describe('frames drawn in the export workers', () => {
       await Promise.all([inWorkers.close(), onPage.close()]);
     });
   }
+
+  test('a typed text that comes to wrap its line: every frame has the pixels of the frame drawn on the page', async ({
+    browser,
+  }) => {
+    // Hyphens are break opportunities by the full rules, not by those a worker starts with: the
+    // frames from the one where the line first wraps are drawn by the full rules, as on the page.
+    const { inWorkers, onPage, a, b } = await twoExports(browser, {
+      editingText: '"Zu-lipopstickerwrapshere"',
+      fontSize: '44.0',
+      animationType: '6',
+      animationDuration: '600',
+    });
+    expect(a.files).toHaveLength(b.files.length);
+    for (const [i, path] of a.files.entries()) {
+      const difference = samePixels(await readOpfsFile(inWorkers, path), await readOpfsFile(onPage, b.files[i] ?? ''));
+      expect(difference, `frame ${i}`).toEqual({ sameSize: true, worst: 0 });
+    }
+    await Promise.all([inWorkers.close(), onPage.close()]);
+  });
 
   test('a worker that stops mid-way costs nothing: its frames are drawn again and the sticker is whole', async ({
     page,

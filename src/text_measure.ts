@@ -45,6 +45,21 @@ export function boundingTextSize(context: MeasureContext, text: string, style: T
   return { width: p.width, height: p.height };
 }
 
+/**
+ * Whether the model's display text wraps a line in a block `blockWidth` wide (its measured block,
+ * margins included): its lines then depend on where the break rules let lines end.
+ */
+export function textWrapsIn(m: TextStyleController, blockWidth: number, locale = deviceLocale()): boolean {
+  const text = displayText(m.editingText.value);
+  const style = measuringStyle(m, locale);
+  if (text === '') return false;
+  return layoutParagraph(text, locale ? { ...style, locale } : style, {
+    maxWidth: Math.max(0, blockWidth - TEXT_SIZE_MARGIN),
+    maxLines: MAX_MEASURED_LINES,
+    textAlign: 'start',
+  }).wrapped;
+}
+
 /** Measures the model's display text for a screen `screenWidth` wide: the block plus 24 each way. */
 export function textSizeOf(m: TextStyleController, screenWidth: number, locale = deviceLocale()): Size {
   const s = boundingTextSize(

@@ -87,6 +87,8 @@ export interface Paragraph {
   readonly maxIntrinsicWidth: number;
   /** Width of the widest laid-out line. */
   readonly longestLine: number;
+  /** Whether a hard line was wider than the space and wrapped: else the layout is the same by any break rules. */
+  readonly wrapped: boolean;
   readonly lineHeight: number;
   /** Top-left of the caret before UTF-16 unit `index` (inside a cluster: the cluster's start). */
   caretOffset(index: number): CaretOffset;
@@ -144,6 +146,14 @@ interface RawLine {
   direction: TextDirection;
 }
 
+let softWraps = 0;
+
+/**
+ * How many hard lines have been wrapped so far (a line wider than its space, broken at its break
+ * opportunities): a layout that wrapped none is the same by any rules of where lines may break.
+ */
+export const softWrapCount = (): number => softWraps;
+
 /** Greedy wrapping of one hard line [start, end) at its break opportunities. */
 function wrapHardLine(
   text: string,
@@ -156,6 +166,7 @@ function wrapHardLine(
   maxLines: number,
   direction: TextDirection,
 ): void {
+  softWraps++;
   let lineStart = start;
   let lineWidth = 0; // advance of [lineStart, cursor) including trailing spaces
   let cursor = start;
@@ -201,6 +212,7 @@ function wrapHardLine(
 interface LayoutCore {
   readonly raw: readonly RawLine[];
   readonly intrinsic: number;
+  readonly wrapped: boolean;
 }
 
 function layoutCore(text: string, f: FontState, maxWidth: number, maxLines: number): LayoutCore {
@@ -210,6 +222,7 @@ function layoutCore(text: string, f: FontState, maxWidth: number, maxLines: numb
   let hardStart = 0;
   let soft: number[] = [];
   let hardLines = 0;
+  let wrapped = false;
   const emit = (hardEnd: number) => {
     const end = contentEnd(text, hardStart, hardEnd);
     if (hardLines < maxLines) {
@@ -219,6 +232,7 @@ function layoutCore(text: string, f: FontState, maxWidth: number, maxLines: numb
       if (w <= maxWidth + EPS) {
         if (raw.length < maxLines) raw.push({ start: hardStart, end, hard: true, direction });
       } else {
+        wrapped = true;
         wrapHardLine(text, f, hardStart, end, soft, maxWidth, raw, maxLines, direction);
       }
     }
@@ -236,7 +250,7 @@ function layoutCore(text: string, f: FontState, maxWidth: number, maxLines: numb
     } else soft.push(p);
   }
   if (positions.length === 0) emit(0);
-  return { raw, intrinsic };
+  return { raw, intrinsic, wrapped };
 }
 
 const layoutCache = new Map<string, Paragraph>();
@@ -314,7 +328,7 @@ function buildParagraph(
   const natural = metrics.ascent + metrics.descent;
   const lineHeight = s.height !== undefined ? s.fontSize * s.height : natural;
   const ascent = natural > 0 ? (metrics.ascent * lineHeight) / natural : lineHeight;
-  const { raw, intrinsic } = layoutCore(text, f, maxWidth, maxLines);
+  const { raw, intrinsic, wrapped } = layoutCore(text, f, maxWidth, maxLines);
   const boxWidth = Math.min(Math.max(intrinsic, minWidth), maxWidth);
   let longest = 0;
   const lines: ParagraphLine[] = raw.map((r, i) => {
@@ -392,6 +406,7 @@ function buildParagraph(
     height,
     maxIntrinsicWidth: intrinsic,
     longestLine: longest,
+    wrapped,
     lineHeight,
     caretOffset,
     firstLineCarets,

@@ -18,6 +18,8 @@ export interface SessionStart {
   readonly locale?: string;
   /** Whether the page breaks lines by the full rules (else only at spaces and line ends). */
   readonly fullLineBreaks: boolean;
+  /** Whether the text wraps a line in its block: the full rules are then loaded before the first frame. */
+  readonly wraps: boolean;
 }
 
 export type ToFrameWorker =

@@ -7,12 +7,12 @@
 import { Messages } from '../message';
 import { crossingError } from '../platform/crossing_error';
 import { fontFaceRegistrar } from '../platform/font_face_registrar';
-import { registerFont, setFontRegistrar } from '../platform/fonts';
+import { registerFont, relayoutText, setFontRegistrar } from '../platform/fonts';
 import type { OffscreenSurface } from '../platform/offscreen';
 import { OpfsFileStore } from '../platform/opfs_file_store';
 import { canWriteSync, OpfsSyncWriter } from '../platform/opfs_sync_writer';
-import { installLineBreaks } from '../render/line_breaks';
-import { unicodeLineBreaks } from '../render/unicode_line_breaks';
+import { fullLineBreaks, installLineBreaks } from '../render/line_breaks';
+import { softWrapCount } from '../render/paragraph';
 import { FrameDrawer } from './frame_drawer';
 import type { FrameFont, FromFrameWorker, ToFrameWorker } from './frame_messages';
 
@@ -26,10 +26,24 @@ const files = new OpfsFileStore();
 const writer = canWriteSync() ? new OpfsSyncWriter() : undefined;
 /** Families registered here, by their file. */
 const registered = new Map<string, string>();
-/** The export being drawn; a surface for each frame in flight, taken back once it is encoded. */
-let session: { readonly id: number; readonly drawer: FrameDrawer; readonly free: OffscreenSurface[] } | undefined;
+/**
+ * The export being drawn; a surface for each frame in flight, taken back once it is encoded; and
+ * whether the page breaks lines by the full rules.
+ */
+let session:
+  | { readonly id: number; drawer: FrameDrawer; readonly free: OffscreenSurface[]; readonly fullBreaks: boolean }
+  | undefined;
 /** Buffers that written frames were read into, for the next ones. */
 const spareBuffers: ArrayBuffer[] = [];
+
+/**
+ * The full line-breaking rules, loaded for a text that wraps a line (at the session's start, or when
+ * a frame first wraps one): unpacking their tables costs a worker about 20 ms, and a text that
+ * wraps no line is laid out the same by the rules it starts with.
+ */
+let fullBreaks: Promise<void> | undefined;
+const loadFullBreaks = (): Promise<void> =>
+  (fullBreaks ??= import('../render/unicode_line_breaks').then((m) => installLineBreaks(m.unicodeLineBreaks)));
 
 async function registerOnce(font: FrameFont): Promise<void> {
   if (registered.get(font.family) === font.path) return;
@@ -42,17 +56,35 @@ async function begin(m: Extract<ToFrameWorker, { type: 'begin' }>): Promise<void
   session = undefined;
   try {
     Messages.install(m.locale);
-    if (m.fullLineBreaks) installLineBreaks(unicodeLineBreaks);
+    if (m.fullLineBreaks && !fullLineBreaks()) {
+      // Lines laid out for an earlier export by the starting rules are laid out again.
+      relayoutText();
+      if (m.wraps) await loadFullBreaks();
+    }
     if (m.font) await registerOnce(m.font);
-    session = { id: m.session, drawer: new FrameDrawer(m.parameters), free: [] };
+    session = { id: m.session, drawer: new FrameDrawer(m.parameters), free: [], fullBreaks: m.fullLineBreaks };
     scope.postMessage({ type: 'begun', session: m.session });
   } catch (error) {
     scope.postMessage({ type: 'begun', session: m.session, error: crossingError(error).message });
   }
 }
 
+/**
+ * Draws frame `k`. Where it wrapped a line before the full rules are here and the page breaks
+ * lines by them, they are loaded and the frame is drawn again by them, from a drawer started again.
+ */
+async function drawFrame(s: NonNullable<typeof session>, k: number): Promise<OffscreenSurface> {
+  const wraps = softWrapCount();
+  const surface = s.drawer.draw(k, s.free.pop());
+  if (!s.fullBreaks || fullLineBreaks() || softWrapCount() === wraps) return surface;
+  await loadFullBreaks();
+  s.drawer.dispose();
+  s.drawer = new FrameDrawer(s.drawer.parameters);
+  return s.drawer.draw(k, surface);
+}
+
 /** Draws the frame now; encodes and writes it while the next frames are drawn. */
-function draw(m: Extract<ToFrameWorker, { type: 'draw' }>): void {
+async function draw(m: Extract<ToFrameWorker, { type: 'draw' }>): Promise<void> {
   const fail = (error: unknown) => scope.postMessage({ type: 'failed', id: m.id, ...crossingError(error) });
   const s = session;
   if (s?.id !== m.session) {
@@ -62,7 +94,7 @@ function draw(m: Extract<ToFrameWorker, { type: 'draw' }>): void {
   let png: Promise<Uint8Array>;
   let surface: OffscreenSurface | undefined;
   try {
-    surface = s.drawer.draw(m.k, s.free.pop());
+    surface = await drawFrame(s, m.k);
     // Bytes handed back to the page go with their buffer; those written here leave it for the next frame.
     png = surface.encodePng(m.path !== undefined && writer ? (spareBuffers.pop() ?? new ArrayBuffer(0)) : undefined);
   } catch (error) {

@@ -13,6 +13,7 @@ import { crossedError } from '../platform/crossing_error';
 import { isFontRegistered } from '../platform/fonts';
 import { encodePngTo, type OffscreenSurface, type PngTarget } from '../platform/offscreen';
 import { fullLineBreaks } from '../render/line_breaks';
+import { textWrapsIn } from '../text_measure';
 import { frameStep } from '../values/limits';
 import type { CaptureBox, Milliseconds, Size } from '../values/style_values';
 import { exportWorkersWithin, FRAMES_PER_WORKER } from './export_budget';
@@ -256,6 +257,7 @@ export async function openWorkerFrameEncoder(
     font,
     locale: localeTag(),
     fullLineBreaks: fullLineBreaks(),
+    wraps: textWrapsIn(model, box.layoutWidth),
   };
   const session = ++sessions;
   workers.opened();
