@@ -252,7 +252,7 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
   readonly readyExport = (): void => {
     if (this.model.animationType.peek() === MyFlutterAnimation.none) return;
     loadExportCode().then(
-      (code) => code.warmFrameWorkers(this.model.textSize.peek()),
+      (code) => code.warmFrameWorkers(this.model),
       () => {},
     );
   };

@@ -26,7 +26,9 @@ export type ToFrameWorker =
   | ({ readonly type: 'begin'; readonly session: number } & SessionStart)
   /** Draws frame k; with a path, writes its PNG there and answers with the length only. */
   | { readonly type: 'draw'; readonly session: number; readonly id: number; readonly k: number; readonly path?: string }
-  | { readonly type: 'end'; readonly session: number };
+  | { readonly type: 'end'; readonly session: number }
+  /** Loads the full line-breaking rules ahead of a session whose text wraps a line. */
+  | { readonly type: 'breakLines' };
 
 export type FromFrameWorker =
   | { readonly type: 'ready'; readonly canDraw: boolean }

@@ -127,6 +127,10 @@ scope.onmessage = ({ data: m }) => {
         return begin(m);
       case 'draw':
         return draw(m);
+      case 'breakLines':
+        // Not waited for here: the next session's start waits for it if its text wraps.
+        void loadFullBreaks();
+        return;
       case 'end':
         if (session?.id === m.session) {
           session.drawer.dispose();

@@ -220,13 +220,16 @@ function exportWorkers(wanted: number): ExportWorkers | undefined {
 
 /**
  * Starts the export workers ahead of an export about to begin (confirm is being pressed), as many
- * as frames of the text's `size` (logical pixels) may take, so that they load while the press ends;
- * they go again if no export comes.
+ * as frames of the model's text block may take, so that they load while the press ends (and the
+ * line-breaking rules, where the text wraps a line); they go again if no export comes.
  */
-export function warmFrameWorkers(size: Size): void {
+export function warmFrameWorkers(model: TextStyleController): void {
+  const size = model.textSize.peek();
   const { width, height } = CutUtils.framePixels(size);
   const workers = exportWorkers(exportWorkersWithin(width, height, MAX_WORKERS));
-  if (workers && workers.open === 0) workers.idleNow(workers.workers.length);
+  if (!workers) return;
+  if (fullLineBreaks() && textWrapsIn(model, size.width)) for (const w of workers.alive) w.post({ type: 'breakLines' });
+  if (workers.open === 0) workers.idleNow(workers.workers.length);
 }
 
 let sessions = 0;
