@@ -42,8 +42,17 @@ const spareBuffers: ArrayBuffer[] = [];
  * wraps no line is laid out the same by the rules it starts with.
  */
 let fullBreaks: Promise<void> | undefined;
-const loadFullBreaks = (): Promise<void> =>
-  (fullBreaks ??= import('../render/unicode_line_breaks').then((m) => installLineBreaks(m.unicodeLineBreaks)));
+function loadFullBreaks(): Promise<void> {
+  fullBreaks ??= import('../render/unicode_line_breaks').then(
+    (m) => installLineBreaks(m.unicodeLineBreaks),
+    (error: unknown) => {
+      // Asked again by the next session that needs them.
+      fullBreaks = undefined;
+      throw error;
+    },
+  );
+  return fullBreaks;
+}
 
 async function registerOnce(font: FrameFont): Promise<void> {
   if (registered.get(font.family) === font.path) return;
@@ -128,8 +137,8 @@ scope.onmessage = ({ data: m }) => {
       case 'draw':
         return draw(m);
       case 'breakLines':
-        // Not waited for here: the next session's start waits for it if its text wraps.
-        void loadFullBreaks();
+        // Not waited for here: the next session's start waits for it if its text wraps (and fails then).
+        loadFullBreaks().catch(() => {});
         return;
       case 'end':
         if (session?.id === m.session) {
