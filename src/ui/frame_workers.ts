@@ -15,7 +15,7 @@ import { encodePngTo, type OffscreenSurface, type PngTarget } from '../platform/
 import { fullLineBreaks } from '../render/line_breaks';
 import { textWrapsIn } from '../text_measure';
 import { frameStep } from '../values/limits';
-import type { CaptureBox, Milliseconds, Size } from '../values/style_values';
+import type { CaptureBox, Milliseconds } from '../values/style_values';
 import { exportWorkersWithin, FRAMES_PER_WORKER } from './export_budget';
 import { FrameDrawer } from './frame_drawer';
 import type { FromFrameWorker, SessionStart, ToFrameWorker } from './frame_messages';
