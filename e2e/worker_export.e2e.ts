@@ -21,14 +21,20 @@ async function exportOn(page: Page, changes: Record<string, string>): Promise<{ 
   return { screen, files: record.fileList as string[] };
 }
 
-async function twoExports(browser: Browser, changes: Record<string, string>) {
+/** Exports the record with `changes` in workers and on the page, and checks that every frame has the same pixels. */
+async function sameFramesBothWays(browser: Browser, changes: Record<string, string>): Promise<void> {
   const inWorkers = await browser.newPage();
   const onPage = await browser.newPage();
   await withoutExportWorkers(onPage);
   const workers = watchExportWorkers(inWorkers);
   const [a, b] = await Promise.all([exportOn(inWorkers, changes), exportOn(onPage, changes)]);
   expect(workers.drewInWorkers()).toBe(true);
-  return { inWorkers, onPage, a, b };
+  expect(a.files).toHaveLength(b.files.length);
+  for (const [i, path] of a.files.entries()) {
+    const difference = samePixels(await readOpfsFile(inWorkers, path), await readOpfsFile(onPage, b.files[i] ?? ''));
+    expect(difference, `frame ${i}`).toEqual({ sameSize: true, worst: 0 });
+  }
+  await Promise.all([inWorkers.close(), onPage.close()]);
 }
 
 // Kinds by their record codes: each steps its views differently (pauses, per-glyph runs, colour
@@ -47,7 +53,7 @@ const kinds = [
 test.describe('frames drawn in the export workers', () => {
   for (const [name, code] of kinds) {
     test(`${name}: every frame has the pixels of the frame drawn on the page`, async ({ browser }) => {
-      const { inWorkers, onPage, a, b } = await twoExports(browser, {
+      await sameFramesBothWays(browser, {
         editingText: '"Zuli Pop 👍🏽"',
         animationType: code,
         animationDuration: '600',
@@ -55,15 +61,6 @@ test.describe('frames drawn in the export workers', () => {
         textShadowBlurRadius: '4.0',
         textShadowXOffset: '3.0',
       });
-      expect(a.files).toHaveLength(b.files.length);
-      for (const [i, path] of a.files.entries()) {
-        const difference = samePixels(
-          await readOpfsFile(inWorkers, path),
-          await readOpfsFile(onPage, b.files[i] ?? ''),
-        );
-        expect(difference, `frame ${i}`).toEqual({ sameSize: true, worst: 0 });
-      }
-      await Promise.all([inWorkers.close(), onPage.close()]);
     });
   }
 
@@ -72,18 +69,12 @@ test.describe('frames drawn in the export workers', () => {
   }) => {
     // Hyphens are break opportunities by the full rules, not by those a worker starts with: the
     // frames from the one where the line first wraps are drawn by the full rules, as on the page.
-    const { inWorkers, onPage, a, b } = await twoExports(browser, {
+    await sameFramesBothWays(browser, {
       editingText: '"Zu-lipopstickerwrapshere"',
       fontSize: '44.0',
       animationType: '6',
       animationDuration: '600',
     });
-    expect(a.files).toHaveLength(b.files.length);
-    for (const [i, path] of a.files.entries()) {
-      const difference = samePixels(await readOpfsFile(inWorkers, path), await readOpfsFile(onPage, b.files[i] ?? ''));
-      expect(difference, `frame ${i}`).toEqual({ sameSize: true, worst: 0 });
-    }
-    await Promise.all([inWorkers.close(), onPage.close()]);
   });
 
   test('a worker that stops mid-way costs nothing: its frames are drawn again and the sticker is whole', async ({
