@@ -1,8 +1,11 @@
 /** What the page and the thumbnails' worker say to each other (see sample_worker.ts). */
 import type { SampleRecipeName } from './sample_recipes';
 
-/** The thumbnails' font file, which the `@font-face` of the panels' stylesheet names too. */
-export const SAMPLE_FONT_PATH = '/assets/fonts/Canterbury.ttf';
+/**
+ * The thumbnails' font file, which the `@font-face` of the panels' stylesheet names too; relative to
+ * the screen's page, as every URL of the build is, since a host may serve the screen from any folder.
+ */
+export const SAMPLE_FONT_PATH = 'assets/fonts/Canterbury.ttf';
 
 /** How a thumbnail is shown: playing its loop or still, at `ratio` device pixels a CSS pixel. */
 export interface SampleState {
