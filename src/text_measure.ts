@@ -1,7 +1,7 @@
 import type { TextStyleController } from './controller/text_style_controller';
 import { modelCaptureBox } from './font_animation/capture_box';
 import { localeTag } from './message';
-import { layoutParagraph } from './render/paragraph';
+import { layoutParagraph, type Paragraph } from './render/paragraph';
 import type { TextStyle } from './render/text_style';
 import type { CaptureBox, Size } from './values/style_values';
 import { displayText, modelTextStyle } from './widget/model_drawing';
@@ -34,14 +34,19 @@ export function measuringStyle(m: TextStyleController, locale: string | undefine
   return { ...modelTextStyle(m), locale };
 }
 
-/** Size of `text` laid out in `style` wrapping at `maxWidth` (at most 29 lines); zero for an empty text. */
-export function boundingTextSize(context: MeasureContext, text: string, style: TextStyle, maxWidth: number): Size {
-  if (text === '') return { width: 0, height: 0 };
-  const p = layoutParagraph(text, context.locale ? { ...style, locale: context.locale } : style, {
+/** `text` laid out in `style` wrapping at `maxWidth` (at most 29 lines), as it is measured. */
+function measuredLayout(context: MeasureContext, text: string, style: TextStyle, maxWidth: number): Paragraph {
+  return layoutParagraph(text, context.locale ? { ...style, locale: context.locale } : style, {
     maxWidth: Math.max(0, maxWidth),
     maxLines: MAX_MEASURED_LINES,
     textAlign: 'start',
   });
+}
+
+/** Size of `text` laid out in `style` wrapping at `maxWidth` (at most 29 lines); zero for an empty text. */
+export function boundingTextSize(context: MeasureContext, text: string, style: TextStyle, maxWidth: number): Size {
+  if (text === '') return { width: 0, height: 0 };
+  const p = measuredLayout(context, text, style, maxWidth);
   return { width: p.width, height: p.height };
 }
 
@@ -51,13 +56,8 @@ export function boundingTextSize(context: MeasureContext, text: string, style: T
  */
 export function textWrapsIn(m: TextStyleController, blockWidth: number, locale = deviceLocale()): boolean {
   const text = displayText(m.editingText.value);
-  const style = measuringStyle(m, locale);
   if (text === '') return false;
-  return layoutParagraph(text, locale ? { ...style, locale } : style, {
-    maxWidth: Math.max(0, blockWidth - TEXT_SIZE_MARGIN),
-    maxLines: MAX_MEASURED_LINES,
-    textAlign: 'start',
-  }).wrapped;
+  return measuredLayout({ locale }, text, measuringStyle(m, locale), blockWidth - TEXT_SIZE_MARGIN).wrapped;
 }
 
 /** Measures the model's display text for a screen `screenWidth` wide: the block plus 24 each way. */
