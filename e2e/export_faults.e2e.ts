@@ -58,48 +58,71 @@ const jumpCalls = async (page: Page) => (await hostCalls(page)).filter((c) => c.
 const dialog = (screen: Frame) => screen.locator('.export-dialog');
 
 test.describe('export under storage faults', () => {
-  test('a frame whose write fails twice is written on the third try: the sticker is whole', async ({ page }) => {
-    // The third frame file to be written fails twice, then writes as usual.
-    await patchFrameWriters(page, () => {
-      const proto = FileSystemFileHandle.prototype as unknown as {
-        createSyncAccessHandle(): Promise<{ write(...args: unknown[]): number }>;
-      };
-      const real = proto.createSyncAccessHandle;
-      const order = new Map<string, { index: number; failures: number }>();
-      proto.createSyncAccessHandle = async function (this: FileSystemFileHandle) {
-        const handle = await real.call(this);
-        if (!this.name.endsWith('.png')) return handle;
-        const seen = order.get(this.name) ?? { index: order.size + 1, failures: 0 };
-        order.set(this.name, seen);
-        if (seen.index === 3 && seen.failures < 2) {
-          seen.failures++;
-          handle.write = () => {
-            throw new DOMException('injected write failure', 'InvalidStateError');
-          };
-        }
-        return handle;
-      };
+  const passingFaults: readonly [string, () => void][] = [
+    [
+      'a frame whose write fails twice is written on the third try',
+      () => {
+        // The third frame file to be written fails twice, then writes as usual.
+        const proto = FileSystemFileHandle.prototype as unknown as {
+          createSyncAccessHandle(): Promise<{ write(...args: unknown[]): number }>;
+        };
+        const real = proto.createSyncAccessHandle;
+        const order = new Map<string, { index: number; failures: number }>();
+        proto.createSyncAccessHandle = async function (this: FileSystemFileHandle) {
+          const handle = await real.call(this);
+          if (!this.name.endsWith('.png')) return handle;
+          const seen = order.get(this.name) ?? { index: order.size + 1, failures: 0 };
+          order.set(this.name, seen);
+          if (seen.index === 3 && seen.failures < 2) {
+            seen.failures++;
+            handle.write = () => {
+              throw new DOMException('injected write failure', 'InvalidStateError');
+            };
+          }
+          return handle;
+        };
+      },
+    ],
+    [
+      // The frame's file is opened before its picture is encoded: it must be let go for the next try.
+      'a frame whose encoding fails twice is encoded and written on the third try',
+      () => {
+        const proto = OffscreenCanvas.prototype;
+        const real = proto.convertToBlob;
+        let calls = 0;
+        proto.convertToBlob = function (this: OffscreenCanvas, options?: ImageEncodeOptions) {
+          calls++;
+          if (calls === 3 || calls === 4)
+            return Promise.reject(new DOMException('injected encoding failure', 'EncodingError'));
+          return real.call(this, options);
+        };
+      },
+    ],
+  ];
+  for (const [name, patch] of passingFaults) {
+    test(`${name}: the sticker is whole`, async ({ page }) => {
+      await patchFrameWriters(page, patch);
+      const screen = await openStyled(page, { animationType: fade, animationDuration: '200' });
+      await confirm(screen);
+      const { record } = await waitForRecord(page);
+      const files = record.fileList as string[];
+      expect(files).toHaveLength(11);
+      const size = await textSizeOf(screen);
+      const onDisk = await framesOnDisk(page);
+      expect(onDisk.map((f) => `${frameFolder}/${f.name}`).sort()).toEqual([...files].sort());
+      for (const path of files) {
+        expect(await pngSizeOnDisk(page, path)).toEqual({
+          width: Math.ceil(2 * size.width),
+          height: Math.ceil(2 * size.height),
+        });
+      }
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { hostApi: { stickerFrames(): number } }).hostApi.stickerFrames()),
+        )
+        .toBe(11);
     });
-    const screen = await openStyled(page, { animationType: fade, animationDuration: '200' });
-    await confirm(screen);
-    const { record } = await waitForRecord(page);
-    const files = record.fileList as string[];
-    expect(files).toHaveLength(11);
-    const size = await textSizeOf(screen);
-    const onDisk = await framesOnDisk(page);
-    expect(onDisk.map((f) => `${frameFolder}/${f.name}`).sort()).toEqual([...files].sort());
-    for (const path of files) {
-      expect(await pngSizeOnDisk(page, path)).toEqual({
-        width: Math.ceil(2 * size.width),
-        height: Math.ceil(2 * size.height),
-      });
-    }
-    await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { hostApi: { stickerFrames(): number } }).hostApi.stickerFrames()),
-      )
-      .toBe(11);
-  });
+  }
 
   test('a full disk: no record, no frame left, the message; try again once there is room exports', async ({ page }) => {
     // The first frames are written; then the disk is full until the test makes room.

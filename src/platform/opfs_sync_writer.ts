@@ -14,6 +14,14 @@ interface SyncAccessHandle {
 }
 type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle?(): Promise<SyncAccessHandle> };
 
+/** A file opened for writing whole: written once, or let go unwritten. */
+export interface OpenFile {
+  /** Writes the file's bytes and lets it go; on a failure nothing is left under its name. */
+  write(bytes: Uint8Array): Promise<void>;
+  /** Lets the file go as it was (a new file empty), for a write that will not come. */
+  discard(): void;
+}
+
 /** Whether this thread can write through sync access handles. */
 export function canWriteSync(): boolean {
   return (
@@ -45,10 +53,19 @@ export class OpfsSyncWriter {
   }
 
   /**
-   * Writes the whole file, replacing any old one, and checks the file's size before it lets go. The handle writes in place, so a write that fails
-   * part way deletes what it left rather than leave a cut file under the name.
+   * Writes the whole file, replacing any old one, and checks the file's size before it lets go. The
+   * handle writes in place, so a write that fails part way deletes what it left rather than leave a
+   * cut file under the name.
    */
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    await (await this.open(path)).write(bytes);
+  }
+
+  /**
+   * Opens the file for `OpenFile.write`, so that the lookups (each a round trip to the browser) can
+   * run while its bytes are still being made. The file is held until it is written or discarded.
+   */
+  async open(path: string): Promise<OpenFile> {
     const names = pathParts(path);
     const name = names.pop();
     if (name === undefined) throw new Error(`not a file path: ${path}`);
@@ -65,23 +82,36 @@ export class OpfsSyncWriter {
     }
     if (typeof file.createSyncAccessHandle !== 'function') throw new Error('no sync access handles here');
     const handle = await file.createSyncAccessHandle();
-    try {
-      const written = handle.write(bytes, { at: 0 });
-      if (written !== bytes.byteLength) throw new Error(`wrote ${written} of ${bytes.byteLength} bytes of ${path}`);
-      // Cuts what an older, longer file left after the new bytes (a new file has nothing after them).
-      let size = handle.getSize();
-      if (size > bytes.byteLength) {
-        handle.truncate(bytes.byteLength);
-        size = handle.getSize();
-      }
-      if (size !== bytes.byteLength)
-        throw new Error(`${path} holds ${size} bytes, not the ${bytes.byteLength} written`);
-    } catch (error) {
-      handle.close();
-      await dir.removeEntry(name).catch(() => {});
-      throw error;
-    }
-    handle.close();
+    let open = true;
+    return {
+      async write(bytes) {
+        if (!open) throw new Error(`${path} is no longer open`);
+        try {
+          const written = handle.write(bytes, { at: 0 });
+          if (written !== bytes.byteLength) throw new Error(`wrote ${written} of ${bytes.byteLength} bytes of ${path}`);
+          // Cuts what an older, longer file left after the new bytes (a new file has nothing after them).
+          let size = handle.getSize();
+          if (size > bytes.byteLength) {
+            handle.truncate(bytes.byteLength);
+            size = handle.getSize();
+          }
+          if (size !== bytes.byteLength)
+            throw new Error(`${path} holds ${size} bytes, not the ${bytes.byteLength} written`);
+        } catch (error) {
+          open = false;
+          handle.close();
+          await dir.removeEntry(name).catch(() => {});
+          throw error;
+        }
+        open = false;
+        handle.close();
+      },
+      discard() {
+        if (!open) return;
+        open = false;
+        handle.close();
+      },
+    };
   }
 
   /** Forgets the folders opened: one may have been deleted since. */

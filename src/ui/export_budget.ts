@@ -14,6 +14,13 @@ export const WORKER_BYTES = 8 * MB;
 /** Frames each worker holds at once: one being encoded and written while the next is drawn. */
 export const FRAMES_PER_WORKER = 2;
 
+/**
+ * Frames the page may owe each worker at once: those it draws and encodes, and as many again whose
+ * files are being opened or written (each file a few round trips to the browser), which hold only
+ * their PNG's bytes.
+ */
+export const FRAMES_OWED_PER_WORKER = 2 * FRAMES_PER_WORKER;
+
 /** Memory of one frame in flight of `width` × `height` device pixels. */
 const frameBytes = (width: number, height: number): number => 2 * 4 * Math.max(1, width) * Math.max(1, height);
 

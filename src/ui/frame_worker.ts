@@ -10,9 +10,10 @@ import { fontFaceRegistrar } from '../platform/font_face_registrar';
 import { registerFont, relayoutText, setFontRegistrar } from '../platform/fonts';
 import type { OffscreenSurface } from '../platform/offscreen';
 import { OpfsFileStore } from '../platform/opfs_file_store';
-import { canWriteSync, OpfsSyncWriter } from '../platform/opfs_sync_writer';
+import { canWriteSync, type OpenFile, OpfsSyncWriter } from '../platform/opfs_sync_writer';
 import { fullLineBreaks, installLineBreaks } from '../render/line_breaks';
 import { softWrapCount } from '../render/paragraph';
+import { FRAMES_PER_WORKER } from './export_budget';
 import { FrameDrawer } from './frame_drawer';
 import type { FrameFont, FromFrameWorker, ToFrameWorker } from './frame_messages';
 
@@ -35,6 +36,23 @@ let session:
   | undefined;
 /** Buffers that written frames were read into, for the next ones. */
 const spareBuffers: ArrayBuffer[] = [];
+
+/**
+ * Surfaces being drawn on or encoded, at most `FRAMES_PER_WORKER`: the page may owe this worker
+ * more frames than that, whose files are still being opened or written, but their pixels wait.
+ */
+let surfacesOut = 0;
+const waitingForSurface: (() => void)[] = [];
+async function takeSurface(s: NonNullable<typeof session>): Promise<OffscreenSurface | undefined> {
+  while (surfacesOut >= FRAMES_PER_WORKER) await new Promise<void>((resolve) => waitingForSurface.push(resolve));
+  surfacesOut++;
+  return s.free.pop();
+}
+function giveBack(s: NonNullable<typeof session>, surface: OffscreenSurface | undefined): void {
+  if (surface) s.free.push(surface);
+  surfacesOut--;
+  waitingForSurface.shift()?.();
+}
 
 /**
  * The full line-breaking rules, loaded for a text that wraps a line (at the session's start, or when
@@ -82,9 +100,13 @@ async function begin(m: Extract<ToFrameWorker, { type: 'begin' }>): Promise<void
  * Draws frame `k`. Where it wrapped a line before the full rules are here and the page breaks
  * lines by them, they are loaded and the frame is drawn again by them, from a drawer started again.
  */
-async function drawFrame(s: NonNullable<typeof session>, k: number): Promise<OffscreenSurface> {
+async function drawFrame(
+  s: NonNullable<typeof session>,
+  k: number,
+  onto: OffscreenSurface | undefined,
+): Promise<OffscreenSurface> {
   const wraps = softWrapCount();
-  const surface = s.drawer.draw(k, s.free.pop());
+  const surface = s.drawer.draw(k, onto);
   if (!s.fullBreaks || fullLineBreaks() || softWrapCount() === wraps) return surface;
   await loadFullBreaks();
   s.drawer.dispose();
@@ -92,33 +114,61 @@ async function drawFrame(s: NonNullable<typeof session>, k: number): Promise<Off
   return s.drawer.draw(k, surface);
 }
 
-/** Draws the frame now; encodes and writes it while the next frames are drawn. */
-async function draw(m: Extract<ToFrameWorker, { type: 'draw' }>): Promise<void> {
+/** Opens the file a frame is to be written to, if it is written here; its failure is told at the write. */
+function openFor(m: Extract<ToFrameWorker, { type: 'draw' }>): Promise<OpenFile> | undefined {
+  const opening = m.path !== undefined && writer ? writer.open(m.path) : undefined;
+  opening?.catch(() => {});
+  return opening;
+}
+
+/**
+ * Draws the frame as soon as a surface is free; encodes and writes it (into `opening`, its file
+ * opened as the message came) while the next frames are drawn.
+ */
+async function draw(
+  m: Extract<ToFrameWorker, { type: 'draw' }>,
+  opening: Promise<OpenFile> | undefined,
+): Promise<void> {
   const fail = (error: unknown) => scope.postMessage({ type: 'failed', id: m.id, ...crossingError(error) });
+  const letGo = () =>
+    void opening?.then(
+      (file) => file.discard(),
+      () => {},
+    );
   const s = session;
   if (s?.id !== m.session) {
+    letGo();
     fail(new Error(`no drawing session ${m.session}`));
     return;
   }
   let png: Promise<Uint8Array>;
-  let surface: OffscreenSurface | undefined;
+  let surface: OffscreenSurface | undefined = await takeSurface(s);
   try {
-    surface = await drawFrame(s, m.k);
+    surface = await drawFrame(s, m.k, surface);
     // Bytes handed back to the page go with their buffer; those written here leave it for the next frame.
-    png = surface.encodePng(m.path !== undefined && writer ? (spareBuffers.pop() ?? new ArrayBuffer(0)) : undefined);
+    png = surface.encodePng(opening ? (spareBuffers.pop() ?? new ArrayBuffer(0)) : undefined);
   } catch (error) {
+    giveBack(s, surface);
+    letGo();
     fail(error);
     return;
   }
   void (async () => {
+    let bytes: Uint8Array;
     try {
-      const bytes = await png.finally(() => s.free.push(surface));
-      if (m.path === undefined || !writer) {
+      bytes = await png.finally(() => giveBack(s, surface));
+    } catch (error) {
+      letGo();
+      fail(error);
+      return;
+    }
+    try {
+      if (!opening) {
         const buffer = bytes.buffer as ArrayBuffer;
         scope.postMessage({ type: 'bytes', id: m.id, bytes: buffer }, [buffer]);
         return;
       }
-      await writer.writeFile(m.path, bytes);
+      await (await opening).write(bytes);
       spareBuffers.push(bytes.buffer as ArrayBuffer);
       scope.postMessage({ type: 'written', id: m.id, length: bytes.byteLength });
     } catch (error) {
@@ -127,15 +177,16 @@ async function draw(m: Extract<ToFrameWorker, { type: 'draw' }>): Promise<void> 
   })();
 }
 
-// Messages are handled in order: the frames of a session wait for its fonts.
+// Messages are handled in order: the frames of a session wait for its fonts (their files do not).
 let queue = Promise.resolve();
 scope.onmessage = ({ data: m }) => {
+  const opening = m.type === 'draw' ? openFor(m) : undefined;
   queue = queue.then(async () => {
     switch (m.type) {
       case 'begin':
         return begin(m);
       case 'draw':
-        return draw(m);
+        return draw(m, opening);
       case 'breakLines':
         // Not waited for here: the next session's start waits for it if its text wraps (and fails then).
         loadFullBreaks().catch(() => {});

@@ -16,7 +16,7 @@ import { fullLineBreaks } from '../render/line_breaks';
 import { textWrapsIn } from '../text_measure';
 import { frameStep } from '../values/limits';
 import type { CaptureBox, Milliseconds } from '../values/style_values';
-import { exportWorkersWithin, FRAMES_PER_WORKER } from './export_budget';
+import { exportWorkersWithin, FRAMES_OWED_PER_WORKER } from './export_budget';
 import { FrameDrawer } from './frame_drawer';
 import type { FromFrameWorker, SessionStart, ToFrameWorker } from './frame_messages';
 import { type FrameWorkerStart, frameWorkerStart } from './frame_worker_start';
@@ -245,10 +245,10 @@ export async function openWorkerFrameEncoder(
   box: CaptureBox,
   fontFile: FontFileOf,
 ): Promise<FrameEncoder | undefined> {
-  // Two frames in flight per worker, and as many workers as the memory budget holds at this size.
+  // As many workers as the memory budget holds at this size, each owed a few frames at once.
   const { width, height } = CutUtils.framePixels(box);
   const wanted = exportWorkersWithin(width, height, MAX_WORKERS);
-  const inFlight = FRAMES_PER_WORKER * wanted;
+  const inFlight = FRAMES_OWED_PER_WORKER * wanted;
   const workers = exportWorkers(wanted);
   if (!workers) return undefined;
   const family = model.fontName.peek();
@@ -280,7 +280,7 @@ export async function openWorkerFrameEncoder(
   const changed = () => {
     for (const wake of onJoin) wake();
     onJoin = [];
-    for (let i = 0; i < FRAMES_PER_WORKER; i++) waiting.shift()?.();
+    for (let i = 0; i < FRAMES_OWED_PER_WORKER; i++) waiting.shift()?.();
   };
   const nextChange = () => new Promise<void>((resolve) => onJoin.push(resolve));
   for (const w of taking) {
@@ -304,9 +304,10 @@ export async function openWorkerFrameEncoder(
     page.surface = page.drawer.draw(k, page.surface);
     await encodePngTo(page.surface, target);
   };
-  // Frames in flight: two per live worker; the rest wait their turn, in order.
+  // Frames in flight: a few per live worker; the rest wait their turn, in order.
   let busy = 0;
-  const capacity = () => Math.min(inFlight, FRAMES_PER_WORKER * Math.max(1, drawing.filter((w) => w.alive).length));
+  const capacity = () =>
+    Math.min(inFlight, FRAMES_OWED_PER_WORKER * Math.max(1, drawing.filter((w) => w.alive).length));
   const acquire = async () => {
     while (busy >= capacity()) await new Promise<void>((resolve) => waiting.push(resolve));
     busy++;
@@ -340,7 +341,7 @@ export async function openWorkerFrameEncoder(
     }
   };
   return {
-    framesInFlight: Math.min(inFlight, FRAMES_PER_WORKER * taking.length),
+    framesInFlight: Math.min(inFlight, FRAMES_OWED_PER_WORKER * taking.length),
     async encodeTo(time: Milliseconds, target: PngTarget) {
       if (closed) throw new Error('capture: the frame encoder is closed');
       await acquire();
