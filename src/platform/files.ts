@@ -32,7 +32,7 @@ export interface FileStore {
   readFile(path: string): Promise<Uint8Array>;
   /** The length in bytes of the file at `path`, without reading it; a store without it is read instead. */
   fileLength?(path: string): Promise<number>;
-  /** Writes the whole file, replacing any old one. */
+  /** Writes the whole file, replacing any old one; the directories of its path are made where missing. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Opens a file for writing in chunks. */
   openSink(path: string): Promise<FileSink>;

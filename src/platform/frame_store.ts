@@ -23,12 +23,12 @@ export interface PreparedFolder {
 
 export interface FrameStore {
   /**
-   * Readies `directory` for a new export, whose frames may be written once this resolves. What
-   * earlier exports left is removed meanwhile, except the files `ours` claims (asked once they are
-   * listed): the new export's own frames, and those of its names an earlier export left, which the
-   * new frames replace.
+   * Readies the frame folders for a new export, whose frames may be written once this resolves.
+   * What earlier exports left is removed meanwhile, except the files `ours` claims (asked once they
+   * are listed): the new export's own frames, and those of its names an earlier export left, which
+   * the new frames replace.
    */
-  prepare(directory: string, ours: (path: string) => boolean): Promise<PreparedFolder>;
+  prepare(ours: (path: string) => boolean): Promise<PreparedFolder>;
   /**
    * Writes one frame's PNG at `path`; settles once the frame holds exactly these bytes, and fails
    * otherwise (the export then tries again or stops).
@@ -77,10 +77,9 @@ export class OpfsFrameStore implements FrameStore {
     };
   }
 
-  async prepare(directory: string, ours: (path: string) => boolean): Promise<PreparedFolder> {
-    // Missing frame folders would make every export fail, so the export makes them.
-    await this.files.createDirectory(directory);
-    // Listed and removed while the frames are written: a hundred round trips to the file system,
+  async prepare(ours: (path: string) => boolean): Promise<PreparedFolder> {
+    // The frames start at once: each write makes the folders of its path. What earlier exports
+    // left is listed and removed while they are written: a hundred round trips to the file system,
     // which on a slow phone take longer than the frames.
     return settledLater(
       (async () => {

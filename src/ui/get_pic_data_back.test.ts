@@ -47,7 +47,7 @@ class MemoryStore implements FileStore {
   async writeFile(path: string, bytes: Uint8Array) {
     const earlier = this.writes.get(path) ?? 0;
     this.writes.set(path, earlier + 1);
-    if (!this.dirs.has(this.parent(path))) throw new Error(`no directory for ${path}`);
+    await this.createDirectory(this.parent(path));
     if (this.slowWrites) await new Promise((r) => setTimeout(r, 5));
     const error = this.fault(path, earlier);
     if (error) throw error;

@@ -19,7 +19,7 @@ import { frameStep, limits } from '../values/limits';
 import { ms } from '../values/style_values';
 import type { PreviewViewEntry } from '../widget/text_view';
 import { ExportCancelled, isDiskFull, writeFrames } from './export_frames';
-import { frameDirectory, framePath, isFrameOf, nowMicros } from './frame_paths';
+import { framePath, isFrameOf, nowMicros } from './frame_paths';
 import { openWorkerFrameEncoder } from './frame_workers';
 
 /** Why an export ended without a record. */
@@ -125,7 +125,7 @@ async function exportFrames(run: ExportRun, context: ExportContext): Promise<Exp
     begun ??= new Set(run.fileList);
     return reused(path) || begun.has(path);
   };
-  const [prepared, opened] = await Promise.allSettled([store.prepare(frameDirectory(android), ours), openCapture()]);
+  const [prepared, opened] = await Promise.allSettled([store.prepare(ours), openCapture()]);
   if (prepared.status === 'rejected' || opened.status === 'rejected') {
     if (opened.status === 'fulfilled') opened.value.close();
     return failed(prepared.status === 'rejected' ? prepared.reason : (opened as PromiseRejectedResult).reason);
