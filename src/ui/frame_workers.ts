@@ -111,17 +111,24 @@ class ExportWorker {
     this.worker.postMessage(message);
   }
 
-  /** Starts a session; resolves with whether this worker can draw its frames. */
+  /**
+   * Starts a session; resolves with whether this worker took it. A worker still starting takes it
+   * as soon as it is up (the message waits for it), and has `BEGIN_MS` for it from then.
+   */
   begin(session: number, start: SessionStart): Promise<boolean> {
     return new Promise((resolve) => {
       if (!this.alive) {
         resolve(false);
         return;
       }
-      const timer = setTimeout(() => {
-        this.stop('the export worker did not start in time');
-        resolve(false);
-      }, BEGIN_MS);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      void this.ready.then(() => {
+        if (!this.begins.has(session)) return;
+        timer = setTimeout(() => {
+          this.stop('the export worker did not start in time');
+          resolve(false);
+        }, BEGIN_MS);
+      });
       this.begins.set(session, (error) => {
         clearTimeout(timer);
         if (error !== undefined) console.warn('an export worker cannot draw this export:', error);
@@ -285,10 +292,11 @@ export async function openWorkerFrameEncoder(
   const nextChange = () => new Promise<void>((resolve) => onJoin.push(resolve));
   for (const w of taking) {
     void (async () => {
-      const able = (await w.ready) && (await w.begin(session, start));
+      // The session goes with no wait for the worker's start: it is taken as soon as the worker is up.
+      const [canDraw, begun] = await Promise.all([w.ready, w.begin(session, start)]);
       starting--;
-      if (able && closed) w.post({ type: 'end', session });
-      else if (able) drawing.push(w);
+      if (begun && (closed || !canDraw)) w.post({ type: 'end', session });
+      else if (begun && canDraw) drawing.push(w);
       changed();
     })();
   }
