@@ -251,6 +251,18 @@ test.describe('export limits', () => {
     await input.fill('x'.repeat(10_010));
     expect((await input.inputValue()).length).toBe(10_000);
   });
+
+  test('a typed text too tall for a frame: confirm opens the dialog with the reason, and nothing is sent', async ({
+    page,
+  }) => {
+    // Refused before any frame is drawn; the dialog says why and offers no try again.
+    const screen = await openHost(page);
+    await screen.getByRole('textbox').fill('x'.repeat(10_000));
+    await confirm(screen);
+    await expect(dialog(screen)).toContainText('The sticker is too large to save.');
+    await expect(dialog(screen).getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    expect(await jumpCalls(page)).toBe(0);
+  });
 });
 
 test('typing during the export changes neither the record nor the frames', async ({ page }) => {
