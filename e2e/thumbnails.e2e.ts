@@ -17,9 +17,13 @@ const pictureOf = (screen: Frame, tile: number) =>
     return `${c.width}x${c.height}:${hash}`;
   });
 
-/** Waits until the thumbnail shows a picture other than `than`. */
+/**
+ * Waits until the thumbnail shows a picture other than `than`. Read often: the flicker's picture
+ * differs from its complete text for only a quarter second of each second and a half, which reads
+ * a second apart can miss again and again.
+ */
 const changes = (screen: Frame, tile: number, than: string) =>
-  expect.poll(() => pictureOf(screen, tile), { timeout: 10_000 }).not.toBe(than);
+  expect.poll(() => pictureOf(screen, tile), { timeout: 10_000, intervals: [100] }).not.toBe(than);
 
 test('only the thumbnails in sight are drawn, and scrolling brings the others in', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
