@@ -1,8 +1,8 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import {
   closeRequests,
+  firstMessageOpened,
   hostCalls,
-  hostReplies,
   openHost,
   sendHostMessage,
   textSizeOf,
@@ -55,7 +55,7 @@ function framesInOpfs(page: Page, paths: readonly string[]): Promise<(FrameFacts
 /** Sends a styled record with `changes`, waits until it is handled, confirms and returns the file list. */
 async function exportRecord(page: Page, screen: Frame, changes: Record<string, string>): Promise<string[]> {
   await sendHostMessage(page, styledRecordJson(changes));
-  await expect.poll(async () => (await hostReplies(page)).length).toBe(1);
+  await firstMessageOpened(page, screen);
   await screen.getByRole('button', { name: 'Sure' }).click();
   const { record } = await waitForRecord(page);
   expect(record.animationType).toBe(Number(changes.animationType));
@@ -125,7 +125,7 @@ test.describe('animated export', () => {
   }) => {
     const screen = await openHost(page);
     await sendHostMessage(page, styledRecordJson({ animationType: wire.colorize, editingText: '""' }));
-    await expect.poll(async () => (await hostReplies(page)).length).toBe(1);
+    await firstMessageOpened(page, screen);
     const confirm = screen.getByRole('button', { name: 'Sure' });
     await expect(confirm).toHaveAttribute('aria-disabled', 'true');
     await expect(confirm).toHaveAccessibleDescription('Type a text first');

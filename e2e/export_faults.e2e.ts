@@ -1,5 +1,13 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { hostCalls, hostReplies, openHost, sendHostMessage, textSizeOf, waitForRecord } from './support/host';
+import {
+  firstMessageOpened,
+  hostCalls,
+  hostReplies,
+  openHost,
+  sendHostMessage,
+  textSizeOf,
+  waitForRecord,
+} from './support/host';
 import { styledRecordJson } from './support/records';
 import { patchFrameWriters } from './support/storage_faults';
 
@@ -49,7 +57,7 @@ function modelFields(screen: Frame, names: readonly string[]): Promise<Record<st
 async function openStyled(page: Page, changes: Record<string, string>): Promise<Frame> {
   const screen = await openHost(page);
   await sendHostMessage(page, styledRecordJson(changes));
-  await expect.poll(async () => (await hostReplies(page)).length).toBe(1);
+  await firstMessageOpened(page, screen);
   return screen;
 }
 

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { StickerSummary } from '../host/host';
-import { hostReplies, openHost, sendHostMessage, waitForRecord } from './support/host';
+import { firstMessageOpened, openHost, sendHostMessage, waitForRecord } from './support/host';
 import { styledRecordJson } from './support/records';
 import type { FrameComparison } from './support/sticker_check';
 
@@ -16,7 +16,7 @@ async function stickersOf(
 ): Promise<{ files: string[]; stickers: StickerSummary[] }> {
   const screen = await openHost(page);
   await sendHostMessage(page, styledRecordJson(changes));
-  await expect.poll(async () => (await hostReplies(page)).length).toBe(1);
+  await firstMessageOpened(page, screen);
   await screen.getByRole('button', { name: 'Sure' }).click();
   const { record } = await waitForRecord(page);
   const handle = await page.waitForFunction(

@@ -1,12 +1,12 @@
 import { type Browser, expect, type Frame, type Page, test } from '@playwright/test';
 import { samePixels, watchExportWorkers, withoutExportWorkers } from './support/frames';
-import { hostCalls, hostReplies, openHost, readOpfsFile, sendHostMessage, waitForRecord } from './support/host';
+import { firstMessageOpened, hostCalls, openHost, readOpfsFile, sendHostMessage, waitForRecord } from './support/host';
 import { styledRecordJson } from './support/records';
 
 async function exportOn(page: Page, changes: Record<string, string>): Promise<{ screen: Frame; files: string[] }> {
   const screen = await openHost(page);
   await sendHostMessage(page, styledRecordJson(changes));
-  await expect.poll(async () => (await hostReplies(page)).length).toBe(1);
+  await firstMessageOpened(page, screen);
   // As a user's export meets it: the line-breaking rules, which load after the first preview, are in.
   await expect
     .poll(() =>
@@ -112,7 +112,7 @@ test.describe('frames drawn in the export workers', () => {
     });
     const screen = await openHost(page);
     await sendHostMessage(page, styledRecordJson({ animationType: '11', animationDuration: '400' }));
-    await expect.poll(async () => (await hostReplies(page)).length).toBe(1);
+    await firstMessageOpened(page, screen);
     const frameWorkers = () => started.filter((w) => w.url.includes('/src/ui/frame_worker'));
     expect(frameWorkers()).toHaveLength(0);
     await screen.getByRole('button', { name: 'Sure' }).hover();

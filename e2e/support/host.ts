@@ -2,7 +2,7 @@
  * Helpers for browser tests that drive the screen the way the reference host does: open the host
  * page with the screen in its iframe, send host messages, and read what the host received.
  */
-import type { Frame, Page } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
 import type { AnalyticsEvent, MethodCall, Plain } from '../../host/host';
 import { e2ePorts } from '../../playwright.config';
 
@@ -73,6 +73,16 @@ export const analyticsEvents = (page: Page): Promise<AnalyticsEvent[]> =>
 /** The replies the screen sent on the message channel, as texts. */
 export const hostReplies = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as HostWindow).hostApi.replies());
+
+/**
+ * Waits until the screen has answered the first host message and opened the text it brings. The
+ * channel answers at once, but the message waits for the code that handles it, which comes after
+ * the first preview (later on a loaded machine); its handling puts the keyboard up, on the text box.
+ */
+export async function firstMessageOpened(page: Page, screen: Frame): Promise<void> {
+  await expect.poll(async () => (await hostReplies(page)).length).toBe(1);
+  await expect(screen.getByRole('textbox')).toBeFocused();
+}
 
 export const closeRequests = (page: Page): Promise<number> =>
   page.evaluate(() => (window as unknown as HostWindow).hostApi.closeRequests());
