@@ -1,6 +1,14 @@
 import { type Browser, expect, type Frame, type Page, test } from '@playwright/test';
 import { samePixels, watchExportWorkers, withoutExportWorkers } from './support/frames';
-import { firstMessageOpened, hostCalls, openHost, readOpfsFile, sendHostMessage, waitForRecord } from './support/host';
+import {
+  firstMessageOpened,
+  hostCalls,
+  openHost,
+  readOpfsFile,
+  readOpfsFiles,
+  sendHostMessage,
+  waitForRecord,
+} from './support/host';
 import { styledRecordJson } from './support/records';
 
 async function exportOn(page: Page, changes: Record<string, string>): Promise<{ screen: Frame; files: string[] }> {
@@ -23,6 +31,8 @@ async function exportOn(page: Page, changes: Record<string, string>): Promise<{ 
 
 /** Exports the record with `changes` in workers and on the page, and checks that every frame has the same pixels. */
 async function sameFramesBothWays(browser: Browser, changes: Record<string, string>): Promise<void> {
+  // Two exports and every frame of each read back: on a loaded machine, more than a minute.
+  test.slow();
   const inWorkers = await browser.newPage();
   const onPage = await browser.newPage();
   await withoutExportWorkers(onPage);
@@ -30,9 +40,12 @@ async function sameFramesBothWays(browser: Browser, changes: Record<string, stri
   const [a, b] = await Promise.all([exportOn(inWorkers, changes), exportOn(onPage, changes)]);
   expect(workers.drewInWorkers()).toBe(true);
   expect(a.files).toHaveLength(b.files.length);
-  for (const [i, path] of a.files.entries()) {
-    const difference = samePixels(await readOpfsFile(inWorkers, path), await readOpfsFile(onPage, b.files[i] ?? ''));
-    expect(difference, `frame ${i}`).toEqual({ sameSize: true, worst: 0 });
+  const [drawnInWorkers, drawnOnPage] = await Promise.all([
+    readOpfsFiles(inWorkers, a.files),
+    readOpfsFiles(onPage, b.files),
+  ]);
+  for (const [i, frame] of drawnInWorkers.entries()) {
+    expect(samePixels(frame, drawnOnPage[i] as Buffer), `frame ${i}`).toEqual({ sameSize: true, worst: 0 });
   }
   await Promise.all([inWorkers.close(), onPage.close()]);
 }

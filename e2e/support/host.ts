@@ -108,19 +108,28 @@ export async function textSizeOf(screen: Frame): Promise<{ width: number; height
   return { width, height };
 }
 
+/** Reads files of the origin's private file system (the screen's and the host's), in one call to the page. */
+export async function readOpfsFiles(page: Page, paths: readonly string[]): Promise<Buffer[]> {
+  const texts = await page.evaluate(async (all) => {
+    const read = async (p: string) => {
+      let dir = await navigator.storage.getDirectory();
+      const names = p.split('/').filter(Boolean);
+      const name = names.pop() as string;
+      for (const n of names) dir = await dir.getDirectoryHandle(n);
+      const bytes = new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    };
+    return Promise.all(all.map(read));
+  }, paths);
+  return texts.map((t) => Buffer.from(t, 'base64'));
+}
+
 /** Reads a file of the origin's private file system (the screen's and the host's). */
 export async function readOpfsFile(page: Page, path: string): Promise<Buffer> {
-  const base64 = await page.evaluate(async (p) => {
-    let dir = await navigator.storage.getDirectory();
-    const names = p.split('/').filter(Boolean);
-    const name = names.pop() as string;
-    for (const n of names) dir = await dir.getDirectoryHandle(n);
-    const bytes = new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  }, path);
-  return Buffer.from(base64, 'base64');
+  const [bytes] = await readOpfsFiles(page, [path]);
+  return bytes as Buffer;
 }
 
 /** Removes a folder of the origin's private file system with everything in it; no error when absent. */
