@@ -95,6 +95,8 @@ test('a keyboard alone makes and confirms a sticker', async ({ page }) => {
   await keys.press('Enter');
   // The tool used keeps the focus.
   expect(await focused(screen)).toBe('style');
+  // The panels' code may still be coming on a loaded machine: the swatches show once it is in.
+  await screen.locator('.color-swatch').first().waitFor();
   // Past the two tools after it, the clear item, the presets and the sub-tabs are one stop each.
   expect(await tabTo(screen, '.color-swatch')).toBe(6);
   for (let i = 0; i < 3; i++) await keys.press('ArrowRight');
