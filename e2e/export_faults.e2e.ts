@@ -107,30 +107,61 @@ test.describe('export under storage faults', () => {
       },
     ],
   ];
+  /** Exports an 11-frame fade and checks that the record lists every frame, each on disk whole, and the host made its sticker. */
+  async function exportsWhole(page: Page): Promise<void> {
+    const screen = await openStyled(page, { animationType: fade, animationDuration: '200' });
+    await confirm(screen);
+    const { record } = await waitForRecord(page);
+    const files = record.fileList as string[];
+    expect(files).toHaveLength(11);
+    const size = await textSizeOf(screen);
+    const onDisk = await framesOnDisk(page);
+    expect(onDisk.map((f) => `${frameFolder}/${f.name}`).sort()).toEqual([...files].sort());
+    for (const path of files) {
+      expect(await pngSizeOnDisk(page, path)).toEqual({
+        width: Math.ceil(2 * size.width),
+        height: Math.ceil(2 * size.height),
+      });
+    }
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { hostApi: { stickerFrames(): number } }).hostApi.stickerFrames()),
+      )
+      .toBe(11);
+  }
+
   for (const [name, patch] of passingFaults) {
     test(`${name}: the sticker is whole`, async ({ page }) => {
       await patchFrameWriters(page, patch);
-      const screen = await openStyled(page, { animationType: fade, animationDuration: '200' });
-      await confirm(screen);
-      const { record } = await waitForRecord(page);
-      const files = record.fileList as string[];
-      expect(files).toHaveLength(11);
-      const size = await textSizeOf(screen);
-      const onDisk = await framesOnDisk(page);
-      expect(onDisk.map((f) => `${frameFolder}/${f.name}`).sort()).toEqual([...files].sort());
-      for (const path of files) {
-        expect(await pngSizeOnDisk(page, path)).toEqual({
-          width: Math.ceil(2 * size.width),
-          height: Math.ceil(2 * size.height),
-        });
-      }
-      await expect
-        .poll(() =>
-          page.evaluate(() => (window as unknown as { hostApi: { stickerFrames(): number } }).hostApi.stickerFrames()),
-        )
-        .toBe(11);
+      await exportsWhole(page);
     });
   }
+
+  test('a frame file the browser never opens: its export worker is ended and the sticker is whole', async ({
+    page,
+  }) => {
+    // In the export worker only: the third frame file asked for is never given.
+    await patchFrameWriters(
+      page,
+      () => {
+        const proto = FileSystemFileHandle.prototype as unknown as { createSyncAccessHandle(): Promise<unknown> };
+        const real = proto.createSyncAccessHandle;
+        const names: string[] = [];
+        proto.createSyncAccessHandle = function (this: FileSystemFileHandle) {
+          if (this.name.endsWith('.png') && !names.includes(this.name)) names.push(this.name);
+          return names[2] === this.name ? new Promise(() => {}) : real.call(this);
+        };
+      },
+      /frame_worker/,
+    );
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    await exportsWhole(page);
+    // Ended for the request it waited on, before the page would give it up as silent.
+    expect(warnings.filter((w) => w.includes('left a request of an export worker unanswered'))).toHaveLength(1);
+  });
 
   test('a full disk: no record, no frame left, the message; try again once there is room exports', async ({ page }) => {
     // The first frames are written; then the disk is full until the test makes room.

@@ -55,6 +55,17 @@ export function encoderCount(): number {
   return encoderPool()?.size ?? 1;
 }
 
+/** Each request a blob read makes of the browser, as a thread that counts them sees it (see `countBlobReads`). */
+let asked = <T>(request: Promise<T>): Promise<T> => request;
+
+/**
+ * Has `count` see each request that reading a blob makes of the browser: an export worker counts
+ * them, to tell one that is never answered (`platform/unanswered.ts`).
+ */
+export function countBlobReads(count: <T>(request: Promise<T>) => Promise<T>): void {
+  asked = count;
+}
+
 /**
  * The bytes of `blob`, read into `buffer`'s memory: `buffer` itself is detached, and the result
  * views the memory it had, or a larger buffer's where the blob does not fit. `blob.arrayBuffer()`
@@ -67,7 +78,7 @@ export async function readBlobInto(blob: Blob, buffer: ArrayBuffer): Promise<Uin
     reader = blob.stream().getReader({ mode: 'byob' });
   } catch {
     // A stream that is not one of bytes takes no buffer of ours.
-    return new Uint8Array(await blob.arrayBuffer());
+    return new Uint8Array(await asked(blob.arrayBuffer()));
   }
   // A new buffer has room for a somewhat larger blob next time.
   let memory =
@@ -76,7 +87,7 @@ export async function readBlobInto(blob: Blob, buffer: ArrayBuffer): Promise<Uin
   try {
     // A Blob's size never changes: its stream ends with its last byte.
     while (filled < blob.size) {
-      const { value, done } = await reader.read(new Uint8Array(memory, filled, blob.size - filled));
+      const { value, done } = await asked(reader.read(new Uint8Array(memory, filled, blob.size - filled)));
       if (!value) throw new Error('the blob could not be read');
       memory = value.buffer as ArrayBuffer;
       filled += value.byteLength;

@@ -4,6 +4,7 @@
  * get written, and it lets the export's workers write their own frames.
  */
 import { pathParts } from './opfs_file_store';
+import { answered } from './unanswered';
 
 /** The sync access handle, which the DOM types of some setups lack. */
 interface SyncAccessHandle {
@@ -41,8 +42,8 @@ export class OpfsSyncWriter {
     let dir = this.folders.get(key);
     if (!dir) {
       dir = (async () => {
-        let d = await navigator.storage.getDirectory();
-        for (const name of names) d = await d.getDirectoryHandle(name, { create: true });
+        let d = await answered(navigator.storage.getDirectory());
+        for (const name of names) d = await answered(d.getDirectoryHandle(name, { create: true }));
         return d;
       })();
       // A failed lookup is not kept: the folder may be there next time.
@@ -72,16 +73,16 @@ export class OpfsSyncWriter {
     let dir = await this.folder(names);
     let file: SyncFileHandle;
     try {
-      file = (await dir.getFileHandle(name, { create: true })) as SyncFileHandle;
+      file = (await answered(dir.getFileHandle(name, { create: true }))) as SyncFileHandle;
     } catch (error) {
       // A folder kept from an earlier write may have been deleted since: look it up once more.
       if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
       this.folders.delete(names.join('/'));
       dir = await this.folder(names);
-      file = (await dir.getFileHandle(name, { create: true })) as SyncFileHandle;
+      file = (await answered(dir.getFileHandle(name, { create: true }))) as SyncFileHandle;
     }
     if (typeof file.createSyncAccessHandle !== 'function') throw new Error('no sync access handles here');
-    const handle = await file.createSyncAccessHandle();
+    const handle = await answered(file.createSyncAccessHandle());
     let open = true;
     return {
       async write(bytes) {

@@ -36,4 +36,6 @@ export type FromFrameWorker =
   | { readonly type: 'bytes'; readonly id: number; readonly bytes: ArrayBuffer }
   | { readonly type: 'written'; readonly id: number; readonly length: number }
   /** The frame was not drawn, encoded or written; the error's name crosses, so a full disk stays one. */
-  | ({ readonly type: 'failed'; readonly id: number } & CrossingError);
+  | ({ readonly type: 'failed'; readonly id: number } & CrossingError)
+  /** A request of the worker's to the browser went unanswered: end the worker, and its frames go to others. */
+  | { readonly type: 'unanswered' };

@@ -8,11 +8,13 @@ import { Messages } from '../message';
 import { crossingError } from '../platform/crossing_error';
 import { fontFaceRegistrar } from '../platform/font_face_registrar';
 import { registerFont, relayoutText, setFontRegistrar } from '../platform/fonts';
-import type { OffscreenSurface } from '../platform/offscreen';
+import { countBlobReads, type OffscreenSurface } from '../platform/offscreen';
 import { OpfsFileStore } from '../platform/opfs_file_store';
 import { canWriteSync, type OpenFile, OpfsSyncWriter } from '../platform/opfs_sync_writer';
+import { answered, whenUnanswered } from '../platform/unanswered';
 import { fullLineBreaks, installLineBreaks } from '../render/line_breaks';
 import { softWrapCount } from '../render/paragraph';
+import { ms } from '../values/style_values';
 import { FRAMES_PER_WORKER } from './export_budget';
 import { FrameDrawer } from './frame_drawer';
 import type { FrameFont, FromFrameWorker, ToFrameWorker } from './frame_messages';
@@ -208,3 +210,12 @@ const canDraw = (() => {
   }
 })();
 scope.postMessage({ type: 'ready', canDraw });
+
+/**
+ * A file open or a blob read answers in milliseconds; one the browser has left unanswered this
+ * long it never answers, and the frame waiting on it would hold the export until the page gave
+ * this worker up as silent.
+ */
+const UNANSWERED_MS = ms(1500);
+countBlobReads(answered);
+whenUnanswered(UNANSWERED_MS, () => scope.postMessage({ type: 'unanswered' }));

@@ -82,6 +82,10 @@ class ExportWorker {
         case 'failed':
           this.owed.get(m.id)?.reject(crossedError(m));
           this.owed.delete(m.id);
+          return;
+        case 'unanswered':
+          console.warn('the browser left a request of an export worker unanswered; its frames go to the others');
+          this.stop('the browser left the export worker waiting');
       }
     };
     worker.onerror = (e) => {

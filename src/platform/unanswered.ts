@@ -1,0 +1,54 @@
+/**
+ * Requests to the browser that answer in moments: a file looked up or opened, a blob's bytes read.
+ * Now and then the browser never answers one (a file open that an export worker made under load
+ * stayed unanswered for a minute), and a thread left waiting on it waits for ever. A thread that
+ * counts its requests here learns when one has waited too long; an export worker then asks to be
+ * ended, which takes its requests with it, and its frames go to the others.
+ */
+import { type Milliseconds, ms } from '../values/style_values';
+
+/** When each request still waiting was made, oldest first. */
+const waiting = new Map<number, number>();
+let requests = 0;
+let watch: { readonly limit: Milliseconds; readonly lost: () => void } | undefined;
+let timer: ReturnType<typeof setInterval> | undefined;
+
+/** `request`, counted as waiting for the browser until it settles. */
+export function answered<T>(request: Promise<T>): Promise<T> {
+  const id = ++requests;
+  waiting.set(id, performance.now());
+  const done = () => {
+    waiting.delete(id);
+  };
+  request.then(done, done);
+  if (watch && timer === undefined) timer = setInterval(check, watch.limit / 4);
+  return request;
+}
+
+/** How long the oldest request still waiting has waited; 0 when none waits. */
+export function longestWait(now = performance.now()): Milliseconds {
+  const oldest = waiting.values().next();
+  return ms(oldest.done ? 0 : now - oldest.value);
+}
+
+/**
+ * Calls `lost` once, when a request counted here has waited longer than `limit`. The check runs
+ * only while requests wait.
+ */
+export function whenUnanswered(limit: Milliseconds, lost: () => void): void {
+  watch = { limit, lost };
+}
+
+function check(): void {
+  if (waiting.size === 0 || !watch) {
+    clearInterval(timer);
+    timer = undefined;
+    return;
+  }
+  if (longestWait() <= watch.limit) return;
+  const { lost } = watch;
+  watch = undefined;
+  clearInterval(timer);
+  timer = undefined;
+  lost();
+}
