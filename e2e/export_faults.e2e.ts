@@ -1,4 +1,5 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { withoutExportWorkers } from './support/frames';
 import {
   firstMessageOpened,
   hostCalls,
@@ -137,31 +138,49 @@ test.describe('export under storage faults', () => {
     });
   }
 
-  test('a frame file the browser never opens: its export worker is ended and the sticker is whole', async ({
-    page,
-  }) => {
-    // In the export worker only: the third frame file asked for is never given.
-    await patchFrameWriters(
-      page,
-      () => {
-        const proto = FileSystemFileHandle.prototype as unknown as { createSyncAccessHandle(): Promise<unknown> };
-        const real = proto.createSyncAccessHandle;
-        const names: string[] = [];
-        proto.createSyncAccessHandle = function (this: FileSystemFileHandle) {
-          if (this.name.endsWith('.png') && !names.includes(this.name)) names.push(this.name);
-          return names[2] === this.name ? new Promise(() => {}) : real.call(this);
-        };
-      },
-      /frame_worker/,
-    );
-    const warnings: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'warning') warnings.push(m.text());
+  // Where the frames are written: by the export workers, or (where those cannot draw) by the PNG encoders of a capture on the page.
+  const writers = [
+    ['its export worker', /frame_worker/, 'a request of an export worker unanswered'],
+    ['the PNG encoder of a capture on the page', /png_encoder_worker/, 'a request of a PNG encoder unanswered'],
+  ] as const;
+  for (const [who, workers, warning] of writers) {
+    test(`a frame file the browser never opens: ${who} is ended and the sticker is whole`, async ({ page }) => {
+      // The third frame file asked for is never given, once in the page's life.
+      await patchFrameWriters(
+        page,
+        () => {
+          const proto = FileSystemFileHandle.prototype as unknown as { createSyncAccessHandle(): Promise<unknown> };
+          const real = proto.createSyncAccessHandle;
+          const names: string[] = [];
+          proto.createSyncAccessHandle = async function (this: FileSystemFileHandle) {
+            if (this.name.endsWith('.png') && !names.includes(this.name)) names.push(this.name);
+            if (names[2] === this.name) {
+              // A mark in the private file system tells the workers started after this one.
+              const root = await navigator.storage.getDirectory();
+              const marked = await root.getFileHandle('unanswered-once').then(
+                () => true,
+                () => false,
+              );
+              if (!marked) {
+                await root.getFileHandle('unanswered-once', { create: true });
+                return new Promise(() => {});
+              }
+            }
+            return real.call(this);
+          };
+        },
+        workers,
+      );
+      if (workers.source.includes('png_encoder')) await withoutExportWorkers(page);
+      const warnings: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'warning') warnings.push(m.text());
+      });
+      await exportsWhole(page);
+      // Ended for the request it waited on, before the page would give it up as silent (if ever).
+      expect(warnings.filter((w) => w.includes(warning))).toHaveLength(1);
     });
-    await exportsWhole(page);
-    // Ended for the request it waited on, before the page would give it up as silent.
-    expect(warnings.filter((w) => w.includes('left a request of an export worker unanswered'))).toHaveLength(1);
-  });
+  }
 
   test('a full disk: no record, no frame left, the message; try again once there is room exports', async ({ page }) => {
     // The first frames are written; then the disk is full until the test makes room.

@@ -5,8 +5,9 @@
  * worker's bitmap renderer takes over without a copy. Where workers cannot start or fail, encoding
  * stays on the page's thread.
  */
-import { type CrossingError, crossedError } from './crossing_error';
+import { crossedError } from './crossing_error';
 import type { PictureEncoders } from './offscreen';
+import type { EncodeAnswer } from './png_encoder_worker';
 
 /** Starts one encoder worker (the page's composition root knows where its script is). */
 export type EncoderWorkerStart = () => Worker;
@@ -24,13 +25,6 @@ interface Pending {
   reject(e: Error): void;
 }
 
-/** What an encoder worker answers; see png_encoder_worker.ts. */
-type Answer =
-  | { id: number; kind: 'bytes'; bytes: ArrayBuffer }
-  | { id: number; kind: 'written'; length: number }
-  | ({ id: number; kind: 'notWritten' } & CrossingError)
-  | { id: number; kind: 'failed'; message: string };
-
 class EncoderPool implements PictureEncoders {
   private readonly workers: { worker: Worker; busy: number }[] = [];
   private readonly pending = new Map<number, Pending>();
@@ -43,9 +37,14 @@ class EncoderPool implements PictureEncoders {
     for (let i = 0; i < size; i++) {
       const worker = start();
       const entry = { worker, busy: 0 };
-      worker.onmessage = (e: MessageEvent<Answer>) => {
-        entry.busy--;
+      worker.onmessage = (e: MessageEvent<EncodeAnswer>) => {
         const answer = e.data;
+        if (answer.kind === 'unanswered') {
+          console.warn('the browser left a request of a PNG encoder unanswered; its pictures are drawn again');
+          this.end();
+          return;
+        }
+        entry.busy--;
         const p = this.pending.get(answer.id);
         this.pending.delete(answer.id);
         this.releaseWhenIdle();
@@ -79,6 +78,19 @@ class EncoderPool implements PictureEncoders {
     if (this.broken) return;
     this.broken = true;
     for (const p of this.pending.values()) p.reject(new Error('the PNG encoder stopped'));
+    this.pending.clear();
+    for (const w of this.workers) w.worker.terminate();
+  }
+
+  /**
+   * Ends every worker, which ends their requests, and fails what they owe (the caller draws those
+   * pictures again); the next picture finds a new pool.
+   */
+  private end(): void {
+    if (this.released || this.broken) return;
+    this.released = true;
+    clearTimeout(this.idleTimer);
+    for (const p of this.pending.values()) p.reject(new Error('the PNG encoder was left waiting by the browser'));
     this.pending.clear();
     for (const w of this.workers) w.worker.terminate();
   }

@@ -4,8 +4,10 @@
  * with the file's length only, so a frame's bytes never cross back to the page. Where this worker
  * cannot write files it answers with the bytes, and the page stores them.
  */
+import { ms } from '../values/style_values';
 import { type CrossingError, crossingError } from './crossing_error';
 import { canWriteSync, OpfsSyncWriter } from './opfs_sync_writer';
+import { answered, whenUnanswered } from './unanswered';
 
 export interface EncodeRequest {
   readonly id: number;
@@ -20,7 +22,9 @@ export type EncodeAnswer =
   /** The write failed: the error's name crosses too, so a full disk still reads as one. */
   | ({ readonly id: number; readonly kind: 'notWritten' } & CrossingError)
   /** Encoding failed; this worker will not do better with the next picture. */
-  | { readonly id: number; readonly kind: 'failed'; readonly message: string };
+  | { readonly id: number; readonly kind: 'failed'; readonly message: string }
+  /** A request of this worker's to the browser went unanswered: what it owes will not come. */
+  | { readonly kind: 'unanswered' };
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<EncodeRequest>) => void) | null;
@@ -36,11 +40,14 @@ async function encode(bitmap: ImageBitmap): Promise<ArrayBuffer> {
     const renderer = canvas.getContext('bitmaprenderer');
     if (renderer) renderer.transferFromImageBitmap(bitmap);
     else canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-    return await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer();
+    return await answered((await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
   } finally {
     bitmap.close();
   }
 }
+
+// A blob read or a file open answers in milliseconds; one left this long is never answered.
+whenUnanswered(ms(1500), () => scope.postMessage({ kind: 'unanswered' }));
 
 scope.onmessage = async ({ data: { id, bitmap, path } }) => {
   let bytes: ArrayBuffer;
