@@ -4,10 +4,9 @@
  * with the file's length only, so a frame's bytes never cross back to the page. Where this worker
  * cannot write files it answers with the bytes, and the page stores them.
  */
-import { ms } from '../values/style_values';
 import { type CrossingError, crossingError } from './crossing_error';
 import { canWriteSync, OpfsSyncWriter } from './opfs_sync_writer';
-import { answered, whenUnanswered } from './unanswered';
+import { answered, UNANSWERED_MS, whenUnanswered } from './unanswered';
 
 export interface EncodeRequest {
   readonly id: number;
@@ -46,8 +45,8 @@ async function encode(bitmap: ImageBitmap): Promise<ArrayBuffer> {
   }
 }
 
-// A blob read or a file open answers in milliseconds; one left this long is never answered.
-whenUnanswered(ms(1500), () => scope.postMessage({ kind: 'unanswered' }));
+// What this worker owes would never come: the pool ends it and draws those pictures again.
+whenUnanswered(UNANSWERED_MS, () => scope.postMessage({ kind: 'unanswered' }));
 
 scope.onmessage = async ({ data: { id, bitmap, path } }) => {
   let bytes: ArrayBuffer;

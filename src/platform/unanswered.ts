@@ -7,6 +7,12 @@
  */
 import { type Milliseconds, ms } from '../values/style_values';
 
+/**
+ * How long a request may wait before it is taken as never to be answered: they answer in
+ * milliseconds (30–40 ms at most in the burst of an export's first file opens).
+ */
+export const UNANSWERED_MS = ms(1500);
+
 /** When each request still waiting was made, oldest first. */
 const waiting = new Map<number, number>();
 let requests = 0;

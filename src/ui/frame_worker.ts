@@ -11,10 +11,9 @@ import { registerFont, relayoutText, setFontRegistrar } from '../platform/fonts'
 import { countBlobReads, type OffscreenSurface } from '../platform/offscreen';
 import { OpfsFileStore } from '../platform/opfs_file_store';
 import { canWriteSync, type OpenFile, OpfsSyncWriter } from '../platform/opfs_sync_writer';
-import { answered, whenUnanswered } from '../platform/unanswered';
+import { answered, UNANSWERED_MS, whenUnanswered } from '../platform/unanswered';
 import { fullLineBreaks, installLineBreaks } from '../render/line_breaks';
 import { softWrapCount } from '../render/paragraph';
-import { ms } from '../values/style_values';
 import { FRAMES_PER_WORKER } from './export_budget';
 import { FrameDrawer } from './frame_drawer';
 import type { FrameFont, FromFrameWorker, ToFrameWorker } from './frame_messages';
@@ -211,11 +210,7 @@ const canDraw = (() => {
 })();
 scope.postMessage({ type: 'ready', canDraw });
 
-/**
- * A file open or a blob read answers in milliseconds; one the browser has left unanswered this
- * long it never answers, and the frame waiting on it would hold the export until the page gave
- * this worker up as silent.
- */
-const UNANSWERED_MS = ms(1500);
+// A frame waiting on a request the browser never answers would hold the export until the page gave
+// this worker up as silent.
 countBlobReads(answered);
 whenUnanswered(UNANSWERED_MS, () => scope.postMessage({ type: 'unanswered' }));
