@@ -4,6 +4,7 @@
  * with the file's length only, so a frame's bytes never cross back to the page. Where this worker
  * cannot write files it answers with the bytes, and the page stores them.
  */
+import { BlobCollection } from './blob_collection';
 import { type CrossingError, crossingError } from './crossing_error';
 import { canWriteSync, OpfsSyncWriter } from './opfs_sync_writer';
 import { answered, UNANSWERED_MS, whenUnanswered } from './unanswered';
@@ -31,6 +32,8 @@ const scope = self as unknown as {
 };
 
 const writer = canWriteSync() ? new OpfsSyncWriter() : undefined;
+/** The PNGs' blobs, which the browser keeps until they are collected. */
+const blobs = new BlobCollection();
 
 async function encode(bitmap: ImageBitmap): Promise<ArrayBuffer> {
   try {
@@ -56,6 +59,7 @@ scope.onmessage = async ({ data: { id, bitmap, path } }) => {
     scope.postMessage({ id, kind: 'failed', message: String(error) });
     return;
   }
+  blobs.made(bytes.byteLength);
   if (path === undefined || !writer) {
     scope.postMessage({ id, kind: 'bytes', bytes }, [bytes]);
     return;

@@ -5,6 +5,7 @@
  * from the same files the page registered.
  */
 import { Messages } from '../message';
+import { BlobCollection } from '../platform/blob_collection';
 import { crossingError } from '../platform/crossing_error';
 import { fontFaceRegistrar } from '../platform/font_face_registrar';
 import { registerFont, relayoutText, setFontRegistrar } from '../platform/fonts';
@@ -37,6 +38,8 @@ let session:
   | undefined;
 /** Buffers that written frames were read into, for the next ones. */
 const spareBuffers: ArrayBuffer[] = [];
+/** The PNGs' blobs, which the browser keeps until they are collected. */
+const blobs = new BlobCollection();
 
 /**
  * Surfaces being drawn on or encoded, at most `FRAMES_PER_WORKER`: the page may owe this worker
@@ -163,6 +166,7 @@ async function draw(
       fail(error);
       return;
     }
+    blobs.made(bytes.byteLength);
     try {
       if (!opening) {
         const buffer = bytes.buffer as ArrayBuffer;
