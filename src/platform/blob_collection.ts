@@ -10,8 +10,8 @@
  * memory: its pages, zero from the system, are never touched.
  */
 
-/** Blob bytes after which a collection is asked for: about a dozen frames of a one-line text. */
-export const COLLECT_EVERY_BYTES = 1024 * 1024;
+/** Blob bytes after which a collection is asked for: about six frames of a one-line text. */
+export const COLLECT_EVERY_BYTES = 512 * 1024;
 /** Large enough to count as memory pressure to the engines' collectors. */
 const PRESSURE_BYTES = 64 * 1024 * 1024;
 
