@@ -55,14 +55,17 @@ export function encoderCount(): number {
   return encoderPool()?.size ?? 1;
 }
 
-/** Each request a blob read makes of the browser, as a thread that counts them sees it (see `countBlobReads`). */
-let asked = <T>(request: Promise<T>): Promise<T> => request;
+/**
+ * Each request a blob read makes of the browser, and what it is asked of, as a thread that counts
+ * them sees it (see `countBlobReads`).
+ */
+let asked = <T>(request: Promise<T>, _of: object): Promise<T> => request;
 
 /**
  * Has `count` see each request that reading a blob makes of the browser: an export worker counts
  * them, to tell one that is never answered (`platform/unanswered.ts`).
  */
-export function countBlobReads(count: <T>(request: Promise<T>) => Promise<T>): void {
+export function countBlobReads(count: <T>(request: Promise<T>, of: object) => Promise<T>): void {
   asked = count;
 }
 
@@ -78,7 +81,7 @@ export async function readBlobInto(blob: Blob, buffer: ArrayBuffer): Promise<Uin
     reader = blob.stream().getReader({ mode: 'byob' });
   } catch {
     // A stream that is not one of bytes takes no buffer of ours.
-    return new Uint8Array(await asked(blob.arrayBuffer()));
+    return new Uint8Array(await asked(blob.arrayBuffer(), blob));
   }
   // A new buffer has room for a somewhat larger blob next time.
   let memory =
@@ -87,7 +90,7 @@ export async function readBlobInto(blob: Blob, buffer: ArrayBuffer): Promise<Uin
   try {
     // A Blob's size never changes: its stream ends with its last byte.
     while (filled < blob.size) {
-      const { value, done } = await asked(reader.read(new Uint8Array(memory, filled, blob.size - filled)));
+      const { value, done } = await asked(reader.read(new Uint8Array(memory, filled, blob.size - filled)), reader);
       if (!value) throw new Error('the blob could not be read');
       memory = value.buffer as ArrayBuffer;
       filled += value.byteLength;

@@ -3,6 +3,7 @@
  * 1.png in the folder MyNEWZuli of the folder documents at the root of the origin's private storage.
  */
 import type { FileSink, FileStore } from './files';
+import { answered } from './unanswered';
 
 /** The names of a path's folders and file, refusing a path that leaves its directory. */
 export function pathParts(path: string): string[] {
@@ -58,7 +59,7 @@ export class OpfsFileStore implements FileStore {
 
   private async directory(names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let dir = await this.root();
-    for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
+    for (const name of names) dir = await answered(dir.getDirectoryHandle(name, { create }), dir);
     return dir;
   }
 
@@ -67,7 +68,7 @@ export class OpfsFileStore implements FileStore {
     const name = names.pop();
     if (name === undefined) throw new Error(`not a file path: ${path}`);
     const dir = await this.directory(names, create);
-    return dir.getFileHandle(name, { create });
+    return answered(dir.getFileHandle(name, { create }), dir);
   }
 
   async fileExists(path: string): Promise<boolean> {
@@ -96,11 +97,13 @@ export class OpfsFileStore implements FileStore {
 
   async readFile(path: string): Promise<Uint8Array> {
     const handle = await this.file(path, false);
-    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    const file = await answered(handle.getFile(), handle);
+    return new Uint8Array(await answered(file.arrayBuffer(), file));
   }
 
   async fileLength(path: string): Promise<number> {
-    return (await (await this.file(path, false)).getFile()).size;
+    const handle = await this.file(path, false);
+    return (await answered(handle.getFile(), handle)).size;
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
@@ -109,7 +112,7 @@ export class OpfsFileStore implements FileStore {
       await this.writeWithoutWritable(path, bytes);
       return;
     }
-    const writable = await handle.createWritable();
+    const writable = await answered(handle.createWritable(), handle);
     try {
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
       await writable.close();
@@ -148,7 +151,7 @@ export class OpfsFileStore implements FileStore {
       };
     }
     // A writable stream writes to a swap file; the file under its name changes only on close.
-    const writable = await handle.createWritable();
+    const writable = await answered(handle.createWritable(), handle);
     return {
       write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
       close: () => writable.close(),
@@ -166,7 +169,8 @@ export class OpfsFileStore implements FileStore {
     const name = names.pop();
     if (name === undefined) throw new Error(`not a file path: ${to}`);
     if (typeof handle.move === 'function') {
-      await handle.move(await this.directory(names, true), name);
+      const into = await this.directory(names, true);
+      await answered(handle.move(into, name), handle);
       return;
     }
     await this.writeFile(to, await this.readFile(from));
@@ -194,7 +198,7 @@ export class OpfsFileStore implements FileStore {
     if (name === undefined) return;
     try {
       const dir = await this.directory(names, false);
-      await dir.removeEntry(name);
+      await answered(dir.removeEntry(name), dir);
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }

@@ -43,7 +43,7 @@ export class OpfsSyncWriter {
     if (!dir) {
       dir = (async () => {
         let d = await answered(navigator.storage.getDirectory());
-        for (const name of names) d = await answered(d.getDirectoryHandle(name, { create: true }));
+        for (const name of names) d = await answered(d.getDirectoryHandle(name, { create: true }), d);
         return d;
       })();
       // A failed lookup is not kept: the folder may be there next time.
@@ -73,16 +73,16 @@ export class OpfsSyncWriter {
     let dir = await this.folder(names);
     let file: SyncFileHandle;
     try {
-      file = (await answered(dir.getFileHandle(name, { create: true }))) as SyncFileHandle;
+      file = (await answered(dir.getFileHandle(name, { create: true }), dir)) as SyncFileHandle;
     } catch (error) {
       // A folder kept from an earlier write may have been deleted since: look it up once more.
       if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
       this.folders.delete(names.join('/'));
       dir = await this.folder(names);
-      file = (await answered(dir.getFileHandle(name, { create: true }))) as SyncFileHandle;
+      file = (await answered(dir.getFileHandle(name, { create: true }), dir)) as SyncFileHandle;
     }
     if (typeof file.createSyncAccessHandle !== 'function') throw new Error('no sync access handles here');
-    const handle = await answered(file.createSyncAccessHandle());
+    const handle = await answered(file.createSyncAccessHandle(), file);
     let open = true;
     return {
       async write(bytes) {

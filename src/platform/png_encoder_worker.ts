@@ -42,7 +42,8 @@ async function encode(bitmap: ImageBitmap): Promise<ArrayBuffer> {
     const renderer = canvas.getContext('bitmaprenderer');
     if (renderer) renderer.transferFromImageBitmap(bitmap);
     else canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-    return await answered((await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    return await answered(blob.arrayBuffer(), blob);
   } finally {
     bitmap.close();
   }

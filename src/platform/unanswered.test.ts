@@ -55,3 +55,30 @@ describe('requests left unanswered', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('what a request is asked of', () => {
+  // The collector, as a test may run it: the browser drops a request whose object it collects.
+  const collect = async () => {
+    const { setFlagsFromString } = await import('node:v8');
+    const { runInNewContext } = await import('node:vm');
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    await new Promise((resolve) => setTimeout(resolve));
+    gc();
+  };
+
+  it('is kept while the request waits, and let go once it has answered', async () => {
+    const { answered } = await load();
+    let answer!: () => void;
+    const kept = (() => {
+      const handle = {};
+      void answered(new Promise<void>((resolve) => (answer = resolve)), handle);
+      return new WeakRef(handle);
+    })();
+    await collect();
+    expect(kept.deref()).toBeDefined();
+    answer();
+    await collect();
+    expect(kept.deref()).toBeUndefined();
+  });
+});
