@@ -3,7 +3,7 @@
  * worker's collector frees it. Such a worker allocates too little for its collector to run while
  * it works: four export workers drawing a 301-frame export held all their PNGs, with what goes with
  * them about 25 MB, until they ended. A worker that counts the bytes of its blobs here asks for a
- * collection after every few megabytes of them.
+ * collection after every half megabyte of them.
  *
  * Nothing asks a collector to run; what the engines collect for is memory taken fast, and a large
  * buffer counts as such. One made and let go at once has the collector run soon, and costs no
