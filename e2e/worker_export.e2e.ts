@@ -77,18 +77,22 @@ test.describe('frames drawn in the export workers', () => {
     });
   }
 
-  test('a typed text that comes to wrap its line: every frame has the pixels of the frame drawn on the page', async ({
-    browser,
-  }) => {
-    // Hyphens are break opportunities by the full rules, not by those a worker starts with: the
-    // frames from the one where the line first wraps are drawn by the full rules, as on the page.
-    await sameFramesBothWays(browser, {
-      editingText: '"Zu-lipopstickerwrapshere"',
-      fontSize: '44.0',
-      animationType: '6',
-      animationDuration: '600',
+  // Hyphens are break opportunities by the full rules, not by those a worker starts with. A faded
+  // text is laid out by the breaks the page sends with it; a typed one's parts by the full rules,
+  // loaded at the frame where the line first wraps.
+  for (const [name, code] of [
+    ['a wrapping text faded in', '11'],
+    ['a typed text that comes to wrap its line', '6'],
+  ] as const) {
+    test(`${name}: every frame has the pixels of the frame drawn on the page`, async ({ browser }) => {
+      await sameFramesBothWays(browser, {
+        editingText: '"Zu-lipopstickerwrapshere"',
+        fontSize: '44.0',
+        animationType: code,
+        animationDuration: '600',
+      });
     });
-  });
+  }
 
   test('a worker that stops mid-way costs nothing: its frames are drawn again and the sticker is whole', async ({
     page,
@@ -138,7 +142,7 @@ test.describe('frames drawn in the export workers', () => {
     expect((await hostCalls(page)).filter((c) => c.method === 'jumpToNative')).toHaveLength(0);
   });
 
-  test('the export workers are as many as the memory budget holds; when an export ends all but two go at once, those two a moment later', async ({
+  test('the export workers are as many as the memory budget holds; when an export ends all but four go at once, those four a moment later', async ({
     page,
   }) => {
     await page.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 8 }));
@@ -150,13 +154,15 @@ test.describe('frames drawn in the export workers', () => {
       w.on('close', () => closedAt.push(Date.now()));
     });
     const { files } = await exportOn(page, { animationType: '11', animationDuration: '400' });
+    const ended = Date.now();
     expect(files).toHaveLength(21);
     // Seven cores to spare, but a one-line text's frames let the budget hold four or five workers.
     expect(started).toBeGreaterThanOrEqual(4);
     expect(started).toBeLessThanOrEqual(5);
     await expect.poll(() => closedAt.length, { timeout: 10_000 }).toBe(started);
-    // The others go together; the two kept go about 1.5 s after them, however slow the machine.
+    // A fifth goes at once; the four kept go about 1.5 s after the export, however slow the machine.
     const sorted = [...closedAt].sort((a, b) => a - b);
-    expect((sorted[started - 2] as number) - (sorted[started - 3] as number)).toBeGreaterThan(1000);
+    for (const at of sorted.slice(-4)) expect(at - ended).toBeGreaterThan(500);
+    if (started > 4) expect((sorted[1] as number) - (sorted[0] as number)).toBeGreaterThan(1000);
   });
 });

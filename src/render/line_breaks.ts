@@ -6,6 +6,9 @@ export interface LineBreak {
   readonly required: boolean;
 }
 
+/** A text and its break opportunities by the full rules. */
+export type KnownLineBreaks = readonly [text: string, breaks: readonly LineBreak[]];
+
 /** The break opportunities of a text, in order; the last one is at its end. */
 export type LineBreakFinder = (text: string) => readonly LineBreak[];
 
@@ -42,12 +45,14 @@ export function simpleBreaks(text: string): LineBreak[] {
 let finder: LineBreakFinder = simpleBreaks;
 let full = false;
 const cache = new Map<string, readonly LineBreak[]>();
+/** Texts whose opportunities by the full rules were found elsewhere (an export worker's page). */
+const known = new Map<string, readonly LineBreak[]>();
 
-/** The break opportunities of `text` by the rules installed now. */
+/** The break opportunities of `text` by the rules installed now, or the full rules' where known. */
 export function lineBreaksOf(text: string): readonly LineBreak[] {
   let b = cache.get(text);
   if (b) return b;
-  b = finder(text);
+  b = known.get(text) ?? finder(text);
   if (cache.size > 32) cache.clear();
   cache.set(text, b);
   return b;
@@ -57,9 +62,25 @@ export function lineBreaksOf(text: string): readonly LineBreak[] {
 export function installLineBreaks(f: LineBreakFinder): void {
   finder = f;
   full = true;
+  known.clear();
   cache.clear();
   relayoutText();
 }
+
+/**
+ * Takes the full rules' break opportunities of these texts, found where the rules are installed,
+ * so that they lay out here as there before the rules load; other texts keep the rules of now.
+ */
+export function knowLineBreaks(texts: readonly KnownLineBreaks[]): void {
+  if (full) return;
+  known.clear();
+  for (const [text, breaks] of texts) known.set(text, breaks);
+  cache.clear();
+  relayoutText();
+}
+
+/** Whether `text` breaks here where the full rules break it (they are installed, or its breaks known). */
+export const breaksAreFull = (text: string): boolean => full || known.has(text);
 
 /** Whether the full rules are installed (else text breaks only at spaces and line ends). */
 export const fullLineBreaks = (): boolean => full;

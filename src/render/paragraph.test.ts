@@ -4,7 +4,7 @@ import { installNodeCanvas } from '../platform/node_canvas';
 import { registerFontFile } from '../platform/node_fonts';
 import { assertExists } from '../values/assert';
 import { Colors } from '../values/style_values';
-import { baseDirection, layoutParagraph, softWrapCount } from './paragraph';
+import { baseDirection, layoutParagraph } from './paragraph';
 import type { TextStyle } from './text_style';
 
 const ROBOTO = 'node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf';
@@ -131,19 +131,6 @@ describe('paragraph geometry', () => {
     const m = ctx.measureText('Hg');
     const natural = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
     expect(p.lines[0]?.baseline).toBeCloseTo((m.fontBoundingBoxAscent * 80) / natural, 6);
-  });
-});
-
-describe('wrapped lines counted (a layout that wraps none is the same by any break rules)', () => {
-  it.each([
-    ['a line that fits', 'alpha beta', undefined, false],
-    ['line ends only', 'alpha\nbeta gamma', 'beta gamma', false],
-    ['a line wider than its space', 'alpha beta gamma', 'alpha beta', true],
-    ['a word wider than its space', 'alphabetagamma', 'alpha', true],
-  ])('%s', (_name, text, widthOf, wraps) => {
-    const before = softWrapCount();
-    layoutParagraph(text, style, { maxWidth: widthOf === undefined ? Infinity : canvasWidth(widthOf) + 1 });
-    expect(softWrapCount() > before).toBe(wraps);
   });
 });
 

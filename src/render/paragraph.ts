@@ -2,7 +2,7 @@ import { fontEpoch } from '../platform/fonts';
 import type { Canvas2D } from '../platform/offscreen';
 import type { TextAlign } from '../values/style_values';
 import type { Ink } from './ink';
-import { lineBreaksOf } from './line_breaks';
+import { breaksAreFull, lineBreaksOf } from './line_breaks';
 import { type FontState, fontMetrics, fontStateOf, graphemes, measureWidth } from './measure';
 import { paintText, textInk } from './text_paint';
 import { type ResolvedTextStyle, resolveTextStyle, type TextStyle } from './text_style';
@@ -146,13 +146,14 @@ interface RawLine {
   direction: TextDirection;
 }
 
-let softWraps = 0;
+let startingRuleWraps = 0;
 
 /**
  * How many hard lines have been wrapped so far (a line wider than its space, broken at its break
- * opportunities): a layout that wrapped none is the same by any rules of where lines may break.
+ * opportunities) where the full line-breaking rules were not used: a layout that wrapped none is
+ * the same by any rules of where lines may break.
  */
-export const softWrapCount = (): number => softWraps;
+export const startingRuleWrapCount = (): number => startingRuleWraps;
 
 /** Greedy wrapping of one hard line [start, end) at its break opportunities. */
 function wrapHardLine(
@@ -166,7 +167,7 @@ function wrapHardLine(
   maxLines: number,
   direction: TextDirection,
 ): void {
-  softWraps++;
+  if (!breaksAreFull(text)) startingRuleWraps++;
   let lineStart = start;
   let lineWidth = 0; // advance of [lineStart, cursor) including trailing spaces
   let cursor = start;

@@ -236,6 +236,8 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
     if (this.nothingToConfirm.peek()) return;
     ChannelUtils.onEvent('text_function_cartoon_style', String(this.model.animationType.value.code));
     ChannelUtils.onEvent('text_flower', String(this.model.styleIndex.value));
+    // Workers the press did not start (a key, a click without a press) start beside the font's load.
+    this.readyExport();
     this.#exports = this.#exports.then(async () => {
       let code: ExportCode;
       try {

@@ -3,6 +3,7 @@
  * the drawing parameters once, then frames to draw by number; each frame is answered once.
  */
 import type { CrossingError } from '../platform/crossing_error';
+import type { KnownLineBreaks } from '../render/line_breaks';
 import type { DrawingParameters } from './frame_drawer';
 
 /** A font the frames are drawn in: its family and its file in the origin's private file system. */
@@ -18,17 +19,18 @@ export interface SessionStart {
   readonly locale?: string;
   /** Whether the page breaks lines by the full rules (else only at spaces and line ends). */
   readonly fullLineBreaks: boolean;
-  /** Whether the text wraps a line in its block: the full rules are then loaded before the first frame. */
-  readonly wraps: boolean;
+  /**
+   * With the full rules, the model's text and its break opportunities by them: the worker lays the
+   * text out by these at once, and loads the rules only for a frame that wraps some other text.
+   */
+  readonly lineBreaks: readonly KnownLineBreaks[];
 }
 
 export type ToFrameWorker =
   | ({ readonly type: 'begin'; readonly session: number } & SessionStart)
   /** Draws frame k; with a path, writes its PNG there and answers with the length only. */
   | { readonly type: 'draw'; readonly session: number; readonly id: number; readonly k: number; readonly path?: string }
-  | { readonly type: 'end'; readonly session: number }
-  /** Loads the full line-breaking rules ahead of a session whose text wraps a line. */
-  | { readonly type: 'breakLines' };
+  | { readonly type: 'end'; readonly session: number };
 
 export type FromFrameWorker =
   | { readonly type: 'ready'; readonly canDraw: boolean }

@@ -8,13 +8,13 @@ import { Messages } from '../message';
 import { BlobCollection } from '../platform/blob_collection';
 import { crossingError } from '../platform/crossing_error';
 import { fontFaceRegistrar } from '../platform/font_face_registrar';
-import { registerFont, relayoutText, setFontRegistrar } from '../platform/fonts';
+import { registerFont, setFontRegistrar } from '../platform/fonts';
 import { countBlobReads, type OffscreenSurface } from '../platform/offscreen';
 import { OpfsFileStore } from '../platform/opfs_file_store';
 import { canWriteSync, type OpenFile, OpfsSyncWriter } from '../platform/opfs_sync_writer';
 import { answered, UNANSWERED_MS, whenUnanswered } from '../platform/unanswered';
-import { fullLineBreaks, installLineBreaks } from '../render/line_breaks';
-import { softWrapCount } from '../render/paragraph';
+import { fullLineBreaks, installLineBreaks, knowLineBreaks } from '../render/line_breaks';
+import { startingRuleWrapCount } from '../render/paragraph';
 import { FRAMES_PER_WORKER } from './export_budget';
 import { FrameDrawer } from './frame_drawer';
 import type { FrameFont, FromFrameWorker, ToFrameWorker } from './frame_messages';
@@ -59,9 +59,9 @@ function giveBack(s: NonNullable<typeof session>, surface: OffscreenSurface | un
 }
 
 /**
- * The full line-breaking rules, loaded for a text that wraps a line (at the session's start, or when
- * a frame first wraps one): unpacking their tables costs a worker about 20 ms, and a text that
- * wraps no line is laid out the same by the rules it starts with.
+ * The full line-breaking rules, loaded when a frame first wraps a line of a text whose breaks the
+ * page did not send (a typed part of the text): unpacking their tables costs a worker about 20 ms,
+ * and a text that wraps no line is laid out the same by the rules it starts with.
  */
 let fullBreaks: Promise<void> | undefined;
 function loadFullBreaks(): Promise<void> {
@@ -87,11 +87,8 @@ async function begin(m: Extract<ToFrameWorker, { type: 'begin' }>): Promise<void
   session = undefined;
   try {
     Messages.install(m.locale);
-    if (m.fullLineBreaks && !fullLineBreaks()) {
-      // Lines laid out for an earlier export by the starting rules are laid out again.
-      relayoutText();
-      if (m.wraps) await loadFullBreaks();
-    }
+    // Lines laid out for an earlier export by the starting rules are laid out again.
+    if (m.fullLineBreaks && !fullLineBreaks()) knowLineBreaks(m.lineBreaks);
     if (m.font) await registerOnce(m.font);
     session = { id: m.session, drawer: new FrameDrawer(m.parameters), free: [], fullBreaks: m.fullLineBreaks };
     scope.postMessage({ type: 'begun', session: m.session });
@@ -101,17 +98,17 @@ async function begin(m: Extract<ToFrameWorker, { type: 'begin' }>): Promise<void
 }
 
 /**
- * Draws frame `k`. Where it wrapped a line before the full rules are here and the page breaks
- * lines by them, they are loaded and the frame is drawn again by them, from a drawer started again.
+ * Draws frame `k`. Where it wrapped a line by the starting rules and the page breaks lines by the
+ * full ones, they are loaded and the frame is drawn again by them, from a drawer started again.
  */
 async function drawFrame(
   s: NonNullable<typeof session>,
   k: number,
   onto: OffscreenSurface | undefined,
 ): Promise<OffscreenSurface> {
-  const wraps = softWrapCount();
+  const wraps = startingRuleWrapCount();
   const surface = s.drawer.draw(k, onto);
-  if (!s.fullBreaks || fullLineBreaks() || softWrapCount() === wraps) return surface;
+  if (!s.fullBreaks || fullLineBreaks() || startingRuleWrapCount() === wraps) return surface;
   await loadFullBreaks();
   s.drawer.dispose();
   s.drawer = new FrameDrawer(s.drawer.parameters);
@@ -192,10 +189,6 @@ scope.onmessage = ({ data: m }) => {
         return begin(m);
       case 'draw':
         return draw(m, opening);
-      case 'breakLines':
-        // Not waited for here: the next session's start waits for it if its text wraps (and fails then).
-        loadFullBreaks().catch(() => {});
-        return;
       case 'end':
         if (session?.id === m.session) {
           session.drawer.dispose();

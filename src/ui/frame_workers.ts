@@ -12,10 +12,10 @@ import { localeTag } from '../message';
 import { crossedError } from '../platform/crossing_error';
 import { isFontRegistered } from '../platform/fonts';
 import { encodePngTo, type OffscreenSurface, type PngTarget } from '../platform/offscreen';
-import { fullLineBreaks } from '../render/line_breaks';
-import { textWrapsIn } from '../text_measure';
+import { fullLineBreaks, lineBreaksOf } from '../render/line_breaks';
 import { frameStep } from '../values/limits';
 import type { CaptureBox, Milliseconds } from '../values/style_values';
+import { displayText } from '../widget/model_drawing';
 import { exportWorkersWithin, FRAMES_OWED_PER_WORKER } from './export_budget';
 import { FrameDrawer } from './frame_drawer';
 import type { FromFrameWorker, SessionStart, ToFrameWorker } from './frame_messages';
@@ -32,10 +32,11 @@ const SILENCE_MS = 4000;
 const BEGIN_MS = 5_000;
 /**
  * When an export ends, all but this many workers are let go at once, and these after
- * `IDLE_RELEASE_MS`: exports in a row (and "try again") start drawing in them at once, about 20 MB
- * kept for a moment, while the others start again beside them.
+ * `IDLE_RELEASE_MS`: exports in a row (and "try again") of a one-line text start drawing in all
+ * its four at once (about 5 MB each at work), where workers started afresh join 40 ms or more
+ * after the confirm.
  */
-const KEPT_WARM = 2;
+const KEPT_WARM = 4;
 const IDLE_RELEASE_MS = 1500;
 
 /** Where the model's font file lies, by its family name (the font files' folder of the page). */
@@ -230,16 +231,15 @@ function exportWorkers(wanted: number): ExportWorkers | undefined {
 }
 
 /**
- * Starts the export workers ahead of an export about to begin (confirm is being pressed), as many
- * as frames of the model's text block may take, so that they load while the press ends (and the
- * line-breaking rules, where the text wraps a line); they go again if no export comes.
+ * Starts the export workers ahead of an export about to begin (confirm is being pressed, or was
+ * clicked), as many as frames of the model's text block may take, so that they load while the
+ * press ends or the model's font is readied; they go again if no export comes.
  */
 export function warmFrameWorkers(model: TextStyleController): void {
   const size = model.textSize.peek();
   const { width, height } = CutUtils.framePixels(size);
   const workers = exportWorkers(exportWorkersWithin(width, height, MAX_WORKERS));
   if (!workers) return;
-  if (fullLineBreaks() && textWrapsIn(model, size.width)) for (const w of workers.alive) w.post({ type: 'breakLines' });
   if (workers.open === 0) workers.idleNow(workers.workers.length);
 }
 
@@ -263,6 +263,7 @@ export async function openWorkerFrameEncoder(
   const workers = exportWorkers(wanted);
   if (!workers) return undefined;
   const family = model.fontName.peek();
+  const text = displayText(model.editingText.peek());
   // A font registered on the page from a file is registered in the workers from the same file.
   const font =
     family !== '0' && family !== '' && isFontRegistered(family) ? { family, path: fontFile(family) } : undefined;
@@ -271,7 +272,7 @@ export async function openWorkerFrameEncoder(
     font,
     locale: localeTag(),
     fullLineBreaks: fullLineBreaks(),
-    wraps: textWrapsIn(model, box.layoutWidth),
+    lineBreaks: fullLineBreaks() ? [[text, lineBreaksOf(text)]] : [],
   };
   const session = ++sessions;
   workers.opened();
