@@ -1,9 +1,10 @@
 /**
  * How many export workers an export may draw in at once. Each worker costs memory of its own (its
- * script's heap, its thread, the encoder's state: about 8 MB, measured in Chromium) and its frames
- * in flight cost their pixels twice (the surface drawn on and the encoder's copy). On a phone the
- * page is killed at a few hundred MB, so the workers share a fixed budget rather than take one per
- * core: four workers encode about as fast as eight, and each costs about 12 MB.
+ * script's heap, its thread, the encoder's state: 12–15 MB in Chromium's memory dumps, of which
+ * about 5 MB shows in the export's peak) and its frames in flight cost their pixels twice (the
+ * surface drawn on and the encoder's copy). On a phone the page is killed at a few hundred MB, so
+ * the workers share a fixed budget rather than take one per core: four workers encode about as
+ * fast as eight.
  */
 const MB = 1024 * 1024;
 
