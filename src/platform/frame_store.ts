@@ -54,6 +54,19 @@ function settledLater(work: Promise<unknown>): PreparedFolder {
 const exportLeftover = /\.(png|crswap)$/;
 
 /**
+ * Passes on a removal's failure, but for a swap file that the browser refuses to remove because
+ * its write is under way (a frame of this export written through a writable): it goes as that
+ * write closes.
+ */
+const unlessWriteUnderWay =
+  (path: string) =>
+  (error: unknown): void => {
+    if (path.endsWith('.crswap') && error instanceof DOMException && error.name === 'NoModificationAllowedError')
+      return;
+    throw error;
+  };
+
+/**
  * Frames in the page's own store. A new export first removes what earlier exports left in the frame
  * folders (their frames, and the swap files of writes cut short by a reload), so the folders never
  * pile up; the host may also delete a record's files itself once it has read them ("deleteFiles").
@@ -84,7 +97,7 @@ export class OpfsFrameStore implements FrameStore {
     return settledLater(
       (async () => {
         const leftovers = (await this.leftovers()).filter((path) => !ours(path));
-        await Promise.all(leftovers.map((path) => this.files.deleteFile(path)));
+        await Promise.all(leftovers.map((path) => this.files.deleteFile(path).catch(unlessWriteUnderWay(path))));
       })(),
     );
   }

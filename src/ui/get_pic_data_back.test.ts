@@ -367,6 +367,30 @@ describe('page store cleaning', () => {
     expect([...store.files.keys()].sort()).toEqual([...run.fileList].sort());
   });
 
+  it('the swap file of a frame of this export, listed while the frame is written, is left to its write', async () => {
+    setPlatform('web');
+    await store.createDirectory('/documents/MyNEWZuli');
+    let open = () => {};
+    store.listGate = new Promise<void>((r) => (open = r));
+    const run = new ExportRun();
+    const m = model((m) => (m.animationType.value = MyFlutterAnimation.fade));
+    const exported = getPicDataBack(run, { model: m, isFirst: () => false, entry: previewEntry });
+    await vi.waitFor(() => expect(store.files.size).toBe(101), { timeout: 10_000 });
+    // A page's writable keeps the bytes in a swap file beside the frame until it closes, and the
+    // browser refuses to remove it meanwhile.
+    const swap = `${run.fileList[0]}.crswap`;
+    store.files.set(swap, new Uint8Array());
+    const remove = store.deleteFile.bind(store);
+    store.deleteFile = async (path) => {
+      if (path === swap) throw new DOMException('the file is being written', 'NoModificationAllowedError');
+      await remove(path);
+    };
+    open();
+    expect(await exported).toEqual({ kind: 'sent' });
+    expect(host.record()?.get('fileList')).toEqual(run.fileList);
+    expect(store.files.has(swap)).toBe(true);
+  });
+
   it('a leftover that cannot be removed stops the export: its frames are deleted, nothing is sent', async () => {
     setPlatform('web');
     await store.createDirectory('/documents/MyNEWZuli');
