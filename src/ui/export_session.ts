@@ -99,7 +99,9 @@ export class ExportSession {
       entry: this.context.entry(),
       onProgress: show,
     }).then(
-      (outcome) => this.#ended(outcome),
+      // The record is on its way: the dialog closes and the preview plays again in a task of their
+      // own, after the host's page (on this thread when it is a web page) has taken the record.
+      (outcome) => (outcome.kind === 'sent' ? setTimeout(() => this.#ended(outcome)) : this.#ended(outcome)),
       (error: unknown) => this.#ended({ kind: 'failed', failure: 'notSaved', error }),
     );
   }
