@@ -1,14 +1,15 @@
 /**
  * Animated export in Chromium at phone size (390 × 844, DPR 3) through the built screen (`dist/`,
  * served as a web host serves it) inside the reference host, timed from the click on confirm to the host's receipt of "jumpToNative"; beside it
- * the baselines, measured in the screen's own page in the same run on the frames that export wrote:
- * the naive real-time capture (a frame every 20 ms, encoded on the page) and the encode floor (the
+ * the baselines, measured in the screen's own page in the same run on the frames that export wrote,
+ * each export followed by its own floor (the ratio is the median of these rounds' ratios): the
+ * naive real-time capture (a frame every 20 ms, encoded on the page) and the encode floor (the
  * frames already drawn, encoded by four workers; and with each worker writing its files).
  *
  * Figures: the fade (101 frames) cold (the first export after load) and warm, against 1.3 × the
  * floor with writes and 200 ms; 301 frames (scale over 6 s: the swing's loop is 2 s whatever the
  * speed, so it has no 301-frame export) against 600 ms; the fade at 4× CPU throttling of the page
- * (the workers are not slowed); every kind at 101 and 301 frames, one export each (none may fail);
+ * (the workers are not slowed); every kind at 101 and 301 frames, at 1× and 4×, one export each (none may fail);
  * the PSS of the browser's processes during a 301-frame export, its peak and 2 s after (a GC
  * forced), against the start; the default new text's export as a user makes it; and the fade with
  * the frames handed to the host. `BENCH_PASSES=N` sets the runs of the repeated figures;
@@ -75,24 +76,50 @@ interface Baselines {
   readonly floorWrites: number[];
 }
 
-/** The baselines on the frames of the last export, in the screen's page. */
-async function baselines(
+/** Timed exports, each followed by its baselines, and the naive capture after the last. */
+interface Rounds extends Baselines {
+  readonly times: number[];
+  /** Each round's export over its floor with writes. */
+  readonly ratios: number[];
+}
+
+/**
+ * `runs` rounds, each an export (`exportOnce`, its milliseconds) and then the encode floor and the
+ * floor with writes on `files` (the frames of an earlier export of the same record), all in the
+ * screen's page; then the naive capture. A shared machine's speed drifts within a minute, so each
+ * export is put beside baselines measured in its own moment, not in a minute of their own.
+ */
+async function exportRounds(
   host: HostPage,
   files: readonly string[],
   runs: number,
   naiveRuns: number,
-): Promise<Baselines> {
+  exportOnce: () => Promise<number>,
+): Promise<Rounds> {
   const loaded = await inPage(host, 'loadFrames', files);
   if (loaded.count !== files.length) throw new Error(`read ${loaded.count} of ${files.length} frames back`);
-  const out: Baselines = { naive: [], floor: [], floorWrites: [] };
+  const out: Rounds = { times: [], ratios: [], naive: [], floor: [], floorWrites: [] };
   await inPage(host, 'encodeFloor', false); // the workers start
   for (let i = 0; i < runs; i++) {
+    const ms = await exportOnce();
+    out.times.push(ms);
     out.floor.push(await inPage(host, 'encodeFloor', false));
-    out.floorWrites.push(await inPage(host, 'encodeFloor', true));
+    const withWrites = await inPage(host, 'encodeFloor', true);
+    out.floorWrites.push(withWrites);
+    out.ratios.push(ms / withWrites);
   }
   for (let i = 0; i < naiveRuns; i++) out.naive.push(await inPage(host, 'naiveCapture', files.length));
   await inPage(host, 'releaseBaselines');
   return out;
+}
+
+/** The floor with writes on `files`, once, in the screen's page (its workers started first). */
+async function floorWritesAfter(host: HostPage, files: readonly string[]): Promise<number> {
+  await inPage(host, 'loadFrames', files);
+  await inPage(host, 'encodeFloor', false);
+  const ms = await inPage(host, 'encodeFloor', true);
+  await inPage(host, 'releaseBaselines');
+  return ms;
 }
 
 function checkFrames(files: readonly string[], expected: number, what: string): void {
@@ -122,25 +149,26 @@ interface FadeAtFullSpeed {
 
 async function fadeFigures(browser: PhoneBrowser, services: Services): Promise<FadeAtFullSpeed> {
   const cold: number[] = [];
+  const coldRatios: number[] = [];
   let host: HostPage | undefined;
+  let files: readonly string[] = [];
   for (let i = 0; i < COLD_LOADS; i++) {
     await host?.page.close();
     host = await newHost(browser, services, FADE_RECORD);
     const e = await oneExport(host);
     checkFrames(e.files, FADE_FRAMES, 'fade');
     cold.push(e.ms);
+    files = e.files;
+    // Beside the floor with writes of its own moment: on its frames, right after it.
+    coldRatios.push(e.ms / (await floorWritesAfter(host, files)));
   }
   const h = host as HostPage;
-  const warm: number[] = [];
-  let files: readonly string[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  const b = await exportRounds(h, files, RUNS, 3, async () => {
     const e = await oneExport(h);
     checkFrames(e.files, FADE_FRAMES, 'fade');
-    warm.push(e.ms);
-    files = e.files;
-  }
+    return e.ms;
+  });
   const size = await h.screen.locator('.font-edit-page').getAttribute('data-text-size');
-  const b = await baselines(h, files, RUNS, 3);
   const floor = median(b.floor);
   const floorWrites = median(b.floorWrites);
   const naive = median(b.naive);
@@ -148,20 +176,21 @@ async function fadeFigures(browser: PhoneBrowser, services: Services): Promise<F
   console.log(`fade, ${FADE_FRAMES} frames, text block ${size} px (frames at 2×)`);
   console.log(`  naive real-time capture: ${spread(b.naive)}`);
   console.log(`  encode floor: ${spread(b.floor)}; floor + writes: ${spread(b.floorWrites)}`);
-  const w = median(warm);
+  console.log(`  rounds (export / floor + writes): ${roundsText(b)}`);
+  const w = median(b.times);
   report({
     name: `fade ${FADE_FRAMES} frames, warm, confirm to "jumpToNative"`,
     value: w,
     unit: 'ms',
     target: targets.fadeMs,
-    detail: `${spread(warm)}; ${against}`,
+    detail: `${spread(b.times)}; ${against}`,
   });
   report({
     name: `fade ${FADE_FRAMES} frames, warm, over the floor + writes`,
-    value: w / floorWrites,
+    value: median(b.ratios),
     unit: '×',
     target: targets.fadeOverFloor,
-    detail: `${w.toFixed(0)} / ${floorWrites.toFixed(0)} ms; ${(naive / w).toFixed(1)}× faster than the naive capture`,
+    detail: `median of the rounds' ratios, each export beside the floor measured after it; medians ${w.toFixed(0)} / ${floorWrites.toFixed(0)} ms; ${(naive / w).toFixed(1)}× faster than the naive capture`,
   });
   const c = median(cold);
   report({
@@ -173,34 +202,36 @@ async function fadeFigures(browser: PhoneBrowser, services: Services): Promise<F
   });
   report({
     name: `fade ${FADE_FRAMES} frames, cold, over the floor + writes`,
-    value: c / floorWrites,
+    value: median(coldRatios),
     unit: '×',
     target: targets.fadeOverFloor,
+    detail: `median of the loads' ratios, each beside the floor with writes measured in its page after it: ${coldRatios.map((r) => r.toFixed(2)).join(', ')}`,
   });
   await h.page.close();
   return { warm: w, floorWrites };
 }
 
+const roundsText = (r: Rounds) =>
+  r.times.map((t, i) => `${t.toFixed(0)}/${(r.floorWrites[i] ?? Number.NaN).toFixed(0)}`).join(', ');
+
 async function longFigures(browser: PhoneBrowser, services: Services): Promise<void> {
   const host = await newHost(browser, services, LONG_RECORD);
-  const times: number[] = [];
-  let files: readonly string[] = [];
-  await oneExport(host); // the first at this size
-  for (let i = 0; i < Math.max(3, RUNS - 2); i++) {
+  const first = await oneExport(host); // the first at this size
+  checkFrames(first.files, LONG_FRAMES, 'scale 6 s');
+  const b = await exportRounds(host, first.files, Math.max(3, RUNS - 2), 1, async () => {
     const e = await oneExport(host);
     checkFrames(e.files, LONG_FRAMES, 'scale 6 s');
-    times.push(e.ms);
-    files = e.files;
-  }
-  const b = await baselines(host, files, 3, 1);
+    return e.ms;
+  });
   await host.page.close();
-  const m = median(times);
+  const m = median(b.times);
+  console.log(`  ${LONG_FRAMES} frames, rounds (export / floor + writes): ${roundsText(b)}`);
   report({
     name: `${LONG_FRAMES} frames (scale, 6 s), confirm to "jumpToNative"`,
     value: m,
     unit: 'ms',
     target: targets.longMs,
-    detail: `${spread(times)}; naive capture ${median(b.naive).toFixed(0)} ms, floor ${median(b.floor).toFixed(0)} ms, floor + writes ${median(b.floorWrites).toFixed(0)} ms (${(m / median(b.floorWrites)).toFixed(2)}×)`,
+    detail: `${spread(b.times)}; naive capture ${median(b.naive).toFixed(0)} ms, floor ${median(b.floor).toFixed(0)} ms, floor + writes ${median(b.floorWrites).toFixed(0)} ms (rounds' ratios: median ${median(b.ratios).toFixed(2)}×)`,
   });
 }
 
@@ -231,30 +262,45 @@ async function throttledFigure(browser: PhoneBrowser, services: Services, fade?:
 }
 
 /**
- * One export of every kind at each length, in a page of its own; printed as a table, for
- * information. An export that stops (its dialog says why) or never ends is shown as such and
- * counted, and one that never ends leaves the page for a fresh one.
+ * One export of every kind at each length, at full speed and at 4× CPU throttling of the page, in
+ * a page of its own; printed as a table, for information. An export that stops (its dialog says
+ * why) or never ends is shown as such and counted, and one that never ends leaves the page for a
+ * fresh one.
  */
 async function kindTable(browser: PhoneBrowser, services: Services): Promise<void> {
   let host = await newHost(browser, services, FADE_RECORD);
+  let cdp = await host.page.context().newCDPSession(host.page);
   const failures: string[] = [];
+  const columns = [
+    { frames: FADE_FRAMES, rate: 1 },
+    { frames: LONG_FRAMES, rate: 1 },
+    { frames: FADE_FRAMES, rate: THROTTLE },
+    { frames: LONG_FRAMES, rate: THROTTLE },
+  ];
+  const heading = (c: (typeof columns)[number]) => (c.rate === 1 ? `${c.frames}` : `${c.frames} at ${c.rate}×`);
   console.log(`every kind, one export each (ms, frames; the kinds of a fixed length keep it):`);
-  console.log(`  ${'kind'.padEnd(20)} ${'101'.padStart(14)} ${'301'.padStart(14)}`);
+  console.log(`  ${'kind'.padEnd(20)} ${columns.map((c) => heading(c).padStart(14)).join(' ')}`);
   for (const kind of pickableKinds) {
     const cells: string[] = [];
-    for (const frames of [FADE_FRAMES, LONG_FRAMES]) {
-      const t = timingFor(kind.wire, frames);
+    for (const column of columns) {
+      const t = timingFor(kind.wire, column.frames);
       try {
         await applyRecord(host, styleRecord(kind.wire, t.timing));
-        const e = await oneExport(host, { timeoutMs: 20_000 });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: column.rate });
+        const e = await oneExport(host, { timeoutMs: 20_000 * column.rate }).finally(() =>
+          cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {}),
+        );
         checkFrames(e.files, t.frames, kind.name);
         cells.push(`${e.ms.toFixed(0)} (${e.files.length})`.padStart(14));
       } catch (error) {
-        failures.push(`${kind.name} at ${t.frames} frames: ${error instanceof Error ? error.message : error}`);
+        failures.push(
+          `${kind.name} at ${t.frames} frames, ${column.rate}×: ${error instanceof Error ? error.message : error}`,
+        );
         cells.push('failed'.padStart(14));
         if (!(error instanceof ExportFailed)) {
           await host.page.close();
           host = await newHost(browser, services, FADE_RECORD);
+          cdp = await host.page.context().newCDPSession(host.page);
         }
       }
     }
@@ -263,11 +309,11 @@ async function kindTable(browser: PhoneBrowser, services: Services): Promise<voi
   await host.page.close();
   for (const f of failures) console.log(`  failed: ${f}`);
   report({
-    name: `exports of every kind at 101 and 301 frames that failed`,
+    name: `exports of every kind at ${FADE_FRAMES} and ${LONG_FRAMES} frames, at 1× and ${THROTTLE}×, that failed`,
     value: failures.length,
     unit: 'exports',
     target: { atMost: 0 },
-    detail: `of ${2 * pickableKinds.length}`,
+    detail: `of ${columns.length * pickableKinds.length}`,
   });
 }
 
