@@ -106,6 +106,9 @@ export async function typeText({ screen }: HostPage, text: string): Promise<void
   );
 }
 
+/** How often a wait during an export looks at the page. */
+export const POLL_MS = 20;
+
 /** The export stopped with the dialog's message instead of sending the record. */
 export class ExportFailed extends Error {
   override readonly name = 'ExportFailed';
@@ -160,7 +163,10 @@ export async function oneExport(
       return at;
     });
   }
-  // The record at the host, or the dialog saying why the export stopped.
+  // The record at the host, or the dialog saying why the export stopped. Looked for on a timer, not
+  // on animation frames: a frame callback would make the page render every frame of the export, on
+  // the thread the export shares (at 4× throttling a third of its time). The time taken is the
+  // host's own stamp of the receipt, so the wait's steps do not enter it.
   const ended = await screen
     .waitForFunction(
       () => {
@@ -170,7 +176,7 @@ export async function oneExport(
         return stopped ? { failed: stopped.textContent ?? '' } : undefined;
       },
       undefined,
-      { polling: 'raf', timeout },
+      { polling: POLL_MS, timeout },
     )
     .catch(async () => {
       const shows = await screen

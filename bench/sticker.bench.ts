@@ -9,7 +9,7 @@ import type { StickerSummary } from '../host/host';
 import type { TargetName } from '../host/sticker';
 import type { ServicePorts } from '../scripts/ports.mjs';
 import { startServices } from './bench_support';
-import { openHost } from './export_host';
+import { openHost, POLL_MS } from './export_host';
 import { type BenchHostWindow, clearFrames, FADE_RECORD } from './fade_record';
 import { median, report } from './report';
 
@@ -37,7 +37,7 @@ async function oneExport(page: Page, screen: Frame, previous: number): Promise<n
     return at;
   });
   const at = (await (
-    await page.waitForFunction(() => (window as unknown as HostWindow).benchRecordAt, undefined, { polling: 'raf' })
+    await page.waitForFunction(() => (window as unknown as HostWindow).benchRecordAt, undefined, { polling: POLL_MS })
   ).jsonValue()) as number;
   await page.waitForFunction(
     (n) => {
