@@ -50,7 +50,8 @@ const targets = {
 } as const;
 
 const scaleWire = pickableKinds.find((k) => k.name === 'scale')?.wire as number;
-const LONG_RECORD = styleRecord(scaleWire, { animationDuration: 6000, animationSpeed: 200 });
+const LONG_LOOP_MS = 6000;
+const LONG_RECORD = styleRecord(scaleWire, { animationDuration: LONG_LOOP_MS, animationSpeed: 200 });
 
 const spread = (xs: readonly number[]) =>
   `median of ${xs.length} (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)} ms)`;
@@ -369,8 +370,10 @@ async function memoryFigures(launch: () => Promise<PhoneBrowser>, services: Serv
     try {
       const host = await newHost(browser, services, LONG_RECORD);
       const cdp = await host.page.context().newCDPSession(host.page);
-      // The page's chunks, fonts and lists arrive after it shows the text.
-      await host.page.waitForTimeout(SETTLE_MS);
+      // The page's chunks, fonts and lists arrive after it shows the text; and the preview fills its
+      // picture cache over its first loop (a growing text's pictures at each raster step, and their
+      // bitmaps: about 6 MB at DPR 3), with or without an export, so the start is taken after it.
+      await host.page.waitForTimeout(SETTLE_MS + LONG_LOOP_MS);
       let files: readonly string[] = [];
       rounds.push(
         await memoryAround(host, cdp, async () => {
