@@ -50,16 +50,6 @@ export function boundingTextSize(context: MeasureContext, text: string, style: T
   return { width: p.width, height: p.height };
 }
 
-/**
- * Whether the model's display text wraps a line in a block `blockWidth` wide (its measured block,
- * margins included): its lines then depend on where the break rules let lines end.
- */
-export function textWrapsIn(m: TextStyleController, blockWidth: number, locale = deviceLocale()): boolean {
-  const text = displayText(m.editingText.value);
-  if (text === '') return false;
-  return measuredLayout({ locale }, text, measuringStyle(m, locale), blockWidth - TEXT_SIZE_MARGIN).wrapped;
-}
-
 /** Measures the model's display text for a screen `screenWidth` wide: the block plus 24 each way. */
 export function textSizeOf(m: TextStyleController, screenWidth: number, locale = deviceLocale()): Size {
   const s = boundingTextSize(

@@ -69,7 +69,8 @@ export function installLineBreaks(f: LineBreakFinder): void {
 
 /**
  * Takes the full rules' break opportunities of these texts, found where the rules are installed,
- * so that they lay out here as there before the rules load; other texts keep the rules of now.
+ * so that they lay out here as there before the rules load (and everything laid out before is laid
+ * out again); other texts keep the rules of now. Nothing changes once the full rules are in.
  */
 export function knowLineBreaks(texts: readonly KnownLineBreaks[]): void {
   if (full) return;

@@ -87,8 +87,6 @@ export interface Paragraph {
   readonly maxIntrinsicWidth: number;
   /** Width of the widest laid-out line. */
   readonly longestLine: number;
-  /** Whether a hard line was wider than the space and wrapped: else the layout is the same by any break rules. */
-  readonly wrapped: boolean;
   readonly lineHeight: number;
   /** Top-left of the caret before UTF-16 unit `index` (inside a cluster: the cluster's start). */
   caretOffset(index: number): CaretOffset;
@@ -213,7 +211,6 @@ function wrapHardLine(
 interface LayoutCore {
   readonly raw: readonly RawLine[];
   readonly intrinsic: number;
-  readonly wrapped: boolean;
 }
 
 function layoutCore(text: string, f: FontState, maxWidth: number, maxLines: number): LayoutCore {
@@ -223,7 +220,6 @@ function layoutCore(text: string, f: FontState, maxWidth: number, maxLines: numb
   let hardStart = 0;
   let soft: number[] = [];
   let hardLines = 0;
-  let wrapped = false;
   const emit = (hardEnd: number) => {
     const end = contentEnd(text, hardStart, hardEnd);
     if (hardLines < maxLines) {
@@ -233,7 +229,6 @@ function layoutCore(text: string, f: FontState, maxWidth: number, maxLines: numb
       if (w <= maxWidth + EPS) {
         if (raw.length < maxLines) raw.push({ start: hardStart, end, hard: true, direction });
       } else {
-        wrapped = true;
         wrapHardLine(text, f, hardStart, end, soft, maxWidth, raw, maxLines, direction);
       }
     }
@@ -251,7 +246,7 @@ function layoutCore(text: string, f: FontState, maxWidth: number, maxLines: numb
     } else soft.push(p);
   }
   if (positions.length === 0) emit(0);
-  return { raw, intrinsic, wrapped };
+  return { raw, intrinsic };
 }
 
 const layoutCache = new Map<string, Paragraph>();
@@ -329,7 +324,7 @@ function buildParagraph(
   const natural = metrics.ascent + metrics.descent;
   const lineHeight = s.height !== undefined ? s.fontSize * s.height : natural;
   const ascent = natural > 0 ? (metrics.ascent * lineHeight) / natural : lineHeight;
-  const { raw, intrinsic, wrapped } = layoutCore(text, f, maxWidth, maxLines);
+  const { raw, intrinsic } = layoutCore(text, f, maxWidth, maxLines);
   const boxWidth = Math.min(Math.max(intrinsic, minWidth), maxWidth);
   let longest = 0;
   const lines: ParagraphLine[] = raw.map((r, i) => {
@@ -407,7 +402,6 @@ function buildParagraph(
     height,
     maxIntrinsicWidth: intrinsic,
     longestLine: longest,
-    wrapped,
     lineHeight,
     caretOffset,
     firstLineCarets,

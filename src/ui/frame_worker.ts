@@ -88,7 +88,7 @@ async function begin(m: Extract<ToFrameWorker, { type: 'begin' }>): Promise<void
   try {
     Messages.install(m.locale);
     // Lines laid out for an earlier export by the starting rules are laid out again.
-    if (m.fullLineBreaks && !fullLineBreaks()) knowLineBreaks(m.lineBreaks);
+    if (m.fullLineBreaks) knowLineBreaks(m.lineBreaks);
     if (m.font) await registerOnce(m.font);
     session = { id: m.session, drawer: new FrameDrawer(m.parameters), free: [], fullBreaks: m.fullLineBreaks };
     scope.postMessage({ type: 'begun', session: m.session });
