@@ -1,5 +1,13 @@
-import { createSurface, encodePngTo, encoderCount, type OffscreenSurface, type PngTarget } from './platform/offscreen';
+import {
+  type Canvas2D,
+  createSurface,
+  encodePngTo,
+  encoderCount,
+  type OffscreenSurface,
+  type PngTarget,
+} from './platform/offscreen';
 import { loose } from './render/constraints';
+import { drawKeyed } from './render/draw_key';
 import type { Drawable } from './render/drawable';
 import { placeInBox } from './render/placement';
 import { boundingTextSize, captureBoxOf, textSizeOf } from './text_measure';
@@ -194,22 +202,28 @@ export class CutUtils {
    * the rest stays transparent.
    */
   static renderToSurface(d: Drawable, size: Size | CaptureBox, surface?: OffscreenSurface): OffscreenSurface {
-    const ratio = CutUtils.pixelRatio;
-    const frame = CutUtils.framePixels(size);
-    const s = surface ?? createSurface(frame.width, frame.height);
-    const ctx = s.context;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, s.width, s.height);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    if (CaptureBox.is(size)) {
-      const at = placeInBox(d, size);
-      d.paint(ctx, at.x, at.y);
-    } else {
-      const laid = d.layout(loose(size.width, size.height));
-      d.paint(ctx, (size.width - laid.width) / 2, (size.height - laid.height) / 2);
-    }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const s = surface ?? CutUtils.surfaceFor(size);
+    paintFrame(s.context, s, d, size);
     return s;
+  }
+
+  /**
+   * `renderToSurface` with the picture's key (`drawKeyed`): frames of one size with the same key
+   * hold the same pixels. Undefined where the picture has none.
+   */
+  static renderKeyed(
+    d: Drawable,
+    size: Size | CaptureBox,
+    surface?: OffscreenSurface,
+  ): { surface: OffscreenSurface; key: string | undefined } {
+    const s = surface ?? CutUtils.surfaceFor(size);
+    const key = drawKeyed(s.context, (ctx) => paintFrame(ctx, s, d, size));
+    return { surface: s, key };
+  }
+
+  private static surfaceFor(size: Size | CaptureBox): OffscreenSurface {
+    const frame = CutUtils.framePixels(size);
+    return createSurface(frame.width, frame.height);
   }
 
   /**
@@ -328,4 +342,20 @@ async function runAnimated(
     animatedRunning = false;
     disposeSource(source);
   }
+}
+
+/** Clears `s` and paints `d` onto it through `ctx` (its context, or a watch on it); see `renderToSurface`. */
+function paintFrame(ctx: Canvas2D, s: OffscreenSurface, d: Drawable, size: Size | CaptureBox): void {
+  const ratio = CutUtils.pixelRatio;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, s.width, s.height);
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  if (CaptureBox.is(size)) {
+    const at = placeInBox(d, size);
+    d.paint(ctx, at.x, at.y);
+  } else {
+    const laid = d.layout(loose(size.width, size.height));
+    d.paint(ctx, (size.width - laid.width) / 2, (size.height - laid.height) / 2);
+  }
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
 }

@@ -1,5 +1,15 @@
 import { type Canvas2D, createSurface, type OffscreenSurface } from '../platform/offscreen';
 
+/**
+ * The context a layer drawn for `parent` is drawn through: the layer's own, or, while a picture's
+ * key is written down (`draw_key.ts`, which sets this so that the preview does not load it), a
+ * watch that writes the layer's drawing into the same key.
+ */
+let layerContext = (_parent: Canvas2D, layer: Canvas2D): Canvas2D => layer;
+export function setLayerContext(of: (parent: Canvas2D, layer: Canvas2D) => Canvas2D): void {
+  layerContext = of;
+}
+
 // Layer surfaces by nesting depth, reused from frame to frame while the target's size stays.
 const pool: OffscreenSurface[] = [];
 let depth = 0;
@@ -25,7 +35,7 @@ export function withLayer(
     surface = createSurface(width, height);
     pool[depth] = surface;
   }
-  const layer = surface.context;
+  const layer = layerContext(ctx, surface.context);
   layer.save();
   layer.setTransform(1, 0, 0, 1, 0, 0);
   layer.clearRect(0, 0, width, height);

@@ -11,6 +11,7 @@ import { CutUtils } from '../cut_utils';
 import { captureTree } from '../font_animation/capture_box';
 import { previewEntryFor } from '../font_animation/map_animation_widget';
 import type { OffscreenSurface } from '../platform/offscreen';
+import type { Drawable } from '../render/drawable';
 import { frameStep } from '../values/limits';
 import { type CaptureBox, type Milliseconds, ms } from '../values/style_values';
 import type { TextView } from '../widget/text_view';
@@ -19,6 +20,12 @@ import type { TextView } from '../widget/text_view';
 export interface DrawingParameters {
   readonly snapshot: ModelSnapshot;
   readonly box: CaptureBox;
+}
+
+/** A frame drawn, and its picture's key (undefined where it has none). */
+export interface DrawnFrame {
+  readonly surface: OffscreenSurface;
+  readonly key: string | undefined;
 }
 
 export class FrameDrawer {
@@ -41,6 +48,16 @@ export class FrameDrawer {
 
   /** Paints frame `k` (time 20·k ms) onto `surface`, or a new surface of the capture's size. */
   draw(k: number, surface?: OffscreenSurface): OffscreenSurface {
+    return CutUtils.renderToSurface(this.pictureAt(k), this.parameters.box, surface);
+  }
+
+  /** `draw`, telling the picture's key too: frames with the same key hold the same pixels. */
+  drawKeyed(k: number, surface?: OffscreenSurface): DrawnFrame {
+    return CutUtils.renderKeyed(this.pictureAt(k), this.parameters.box, surface);
+  }
+
+  /** The view's picture at frame `k`, the view shown every frame time before it first. */
+  private pictureAt(k: number): Drawable {
     if (k < this.next) {
       // An earlier frame again (a retry): only a view started afresh shows it as it was.
       this.view.dispose();
@@ -50,7 +67,7 @@ export class FrameDrawer {
     for (; this.next < k; this.next++) this.view.build(ms(this.next * frameStep));
     const picture = this.view.build(ms(k * frameStep));
     this.next = k + 1;
-    return CutUtils.renderToSurface(picture, this.parameters.box, surface);
+    return picture;
   }
 
   dispose(): void {

@@ -16,7 +16,7 @@ import { answered, UNANSWERED_MS, whenUnanswered } from '../platform/unanswered'
 import { fullLineBreaks, installLineBreaks, knowLineBreaks } from '../render/line_breaks';
 import { startingRuleWrapCount } from '../render/paragraph';
 import { FRAMES_PER_WORKER } from './export_budget';
-import { FrameDrawer } from './frame_drawer';
+import { type DrawnFrame, FrameDrawer } from './frame_drawer';
 import type { FrameFont, FromFrameWorker, ToFrameWorker } from './frame_messages';
 
 const scope = self as unknown as {
@@ -34,7 +34,14 @@ const registered = new Map<string, string>();
  * whether the page breaks lines by the full rules.
  */
 let session:
-  | { readonly id: number; drawer: FrameDrawer; readonly free: OffscreenSurface[]; readonly fullBreaks: boolean }
+  | {
+      readonly id: number;
+      drawer: FrameDrawer;
+      readonly free: OffscreenSurface[];
+      readonly fullBreaks: boolean;
+      /** The last frame encoded here: its picture's key and a copy of its PNG, for a frame that repeats it. */
+      last?: { readonly key: string; readonly png: Promise<Uint8Array> };
+    }
   | undefined;
 /** Buffers that written frames were read into, for the next ones. */
 const spareBuffers: ArrayBuffer[] = [];
@@ -105,14 +112,14 @@ async function drawFrame(
   s: NonNullable<typeof session>,
   k: number,
   onto: OffscreenSurface | undefined,
-): Promise<OffscreenSurface> {
+): Promise<DrawnFrame> {
   const wraps = startingRuleWrapCount();
-  const surface = s.drawer.draw(k, onto);
-  if (!s.fullBreaks || fullLineBreaks() || startingRuleWrapCount() === wraps) return surface;
+  const drawn = s.drawer.drawKeyed(k, onto);
+  if (!s.fullBreaks || fullLineBreaks() || startingRuleWrapCount() === wraps) return drawn;
   await loadFullBreaks();
   s.drawer.dispose();
   s.drawer = new FrameDrawer(s.drawer.parameters);
-  return s.drawer.draw(k, surface);
+  return s.drawer.drawKeyed(k, drawn.surface);
 }
 
 /** Opens the file a frame is to be written to, if it is written here; its failure is told at the write. */
@@ -143,11 +150,22 @@ async function draw(
     return;
   }
   let png: Promise<Uint8Array>;
+  /** Whether the bytes are this frame's own, to be handed on or reused, or the last frame's copy. */
+  let own = true;
   let surface: OffscreenSurface | undefined = await takeSurface(s);
   try {
-    surface = await drawFrame(s, m.k, surface);
-    // Bytes handed back to the page go with their buffer; those written here leave it for the next frame.
-    png = surface.encodePng(opening ? (spareBuffers.pop() ?? new ArrayBuffer(0)) : undefined);
+    const drawn = await drawFrame(s, m.k, surface);
+    surface = drawn.surface;
+    if (drawn.key !== undefined && drawn.key === s.last?.key) {
+      // The same picture as the last frame encoded here (a held text): its PNG again.
+      png = s.last.png;
+      own = false;
+      giveBack(s, surface);
+    } else {
+      // Bytes handed back to the page go with their buffer; those written here leave it for the next frame.
+      png = surface.encodePng(opening ? (spareBuffers.pop() ?? new ArrayBuffer(0)) : undefined);
+      if (drawn.key !== undefined) keepAsLast(s, drawn.key, png);
+    }
   } catch (error) {
     giveBack(s, surface);
     letGo();
@@ -157,26 +175,38 @@ async function draw(
   void (async () => {
     let bytes: Uint8Array;
     try {
-      bytes = await png.finally(() => giveBack(s, surface));
+      bytes = await (own ? png.finally(() => giveBack(s, surface)) : png);
     } catch (error) {
       letGo();
       fail(error);
       return;
     }
-    blobs.made(bytes.byteLength);
+    if (own) blobs.made(bytes.byteLength);
     try {
       if (!opening) {
-        const buffer = bytes.buffer as ArrayBuffer;
+        const buffer = (own ? bytes : bytes.slice()).buffer as ArrayBuffer;
         scope.postMessage({ type: 'bytes', id: m.id, bytes: buffer }, [buffer]);
         return;
       }
       await (await opening).write(bytes);
-      spareBuffers.push(bytes.buffer as ArrayBuffer);
+      if (own) spareBuffers.push(bytes.buffer as ArrayBuffer);
       scope.postMessage({ type: 'written', id: m.id, length: bytes.byteLength });
     } catch (error) {
       fail(error);
     }
   })();
+}
+
+/**
+ * Keeps a copy of the frame's PNG for frames that repeat its picture; a failed encode is not kept,
+ * so that the frame asked for again is encoded afresh.
+ */
+function keepAsLast(s: NonNullable<typeof session>, key: string, png: Promise<Uint8Array>): void {
+  const last = { key, png: png.then((bytes) => bytes.slice()) };
+  last.png.catch(() => {
+    if (s.last === last) s.last = undefined;
+  });
+  s.last = last;
 }
 
 // Messages are handled in order: the frames of a session wait for its fonts (their files do not).
