@@ -118,31 +118,42 @@ test.describe('frames drawn in the export workers', () => {
     expect((await hostCalls(page)).filter((c) => c.method === 'jumpToNative')).toHaveLength(1);
   });
 
-  test('pressing confirm on an animation starts the export workers; they go again when no export follows', async ({
+  test('while an animated text is edited the export workers wait started; a static text lets them go, an animated one brings them back', async ({
     page,
   }) => {
     const started: { url: string; closed: boolean }[] = [];
     page.on('worker', (w) => {
+      if (!w.url().includes('/src/ui/frame_worker')) return;
       const entry = { url: w.url(), closed: false };
       started.push(entry);
       w.on('close', () => (entry.closed = true));
     });
+    const open = () => started.filter((w) => !w.closed).length;
     const screen = await openHost(page);
     await sendHostMessage(page, styledRecordJson({ animationType: '11', animationDuration: '400' }));
     await firstMessageOpened(page, screen);
-    const frameWorkers = () => started.filter((w) => w.url.includes('/src/ui/frame_worker'));
-    expect(frameWorkers()).toHaveLength(0);
+    await expect.poll(open).toBeGreaterThanOrEqual(4);
+    // They stay while nothing happens, unlike workers a press started.
+    await page.waitForTimeout(2500);
+    expect(open()).toBeGreaterThanOrEqual(4);
+    await sendHostMessage(page, styledRecordJson({ animationType: '0' }));
+    await expect.poll(open, { timeout: 10_000 }).toBe(0);
+    // A static text's press starts none; an export of an animated one finds them up again.
     await screen.getByRole('button', { name: 'Sure' }).hover();
     await page.mouse.down();
-    await expect.poll(() => frameWorkers().length).toBeGreaterThan(0);
-    // The press ends away from the button: no click, no export.
     await page.mouse.move(5, 5);
     await page.mouse.up();
-    await expect.poll(() => frameWorkers().every((w) => w.closed), { timeout: 10_000 }).toBe(true);
-    expect((await hostCalls(page)).filter((c) => c.method === 'jumpToNative')).toHaveLength(0);
+    await page.waitForTimeout(500);
+    expect(open()).toBe(0);
+    await sendHostMessage(page, styledRecordJson({ animationType: '11', animationDuration: '400' }));
+    await expect.poll(open).toBeGreaterThanOrEqual(4);
+    await screen.getByRole('button', { name: 'Sure' }).click();
+    const { record } = await waitForRecord(page);
+    expect(record.fileList).toHaveLength(21);
+    expect((await hostCalls(page)).filter((c) => c.method === 'jumpToNative')).toHaveLength(1);
   });
 
-  test('the export workers are as many as the memory budget holds; when an export ends all but four go at once, those four a moment later', async ({
+  test('the export workers are as many as the memory budget holds; when an export ends all but four go at once, those four once the text is static', async ({
     page,
   }) => {
     await page.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 8 }));
@@ -159,10 +170,13 @@ test.describe('frames drawn in the export workers', () => {
     // Seven cores to spare, but a one-line text's frames let the budget hold four or five workers.
     expect(started).toBeGreaterThanOrEqual(4);
     expect(started).toBeLessThanOrEqual(5);
+    // A fifth goes at once; the four kept wait for the next export while the text is animated.
+    await page.waitForTimeout(2500);
+    expect(closedAt).toHaveLength(started - 4);
+    for (const at of closedAt) expect(at - ended).toBeLessThan(1000);
+    await sendHostMessage(page, styledRecordJson({ animationType: '0' }));
+    const madeStatic = Date.now();
     await expect.poll(() => closedAt.length, { timeout: 10_000 }).toBe(started);
-    // A fifth goes at once; the four kept go about 1.5 s after the export, however slow the machine.
-    const sorted = [...closedAt].sort((a, b) => a - b);
-    for (const at of sorted.slice(-4)) expect(at - ended).toBeGreaterThan(500);
-    if (started > 4) expect((sorted[1] as number) - (sorted[0] as number)).toBeGreaterThan(1000);
+    for (const at of closedAt.slice(-4)) expect(at - madeStatic).toBeGreaterThan(500);
   });
 });

@@ -53,6 +53,11 @@ export class OpfsSyncWriter {
     return dir;
   }
 
+  /** Opens the file system's root ahead of the first write. */
+  warm(): void {
+    this.folder([]).catch(() => {});
+  }
+
   /**
    * Writes the whole file, replacing any old one, and checks the file's size before it lets go. The
    * handle writes in place, so a write that fails part way deletes what it left rather than leave a

@@ -129,6 +129,12 @@ export class FontEditPage extends Component<FontEditPageProps> implements HostMe
         if (following) this.stops.push(followModelFont(this.model));
       })
       .catch((error: unknown) => console.error('the font loader could not be loaded', error));
+    // While an animated text is edited, the export's workers wait started for the confirm.
+    loadExportCode()
+      .then((code) => {
+        if (following) this.stops.push(code.holdFrameWorkersWhileAnimated(this.model));
+      })
+      .catch(() => {});
     // The measured size follows the screen width and every field the measuring reads, whoever
     // changed it (a host message as much as a panel), so the export's canvas is never stale.
     this.stops.push(

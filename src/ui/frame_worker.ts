@@ -236,6 +236,10 @@ const canDraw = (() => {
   }
 })();
 scope.postMessage({ type: 'ready', canDraw });
+// A worker's first PNG and first file pay for setting up its encoder and the file system: a worker
+// started ahead of its export pays for them while it waits.
+if (canDraw) new OffscreenCanvas(1, 1).convertToBlob({ type: 'image/png' }).catch(() => {});
+writer?.warm();
 
 // A frame waiting on a request the browser never answers would hold the export until the page gave
 // this worker up as silent.

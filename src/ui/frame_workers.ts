@@ -14,7 +14,7 @@ import { isFontRegistered } from '../platform/fonts';
 import { encodePngTo, type OffscreenSurface, type PngTarget } from '../platform/offscreen';
 import { fullLineBreaks, lineBreaksOf } from '../render/line_breaks';
 import { frameStep } from '../values/limits';
-import type { CaptureBox, Milliseconds } from '../values/style_values';
+import type { CaptureBox, Milliseconds, Size } from '../values/style_values';
 import { displayText } from '../widget/model_drawing';
 import { exportWorkersWithin, FRAMES_OWED_PER_WORKER } from './export_budget';
 import { FrameDrawer } from './frame_drawer';
@@ -32,8 +32,8 @@ const SILENCE_MS = 4000;
 const BEGIN_MS = 5_000;
 /**
  * When an export ends, all but this many workers are let go at once, and these after
- * `IDLE_RELEASE_MS`: exports in a row (and "try again") of a one-line text start drawing in all
- * its four at once (about 5 MB each at work), where workers started afresh join 40 ms or more
+ * `IDLE_RELEASE_MS` unless the page holds them (`holdFrameWorkers`): exports in a row (and "try
+ * again") of a one-line text start drawing in all its four at once (about 5 MB each at work), where workers started afresh join 40 ms or more
  * after the confirm.
  */
 const KEPT_WARM = 4;
@@ -163,6 +163,8 @@ class ExportWorkers {
   private watch: ReturnType<typeof setInterval> | undefined;
   /** Sessions open now. */
   open = 0;
+  /** Whether the page holds the workers between exports (an animated text is being edited). */
+  held = false;
 
   constructor(
     readonly size: number,
@@ -182,11 +184,15 @@ class ExportWorkers {
     while (this.workers.length < Math.min(wanted, this.size)) this.workers.push(new ExportWorker(this.start()));
   }
 
-  /** Lets the workers go unless a session opens meanwhile: all but `keep` at once, those a moment later. */
+  /**
+   * Lets the workers go unless a session opens meanwhile: all but `keep` at once, those a moment
+   * later, or when the page no longer holds them.
+   */
   idleNow(keep: number): void {
     if (this.open > 0) return;
     for (const w of this.alive.slice(keep)) w.stop('released');
     clearTimeout(this.idle);
+    if (this.held) return;
     this.idle = setTimeout(() => {
       if (this.open > 0) return;
       for (const w of this.workers) w.stop('released');
@@ -230,17 +236,40 @@ function exportWorkers(wanted: number): ExportWorkers | undefined {
   return pool;
 }
 
+/** The export workers that frames of a text block of `size` may take, by the memory budget. */
+export function workersWanted(size: Size | CaptureBox): number {
+  const { width, height } = CutUtils.framePixels(size);
+  return exportWorkersWithin(width, height, MAX_WORKERS);
+}
+
 /**
  * Starts the export workers ahead of an export about to begin (confirm is being pressed, or was
  * clicked), as many as frames of the model's text block may take, so that they load while the
  * press ends or the model's font is readied; they go again if no export comes.
  */
 export function warmFrameWorkers(model: TextStyleController): void {
-  const size = model.textSize.peek();
-  const { width, height } = CutUtils.framePixels(size);
-  const workers = exportWorkers(exportWorkersWithin(width, height, MAX_WORKERS));
+  const workers = exportWorkers(workersWanted(model.textSize.peek()));
   if (!workers) return;
   if (workers.open === 0) workers.idleNow(workers.workers.length);
+}
+
+/**
+ * Holds the export workers started, as many as frames of the model's text block may take, so that
+ * a confirm finds them up (their code run, their encoder and the file system's root opened: some
+ * 100 ms of a first export where only the press starts them), at about 2 MB each when idle. Returns
+ * the function that lets them go (a moment later, as after an export); called again for another
+ * size, it starts or lets go the difference.
+ */
+export function holdFrameWorkers(model: TextStyleController): () => void {
+  const wanted = workersWanted(model.textSize.peek());
+  const workers = exportWorkers(wanted);
+  if (!workers) return () => {};
+  workers.held = true;
+  workers.idleNow(wanted);
+  return () => {
+    workers.held = false;
+    workers.idleNow(workers.workers.length);
+  };
 }
 
 let sessions = 0;
@@ -257,8 +286,7 @@ export async function openWorkerFrameEncoder(
   fontFile: FontFileOf,
 ): Promise<FrameEncoder | undefined> {
   // As many workers as the memory budget holds at this size, each owed a few frames at once.
-  const { width, height } = CutUtils.framePixels(box);
-  const wanted = exportWorkersWithin(width, height, MAX_WORKERS);
+  const wanted = workersWanted(box);
   const inFlight = FRAMES_OWED_PER_WORKER * wanted;
   const workers = exportWorkers(wanted);
   if (!workers) return undefined;
