@@ -153,7 +153,7 @@ test.describe('frames drawn in the export workers', () => {
     expect((await hostCalls(page)).filter((c) => c.method === 'jumpToNative')).toHaveLength(1);
   });
 
-  test('the export workers are as many as the memory budget holds; when an export ends all but four go at once, those four once the text is static', async ({
+  test('the export workers are as many as the memory budget holds; when an export ends all but four go at once, those four a moment later, with fresh ones waiting in their place while the text is animated', async ({
     page,
   }) => {
     await page.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 8 }));
@@ -168,15 +168,16 @@ test.describe('frames drawn in the export workers', () => {
     const ended = Date.now();
     expect(files).toHaveLength(21);
     // Seven cores to spare, but a one-line text's frames let the budget hold four or five workers.
-    expect(started).toBeGreaterThanOrEqual(4);
-    expect(started).toBeLessThanOrEqual(5);
-    // A fifth goes at once; the four kept wait for the next export while the text is animated.
-    await page.waitForTimeout(2500);
-    expect(closedAt).toHaveLength(started - 4);
-    for (const at of closedAt) expect(at - ended).toBeLessThan(1000);
+    const drew = started;
+    expect(drew).toBeGreaterThanOrEqual(4);
+    expect(drew).toBeLessThanOrEqual(5);
+    await expect.poll(() => closedAt.length, { timeout: 10_000 }).toBe(drew);
+    // A fifth goes at once; the four kept go about 1.5 s after the export, however slow the machine.
+    const sorted = [...closedAt].sort((a, b) => a - b);
+    for (const at of sorted.slice(-4)) expect(at - ended).toBeGreaterThan(500);
+    if (drew > 4) expect((sorted[1] as number) - (sorted[0] as number)).toBeGreaterThan(1000);
+    await expect.poll(() => started - closedAt.length).toBe(drew);
     await sendHostMessage(page, styledRecordJson({ animationType: '0' }));
-    const madeStatic = Date.now();
     await expect.poll(() => closedAt.length, { timeout: 10_000 }).toBe(started);
-    for (const at of closedAt.slice(-4)) expect(at - madeStatic).toBeGreaterThan(500);
   });
 });

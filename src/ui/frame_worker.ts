@@ -5,7 +5,7 @@
  * from the same files the page registered.
  */
 import { Messages } from '../message';
-import { BlobCollection } from '../platform/blob_collection';
+import { askForCollection, BlobCollection } from '../platform/blob_collection';
 import { crossingError } from '../platform/crossing_error';
 import { fontFaceRegistrar } from '../platform/font_face_registrar';
 import { registerFont, setFontRegistrar } from '../platform/fonts';
@@ -90,8 +90,7 @@ async function registerOnce(font: FrameFont): Promise<void> {
 }
 
 async function begin(m: Extract<ToFrameWorker, { type: 'begin' }>): Promise<void> {
-  session?.drawer.dispose();
-  session = undefined;
+  if (session) endSession(session);
   try {
     Messages.install(m.locale);
     // Lines laid out for an earlier export by the starting rules are laid out again.
@@ -209,6 +208,21 @@ function keepAsLast(s: NonNullable<typeof session>, key: string, png: Promise<Ui
   s.last = last;
 }
 
+/**
+ * Ends the session and lets go what it held, so that a worker waiting for the next export holds
+ * little more than its code: its surfaces, buffers and blobs, once collected (asked for now: an
+ * idle worker allocates nothing that would have its collector run). A frame still being drawn
+ * keeps its own surface.
+ */
+function endSession(s: NonNullable<typeof session>): void {
+  s.drawer.dispose();
+  s.free.length = 0;
+  s.last = undefined;
+  spareBuffers.length = 0;
+  if (session === s) session = undefined;
+  askForCollection();
+}
+
 // Messages are handled in order: the frames of a session wait for its fonts (their files do not).
 let queue = Promise.resolve();
 scope.onmessage = ({ data: m }) => {
@@ -220,10 +234,7 @@ scope.onmessage = ({ data: m }) => {
       case 'draw':
         return draw(m, opening);
       case 'end':
-        if (session?.id === m.session) {
-          session.drawer.dispose();
-          session = undefined;
-        }
+        if (session?.id === m.session) endSession(session);
     }
   });
 };

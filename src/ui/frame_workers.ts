@@ -50,6 +50,8 @@ interface Owed {
 class ExportWorker {
   readonly ready: Promise<boolean>;
   alive = true;
+  /** Whether it has taken an export. */
+  used = false;
   readonly owed = new Map<number, Owed>();
   private lastHeard = performance.now();
   private begins = new Map<number, (error: string | undefined) => void>();
@@ -126,6 +128,7 @@ class ExportWorker {
         resolve(false);
         return;
       }
+      this.used = true;
       let timer: ReturnType<typeof setTimeout> | undefined;
       void this.ready.then(() => {
         if (!this.begins.has(session)) return;
@@ -163,8 +166,8 @@ class ExportWorkers {
   private watch: ReturnType<typeof setInterval> | undefined;
   /** Sessions open now. */
   open = 0;
-  /** Whether the page holds the workers between exports (an animated text is being edited). */
-  held = false;
+  /** Workers the page holds between exports (an animated text is being edited); 0 for none. */
+  held = 0;
 
   constructor(
     readonly size: number,
@@ -186,16 +189,17 @@ class ExportWorkers {
 
   /**
    * Lets the workers go unless a session opens meanwhile: all but `keep` at once, those a moment
-   * later, or when the page no longer holds them.
+   * later. Workers the page holds are then fresh ones: one that drew an export keeps what it grew
+   * to (its heap, the font and glyph caches), some 4 MB.
    */
   idleNow(keep: number): void {
     if (this.open > 0) return;
     for (const w of this.alive.slice(keep)) w.stop('released');
     clearTimeout(this.idle);
-    if (this.held) return;
     this.idle = setTimeout(() => {
       if (this.open > 0) return;
-      for (const w of this.workers) w.stop('released');
+      for (const w of this.workers) if (this.held === 0 || w.used) w.stop('released');
+      if (this.held > 0) this.topUp(this.held);
     }, IDLE_RELEASE_MS);
   }
 
@@ -264,10 +268,10 @@ export function holdFrameWorkers(model: TextStyleController): () => void {
   const wanted = workersWanted(model.textSize.peek());
   const workers = exportWorkers(wanted);
   if (!workers) return () => {};
-  workers.held = true;
+  workers.held = wanted;
   workers.idleNow(wanted);
   return () => {
-    workers.held = false;
+    workers.held = 0;
     workers.idleNow(workers.workers.length);
   };
 }
