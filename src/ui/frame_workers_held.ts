@@ -28,8 +28,9 @@ export function holdFrameWorkersWhileAnimated(model: TextStyleController): () =>
   document.addEventListener('visibilitychange', onVisibility);
   // Typing changes the text's size at every key; the workers change only with their number.
   const wanted = computed(() => workersWanted(model.textSize.value));
+  const animated = computed(() => model.animationType.value !== MyFlutterAnimation.none);
   const stop = effect(() => {
-    if (!shown.value || model.animationType.value === MyFlutterAnimation.none) return;
+    if (!shown.value || !animated.value) return;
     void wanted.value;
     let release: (() => void) | undefined;
     const cancel = whenIdle(() => {
