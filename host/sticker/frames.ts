@@ -12,26 +12,57 @@ export interface SourceFrames {
   readonly files: readonly (Blob | undefined)[];
   readonly width: number;
   readonly height: number;
+  /**
+   * For each file, the first file of the same bytes (its own position where none comes before): a
+   * held or paused picture is decoded, placed and encoded once. Without it none is taken as repeated.
+   */
+  readonly sameAs?: readonly number[];
 }
 
 /** A frame as a host hands it over: a file, its bytes, or nothing where it could not be read. */
 export type FrameFile = Blob | Uint8Array | ArrayBuffer | undefined;
 
-/** Checks the record's frames; frames that are not PNG pictures of the first one's size are left as gaps. */
+/** Files read at once while the frames are checked: each is held only until it is hashed. */
+const READS_AT_ONCE = 32;
+
+/**
+ * Checks the record's frames; frames that are not PNG pictures of the first one's size are left as
+ * gaps. Each file is read once, whole (a read costs a round trip to the browser whatever its
+ * length): its header tells the picture's size, its SHA-256 which frames repeat an earlier one.
+ */
 export async function loadSourceFrames(frames: readonly FrameFile[]): Promise<SourceFrames> {
   const blobs = frames.map((f) =>
     f === undefined || f instanceof Blob ? f : new Blob([f as BlobPart], { type: 'image/png' }),
   );
-  const headers = await Promise.all(
-    blobs.map(async (blob) => (blob ? pngSize(new Uint8Array(await blob.slice(0, 24).arrayBuffer())) : undefined)),
+  const checked: ({ width: number; height: number; digest: string } | undefined)[] = blobs.map(() => undefined);
+  let next = 0;
+  const reader = async () => {
+    for (let i = next++; i < blobs.length; i = next++) {
+      const blob = blobs[i];
+      if (!blob) continue;
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      const size = pngSize(bytes.subarray(0, 24));
+      if (size) checked[i] = { ...size, digest: hex(await crypto.subtle.digest('SHA-256', bytes)) };
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(READS_AT_ONCE, blobs.length) }, reader));
+  const size = checked.find((c) => c !== undefined);
+  const fits = checked.map(
+    (c) => c !== undefined && size !== undefined && c.width === size.width && c.height === size.height,
   );
-  const size = headers.find((h) => h !== undefined);
-  const files = blobs.map((blob, i) => {
-    const header = headers[i];
-    return header && size && header.width === size.width && header.height === size.height ? blob : undefined;
+  const files = blobs.map((blob, i) => (fits[i] ? blob : undefined));
+  const firsts = new Map<string, number>();
+  const sameAs = checked.map((c, i) => {
+    if (!c || !fits[i]) return i;
+    const first = firsts.get(c.digest) ?? i;
+    firsts.set(c.digest, first);
+    return first;
   });
-  return { files, width: size?.width ?? 0, height: size?.height ?? 0 };
+  return { files, width: size?.width ?? 0, height: size?.height ?? 0, sameAs };
 }
+
+const hex = (digest: ArrayBuffer) =>
+  Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
 
 /** The frames of one target: each source frame drawn at the target's placement, by the frame workers. */
 export class PlacedFrames {
@@ -52,7 +83,11 @@ export class PlacedFrames {
     private readonly workers = pool.size,
   ) {
     this.placement = placeFrame(source.width, source.height, limits);
+    this.repeated = new Set(source.sameAs?.filter((first, i) => first !== i));
   }
+
+  /** Frames whose bytes come again later in the record. */
+  private readonly repeated: ReadonlySet<number>;
 
   get width(): number {
     return this.placement.canvasWidth;
@@ -74,17 +109,34 @@ export class PlacedFrames {
     const results: T[] = [];
     const pending: Promise<Uint8Array>[] = [];
     const ahead = 2 * this.workers + 2;
+    /**
+     * A job's result for a frame whose bytes come again later, kept apart: each frame hands its
+     * bytes to `use` as its own, which may keep or give them away.
+     */
+    const made = new Map<string, Promise<Uint8Array>>();
     let next = 0;
     const start = () => {
       const i = next++;
       const s = sources[i];
       if (s === undefined) return;
-      pending.push(
-        this.pool.run(
-          { file: this.source.files[s], placement: this.placement, cropped: this.cropped, job: jobOf(i) },
-          this.workers,
-        ),
+      const job = jobOf(i);
+      const first = this.source.sameAs?.[s] ?? s;
+      const key = `${first} ${jobKey(job)}`;
+      const earlier = made.get(key);
+      if (earlier) {
+        pending.push(earlier.then((bytes) => bytes.slice()));
+        return;
+      }
+      const run = this.pool.run(
+        { file: this.source.files[first], placement: this.placement, cropped: this.cropped, job },
+        this.workers,
       );
+      if (this.repeated.has(first)) {
+        const kept = run.then((bytes) => bytes.slice());
+        kept.catch(() => {});
+        made.set(key, kept);
+      }
+      pending.push(run);
     };
     while (next < Math.min(ahead, sources.length)) start();
     for (let i = 0; i < sources.length; i++) {
@@ -93,6 +145,18 @@ export class PlacedFrames {
       results.push(await use(bytes, i));
     }
     return results;
+  }
+}
+
+/** What a job's result depends on besides its frame (a GIF frame's palette is one per call of `map`). */
+function jobKey(job: FrameJob): string {
+  switch (job.kind) {
+    case 'webp':
+      return `webp ${job.quality}`;
+    case 'gif':
+      return `gif ${job.durationMs}`;
+    default:
+      return job.kind;
   }
 }
 
