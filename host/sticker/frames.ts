@@ -107,7 +107,8 @@ export class PlacedFrames {
     use: (bytes: Uint8Array, index: number) => T | Promise<T>,
   ): Promise<T[]> {
     const results: T[] = [];
-    const pending: Promise<Uint8Array>[] = [];
+    /** The results of the jobs started and not yet used, by position in `sources`. */
+    const pending = new Map<number, Promise<Uint8Array>>();
     const ahead = 2 * this.workers + 2;
     /**
      * A job's result for a frame whose bytes come again later, kept apart: each frame hands its
@@ -115,34 +116,49 @@ export class PlacedFrames {
      */
     const made = new Map<string, Promise<Uint8Array>>();
     let next = 0;
-    const start = () => {
-      const i = next++;
-      const s = sources[i];
-      if (s === undefined) return;
+    let running = 0;
+    // A job starts as soon as any other ends, not only the one used next (a frame waits for its
+    // decoding on threads that all the frame workers share), though no further than two windows
+    // ahead of the frame being used, so that finished frames never pile up.
+    const fill = () => {
+      while (next < sources.length && running < ahead && next < results.length + 2 * ahead) start(next++);
+    };
+    const start = (i: number) => {
+      const s = sources[i] as number;
       const job = jobOf(i);
       const first = this.source.sameAs?.[s] ?? s;
       const key = `${first} ${jobKey(job)}`;
       const earlier = made.get(key);
       if (earlier) {
-        pending.push(earlier.then((bytes) => bytes.slice()));
+        pending.set(
+          i,
+          earlier.then((bytes) => bytes.slice()),
+        );
         return;
       }
+      running++;
       const run = this.pool.run(
         { file: this.source.files[first], placement: this.placement, cropped: this.cropped, job },
         this.workers,
       );
+      const ended = () => {
+        running--;
+        fill();
+      };
+      run.then(ended, ended);
       if (this.repeated.has(first)) {
         const kept = run.then((bytes) => bytes.slice());
         kept.catch(() => {});
         made.set(key, kept);
       }
-      pending.push(run);
+      pending.set(i, run);
     };
-    while (next < Math.min(ahead, sources.length)) start();
+    fill();
     for (let i = 0; i < sources.length; i++) {
-      const bytes = await (pending.shift() as Promise<Uint8Array>);
-      start();
+      const bytes = await (pending.get(i) as Promise<Uint8Array>);
+      pending.delete(i);
       results.push(await use(bytes, i));
+      fill();
     }
     return results;
   }
