@@ -60,4 +60,39 @@ describe('repeated source frames', () => {
     expect(runs.map((r) => r.file)).toEqual([files[0], files[1]]);
     expect(new Set(handed).size).toBe(5);
   });
+
+  it('starts a job as any other ends, the frames still used in order, never more than two windows ahead', async () => {
+    const files = Array.from({ length: 12 }, (_, i) => blob(i));
+    const started: { file: Blob; done: (b: Uint8Array) => void }[] = [];
+    const pool = {
+      size: 1,
+      run: (request: FrameRequest) =>
+        new Promise<Uint8Array>((done) => started.push({ file: request.file as Blob, done })),
+    } as unknown as FramePool;
+    const pictures = new PlacedFrames({ files, width: 10, height: 10 }, stickerTarget('apng').limits, pool);
+    const used: number[] = [];
+    const all = pictures.map(
+      files.map((_, i) => i),
+      () => ({ kind: 'png' }),
+      (bytes) => used.push(bytes[0] as number),
+    );
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    const finish = async (i: number) => {
+      started[i]?.done(new Uint8Array(await (started[i]?.file as Blob).arrayBuffer()));
+      await settle();
+    };
+    // One frame worker: four jobs in flight.
+    expect(started).toHaveLength(4);
+    for (const i of [1, 2, 3, 4, 5]) await finish(i);
+    // The first still runs: the others' ends started more, up to eight ahead of the first unused frame.
+    expect(started).toHaveLength(8);
+    expect(used).toEqual([]);
+    await finish(0);
+    for (let i = 6; i < 12; i++) {
+      await settle();
+      await finish(i);
+    }
+    await all;
+    expect(used).toEqual(files.map((_, i) => i));
+  });
 });
