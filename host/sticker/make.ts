@@ -151,19 +151,11 @@ const encoders: Record<TargetName, Encoder> = {
     const { width, height } = pictures;
     if (colours === 0) {
       // Lossless frames are filtered and compressed in the frame workers, side by side.
-      const data = await pictures.map(
-        sources,
-        () => ({ kind: 'png' }),
-        (bytes) => bytes,
-      );
+      const data = await madeOnce(pictures, sources, 'png');
       return apngFile(width, height, frames, { colourType: 6 }, data);
     }
     // A shared palette needs every frame's pixels first.
-    const pixels = await pictures.map(
-      sources,
-      () => ({ kind: 'rgba' }),
-      (bytes) => bytes,
-    );
+    const pixels = await madeOnce(pictures, sources, 'rgba');
     return encodeApng({ width, height, pixels, frames }, colours);
   },
   async webp(pictures, frames, quality) {
@@ -209,6 +201,22 @@ const encoders: Record<TargetName, Encoder> = {
     return gifFile(pictures.width, pictures.height, palette, parts);
   },
 };
+
+/**
+ * Each source's frame made once for the sticker (an APNG has at most 20): the frames that foretold
+ * the file's size come again in the whole file. The bytes are read, never changed.
+ */
+async function madeOnce(pictures: PlacedFrames, sources: readonly number[], kind: 'png' | 'rgba') {
+  const kept = pictures.encoded;
+  const key = (source: number) => `${kind} ${source}`;
+  const missing = [...new Set(sources)].filter((source) => !kept.has(key(source)));
+  await pictures.map(
+    missing,
+    () => ({ kind }),
+    (bytes, i) => kept.set(key(missing[i] as number), bytes),
+  );
+  return sources.map((source) => kept.get(key(source)) as Uint8Array);
+}
 
 function placementStep(source: SourceFrames, pictures: PlacedFrames): string {
   const p = pictures.placement;
