@@ -78,7 +78,8 @@ describe('repeated source frames', () => {
     );
     const settle = () => new Promise((r) => setTimeout(r, 0));
     const finish = async (i: number) => {
-      started[i]?.done(new Uint8Array(await (started[i]?.file as Blob).arrayBuffer()));
+      const job = started[i] as (typeof started)[number];
+      job.done(new Uint8Array(await job.file.arrayBuffer()));
       await settle();
     };
     // One frame worker: four jobs in flight.
