@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { e2ePorts } from '../playwright.config';
-import { openHost, waitForRecord } from './support/host';
+import { firstMessageOpened, openHost, sendHostMessage, waitForRecord } from './support/host';
+import { styledRecordJson } from './support/records';
 
 const catalogue = `http://127.0.0.1:${e2ePorts.catalogue}`;
 let scopes = 0;
@@ -392,9 +393,9 @@ test.describe('dialogs', () => {
         }
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
-    await screen.getByRole('textbox').fill('Zuli Pop Zuli Pop');
-    await screen.locator('.tab-bar-item').nth(3).click();
-    await screen.locator('[data-animation="49"]').click();
+    // A fade of 6 s, 301 frames: long enough for the count to move, however fast the export.
+    await sendHostMessage(page, styledRecordJson({ animationType: '11', animationDuration: '6000' }));
+    await firstMessageOpened(page, screen);
     await screen.getByRole('button', { name: 'Sure' }).click();
     await expect(screen.getByRole('dialog', { name: 'Saving the sticker' })).toBeVisible();
     await waitForRecord(page);
