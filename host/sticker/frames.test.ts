@@ -6,7 +6,7 @@ import { stickerTarget } from './targets';
 const blob = (...bytes: number[]) => new Blob([new Uint8Array(bytes)]);
 
 describe('repeated source frames', () => {
-  it('reads each frame once: its size from the header, the first frame of the same bytes, a gap for one that is no PNG of the first size', async () => {
+  it('reads each frame once: its size from the header, the first frame of the same bytes, a gap for one that is no PNG of the first size or cannot be read', async () => {
     const png = (w: number, h: number, ...rest: number[]) => {
       const b = new Uint8Array(24 + rest.length);
       b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
@@ -25,10 +25,25 @@ describe('repeated source frames', () => {
       new Uint8Array([1, 2, 3]), // no PNG
       new Blob([png(4, 2, 1, 2, 4)]),
       a.buffer,
+      new (class extends Blob {
+        override arrayBuffer(): Promise<ArrayBuffer> {
+          return Promise.reject(new Error('the file is gone'));
+        }
+      })([png(4, 2, 1, 2, 3)]),
     ]);
     expect([loaded.width, loaded.height]).toEqual([4, 2]);
-    expect(loaded.files.map((f) => f !== undefined)).toEqual([true, true, false, true, false, false, true, true]);
-    expect(loaded.sameAs).toEqual([0, 1, 2, 0, 4, 5, 1, 0]);
+    expect(loaded.files.map((f) => f !== undefined)).toEqual([
+      true,
+      true,
+      false,
+      true,
+      false,
+      false,
+      true,
+      true,
+      false,
+    ]);
+    expect(loaded.sameAs).toEqual([0, 1, 2, 0, 4, 5, 1, 0, 8]);
     expect((await loadSourceFrames([])).files).toEqual([]);
   });
 

@@ -40,9 +40,13 @@ export async function loadSourceFrames(frames: readonly FrameFile[]): Promise<So
     for (let i = next++; i < blobs.length; i = next++) {
       const blob = blobs[i];
       if (!blob) continue;
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      const size = pngSize(bytes.subarray(0, 24));
-      if (size) checked[i] = { ...size, digest: hex(await crypto.subtle.digest('SHA-256', bytes)) };
+      // A file that cannot be read (gone since it was listed) is a gap, as one that is no PNG.
+      const bytes = await blob.arrayBuffer().then(
+        (b) => new Uint8Array(b),
+        () => undefined,
+      );
+      const size = bytes && pngSize(bytes.subarray(0, 24));
+      if (bytes && size) checked[i] = { ...size, digest: hex(await crypto.subtle.digest('SHA-256', bytes)) };
     }
   };
   await Promise.all(Array.from({ length: Math.min(READS_AT_ONCE, blobs.length) }, reader));
