@@ -16,20 +16,33 @@ export interface RgbaFrames {
   readonly frames: readonly TimedFrame[];
 }
 
-/** `colours` 0: lossless RGBA; otherwise one palette of at most that many colours shared by all frames. */
-export async function encodeApng({ width, height, pixels, frames }: RgbaFrames, colours: number): Promise<Uint8Array> {
+/** Compresses each frame's palette indices (`compressIndexedFrame`), here or side by side elsewhere. */
+export type CompressIndexed = (indices: readonly Uint8Array[]) => Promise<readonly Uint8Array[]>;
+
+/**
+ * `colours` 0: lossless RGBA; otherwise one palette of at most that many colours shared by all
+ * frames, whose indices `compress` turns into each frame's data.
+ */
+export async function encodeApng(
+  { width, height, pixels, frames }: RgbaFrames,
+  colours: number,
+  compress: CompressIndexed = (indices) => Promise.all(indices.map((p) => compressIndexedFrame(p, width, height))),
+): Promise<Uint8Array> {
   if (colours === 0) {
     const data = await Promise.all(pixels.map((p) => compressRgbaFrame(p, width, height)));
     return apngFile(width, height, frames, { colourType: 6 }, data);
   }
   const image = paletteImage(pixels, colours);
-  const data = await Promise.all(image.pixels.map((p) => deflate(filtered(p, width, height, 1))));
-  return apngFile(width, height, frames, image, data);
+  return apngFile(width, height, frames, image, await compress(image.pixels));
 }
 
 /** One RGBA frame as the zlib data of its IDAT or fdAT chunk. */
 export const compressRgbaFrame = (rgba: Uint8Array, width: number, height: number): Promise<Uint8Array> =>
   deflate(filtered(rgba, width, height, 4));
+
+/** One frame's palette indices as the zlib data of its IDAT or fdAT chunk. */
+export const compressIndexedFrame = (indices: Uint8Array, width: number, height: number): Promise<Uint8Array> =>
+  deflate(filtered(indices, width, height, 1));
 
 type Colours =
   { readonly colourType: 6 } | { readonly colourType: 3; readonly palette: Uint8Array; readonly alpha: Uint8Array };

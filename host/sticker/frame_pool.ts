@@ -14,7 +14,9 @@ export type FrameJob =
   /** Its image chunks as the browser's WebP encoder writes them. */
   | { readonly kind: 'webp'; readonly quality: number }
   /** Its part of a GIF file, on the loop's palette. */
-  | { readonly kind: 'gif'; readonly palette: number[][]; readonly durationMs: number };
+  | { readonly kind: 'gif'; readonly palette: number[][]; readonly durationMs: number }
+  /** Its palette indices, made from its pixels already (on the canvas of the placement), filtered and deflated. */
+  | { readonly kind: 'indexed'; readonly indices: Uint8Array };
 
 export interface FrameRequest {
   /** The source frame's PNG file; undefined draws a clear frame. */

@@ -1,5 +1,5 @@
 /** A frame worker: decodes one source frame, draws it at its placement and makes what the job asks. */
-import { compressRgbaFrame } from './apng';
+import { compressIndexedFrame, compressRgbaFrame } from './apng';
 import type { FrameReply, FrameRequest } from './frame_pool';
 import { encodeGifFrame } from './gif';
 import { encodeWebpFrame } from './webp';
@@ -21,6 +21,8 @@ scope.onmessage = async (event) => {
 };
 
 async function frameJob({ file, placement: p, cropped, job }: FrameRequest): Promise<Uint8Array> {
+  // The frame's pixels were made and mapped to the palette already: only their compression is left.
+  if (job.kind === 'indexed') return compressIndexedFrame(job.indices, p.canvasWidth, p.canvasHeight);
   const canvas = cropped ? new OffscreenCanvas(p.width, p.height) : new OffscreenCanvas(p.canvasWidth, p.canvasHeight);
   const ctx = canvas.getContext('2d', { willReadFrequently: job.kind !== 'webp' });
   if (!ctx) throw new Error('no 2D context for a sticker frame');

@@ -176,6 +176,7 @@ function jobKey(job: FrameJob): string {
     case 'gif':
       return `gif ${job.durationMs}`;
     default:
+      // The rest follow from the frame's pixels (an indexed frame's, on the one palette of a call).
       return job.kind;
   }
 }

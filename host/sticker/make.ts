@@ -154,9 +154,16 @@ const encoders: Record<TargetName, Encoder> = {
       const data = await madeOnce(pictures, sources, 'png');
       return apngFile(width, height, frames, { colourType: 6 }, data);
     }
-    // A shared palette needs every frame's pixels first.
+    // A shared palette needs every frame's pixels first; the frames' indices are then compressed in
+    // the frame workers, side by side.
     const pixels = await madeOnce(pictures, sources, 'rgba');
-    return encodeApng({ width, height, pixels, frames }, colours);
+    return encodeApng({ width, height, pixels, frames }, colours, (indices) =>
+      pictures.map(
+        sources,
+        (i) => ({ kind: 'indexed', indices: indices[i] as Uint8Array }),
+        (bytes) => bytes,
+      ),
+    );
   },
   async webp(pictures, frames, quality) {
     // Still frames by source frame and quality: dropping frames re-muxes without re-encoding.
