@@ -4,20 +4,12 @@
  */
 import { computed, effect, signal } from '@preact/signals';
 import type { TextStyleController } from '../controller/text_style_controller';
+import { whenIdle } from '../platform/idle';
 import { MyFlutterAnimation } from '../utils/my_flutter_animation';
 import { holdFrameWorkers, workersWanted } from './frame_workers';
 
 /** How long the start may wait for the page to be idle (the preview draws every frame). */
 const IDLE_WAIT_MS = 500;
-
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 50);
-  return () => clearTimeout(handle);
-}
 
 /** Holds the workers for the model's exports while they would draw it; returns the function that stops. */
 export function holdFrameWorkersWhileAnimated(model: TextStyleController): () => void {
@@ -35,7 +27,7 @@ export function holdFrameWorkersWhileAnimated(model: TextStyleController): () =>
     let release: (() => void) | undefined;
     const cancel = whenIdle(() => {
       release = holdFrameWorkers(model);
-    });
+    }, IDLE_WAIT_MS);
     return () => {
       cancel();
       release?.();

@@ -2,6 +2,7 @@ import { effect } from '@preact/signals';
 import { Component, createRef } from 'preact';
 import type { TextStyleController } from '../controller/text_style_controller';
 import { devicePixelRatio } from '../platform/device';
+import { whenIdle } from '../platform/idle';
 import { previewHeld } from '../platform/motion';
 import type { Canvas2D } from '../platform/offscreen';
 import type { Drawable } from '../render/drawable';
@@ -112,10 +113,7 @@ export class PreviewCanvas extends Component<PreviewCanvasProps> {
     const canvas = this.canvas.current;
     if (!canvas) return;
     // A typed part's next step is made between frames, where its own frame had to make it.
-    this.pictures.idle = (work) => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 100 });
-      else setTimeout(work, 0);
-    };
+    this.pictures.idle = (work) => void whenIdle(work, 100);
     const overlay = this.overlayBox.current;
     // The pictures' layers come after the first frame; until then the canvas draws everything.
     if (overlay)
