@@ -71,8 +71,8 @@ const hex = (digest: ArrayBuffer) =>
 /** The frames of one target: each source frame drawn at the target's placement, by the frame workers. */
 export class PlacedFrames {
   readonly placement: FramePlacement;
-  /** Frames an encoder has encoded already, by its own key, for the steps after the first. */
-  readonly encoded = new Map<string, Uint8Array>();
+  /** Frames made already by `madeOnce`, by job and source frame, for the steps after the first. */
+  private readonly made = new Map<string, Uint8Array>();
 
   /**
    * `cropped`: each frame holds only the drawn rectangle, for encoders that place it on the
@@ -99,6 +99,22 @@ export class PlacedFrames {
 
   get height(): number {
     return this.placement.canvasHeight;
+  }
+
+  /**
+   * The result of `job` for each of `sources`, each source's made once for the whole sticker: the
+   * frames that foretold a file's size come again in the whole file, and dropping frames re-muxes
+   * without making them again. The bytes are shared: read them, never change them.
+   */
+  async madeOnce(sources: readonly number[], job: FrameJob): Promise<Uint8Array[]> {
+    const key = (source: number) => `${jobKey(job)} ${source}`;
+    const missing = [...new Set(sources)].filter((source) => !this.made.has(key(source)));
+    await this.map(
+      missing,
+      () => job,
+      (bytes, i) => this.made.set(key(missing[i] as number), bytes),
+    );
+    return sources.map((source) => this.made.get(key(source)) as Uint8Array);
   }
 
   /**

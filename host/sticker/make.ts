@@ -151,12 +151,12 @@ const encoders: Record<TargetName, Encoder> = {
     const { width, height } = pictures;
     if (colours === 0) {
       // Lossless frames are filtered and compressed in the frame workers, side by side.
-      const data = await madeOnce(pictures, sources, 'png');
+      const data = await pictures.madeOnce(sources, { kind: 'png' });
       return apngFile(width, height, frames, { colourType: 6 }, data);
     }
     // A shared palette needs every frame's pixels first; the frames' indices are then compressed in
     // the frame workers, side by side.
-    const pixels = await madeOnce(pictures, sources, 'rgba');
+    const pixels = await pictures.madeOnce(sources, { kind: 'rgba' });
     return encodeApng({ width, height, pixels, frames }, colours, (indices) =>
       pictures.map(
         sources,
@@ -167,23 +167,15 @@ const encoders: Record<TargetName, Encoder> = {
   },
   async webp(pictures, frames, quality) {
     // Still frames by source frame and quality: dropping frames re-muxes without re-encoding.
-    const webpFrames = pictures.encoded;
-    const missing = [...new Set(frames.map((f) => f.source))].filter((s) => !webpFrames.has(`${s}:${quality}`));
-    await pictures.map(
-      missing,
-      () => ({ kind: 'webp', quality }),
-      (chunks, i) => {
-        webpFrames.set(`${missing[i]}:${quality}`, chunks);
-      },
+    const chunks = await pictures.madeOnce(
+      frames.map((f) => f.source),
+      { kind: 'webp', quality },
     );
     return muxAnimatedWebp(
       pictures.width,
       pictures.height,
       pictures.placement,
-      frames.map((f) => ({
-        chunks: webpFrames.get(`${f.source}:${quality}`) ?? new Uint8Array(),
-        durationMs: f.durationMs,
-      })),
+      frames.map((f, i) => ({ chunks: chunks[i] as Uint8Array, durationMs: f.durationMs })),
     );
   },
   async webm(pictures, frames, share, durationMs, limits) {
@@ -208,22 +200,6 @@ const encoders: Record<TargetName, Encoder> = {
     return gifFile(pictures.width, pictures.height, palette, parts);
   },
 };
-
-/**
- * Each source's frame made once for the sticker (an APNG has at most 20): the frames that foretold
- * the file's size come again in the whole file. The bytes are read, never changed.
- */
-async function madeOnce(pictures: PlacedFrames, sources: readonly number[], kind: 'png' | 'rgba') {
-  const kept = pictures.encoded;
-  const key = (source: number) => `${kind} ${source}`;
-  const missing = [...new Set(sources)].filter((source) => !kept.has(key(source)));
-  await pictures.map(
-    missing,
-    () => ({ kind }),
-    (bytes, i) => kept.set(key(missing[i] as number), bytes),
-  );
-  return sources.map((source) => kept.get(key(source)) as Uint8Array);
-}
 
 function placementStep(source: SourceFrames, pictures: PlacedFrames): string {
   const p = pictures.placement;
