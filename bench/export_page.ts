@@ -15,10 +15,22 @@
 const FLOOR_FOLDER = ['documents', 'bench-floor'] as const;
 const FRAME_PERIOD_MS = 20;
 const FLOOR_WORKERS = 4;
+const FLOOR_STALL_MS = 60_000;
 
 // A worker of the floor: draws nothing, only encodes the bitmap it is given (as the screen's encoders
 // do) and, when asked, writes the PNG itself, answering with its length.
 const FLOOR_WORKER_SOURCE = `
+// The browser never answers a request whose object is collected while it waits (a file handle asked
+// for its sync handle, a blob for its bytes): each is kept here until it answers.
+const waiting = new Set();
+async function kept(of, request) {
+  waiting.add(of);
+  try {
+    return await request;
+  } finally {
+    waiting.delete(of);
+  }
+}
 let folder;
 async function folderHandle(names) {
   if (!folder) {
@@ -33,11 +45,13 @@ onmessage = async (e) => {
   try {
     const c = new OffscreenCanvas(bitmap.width, bitmap.height);
     c.getContext('bitmaprenderer').transferFromImageBitmap(bitmap);
-    const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    const blob = await kept(c, c.convertToBlob({ type: 'image/png' }));
+    const bytes = new Uint8Array(await kept(blob, blob.arrayBuffer()));
     if (write) {
-      const file = await (await folderHandle(folderNames)).getFileHandle(write, { create: true });
+      const dir = await folderHandle(folderNames);
+      const file = await kept(dir, dir.getFileHandle(write, { create: true }));
       // A new file in an emptied folder: nothing to truncate, and closing the handle saves it.
-      const handle = await file.createSyncAccessHandle();
+      const handle = await kept(file, file.createSyncAccessHandle());
       try {
         handle.write(bytes, { at: 0 });
       } finally {
@@ -51,6 +65,17 @@ onmessage = async (e) => {
     postMessage({ id, error: String(err) });
   }
 };`;
+
+/** Objects whose requests to the browser wait: one collected meanwhile would never be answered. */
+const waiting = new Set<object>();
+async function kept<T>(of: object, request: Promise<T>): Promise<T> {
+  waiting.add(of);
+  try {
+    return await request;
+  } finally {
+    waiting.delete(of);
+  }
+}
 
 /** The frames of the last export, decoded, in frame order; kept for the baselines. */
 let frames: ImageBitmap[] = [];
@@ -72,8 +97,10 @@ export async function loadFrames(paths: readonly string[]): Promise<{ count: num
   for (const path of paths) {
     const names = path.split('/').filter((p) => p !== '');
     const name = names.pop() as string;
-    const file = await (await (await folderOf(names, false)).getFileHandle(name)).getFile();
-    frames.push(await createImageBitmap(file));
+    const dir = await folderOf(names, false);
+    const handle = await kept(dir, dir.getFileHandle(name));
+    const file = await kept(handle, handle.getFile());
+    frames.push(await kept(file, createImageBitmap(file)));
   }
   const first = frames[0];
   return { count: frames.length, width: first?.width ?? 0, height: first?.height ?? 0 };
@@ -95,7 +122,7 @@ export async function naiveCapture(count: number): Promise<number> {
     ctx.drawImage(preview, 0, 0, canvas.width, canvas.height);
     encoded.push(canvas.convertToBlob({ type: 'image/png' }));
   }
-  const blobs = await Promise.all(encoded);
+  const blobs = await kept(canvas, Promise.all(encoded));
   const elapsed = performance.now() - t0;
   if (blobs.some((b) => b.size === 0)) throw new Error('naive capture: an empty PNG');
   return elapsed;
@@ -152,7 +179,16 @@ export async function encodeFloor(writes: boolean): Promise<number> {
     const message = { id, bitmap, write: writes ? `${id}.png` : undefined, folderNames: FLOOR_FOLDER };
     pool[i]?.postMessage(message, [bitmap]);
   });
-  await done;
+  // A lost answer fails the run rather than hold it for ever.
+  let late: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<void>((resolve) => {
+    late = setTimeout(() => {
+      failed ??= `${left} of ${bitmaps.length} frames unanswered after ${FLOOR_STALL_MS} ms`;
+      resolve();
+    }, FLOOR_STALL_MS);
+  });
+  await Promise.race([done, stalled]);
+  clearTimeout(late);
   const elapsed = performance.now() - t0;
   if (failed) throw new Error(`encode floor: ${failed}`);
   if (writes) {
