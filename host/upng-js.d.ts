@@ -9,8 +9,25 @@ declare module 'upng-js' {
       blend: number;
     }[];
   }
-  interface PaletteLeaf {
-    est: { rgba: number };
+  /** Sums over a group of premultiplied RGBA pixels, each channel in 0–1. */
+  interface GroupStats {
+    /** The 4 × 4 sums of products of channels. */
+    R: number[];
+    /** The sums of each channel. */
+    m: number[];
+    /** How many pixels. */
+    N: number;
+  }
+  interface GroupSpread {
+    /** The direction (unit) along which the group spreads widest. */
+    e: number[];
+    /** How wide it spreads that way. */
+    L: number;
+    /** e · mean, channels in 0–1 and in 0–255. */
+    eMq: number;
+    eMq255: number;
+    /** The mean as an unpremultiplied colour, 0xAABBGGRR. */
+    rgba: number;
   }
   const UPNG: {
     decode(buffer: ArrayBuffer): DecodedImage;
@@ -35,8 +52,14 @@ declare module 'upng-js' {
         scratch: Uint8Array,
       ): Uint8Array;
     };
-    /** One palette for all frames; returns the frames with every pixel replaced by its palette colour. */
-    quantize(frames: ArrayBuffer[], colours: number): { bufs: ArrayBuffer[]; plte: PaletteLeaf[] };
+    /** The quantiser's steps. */
+    quantize: {
+      /** The sums over the pixels from byte i0 to i1. */
+      stats(pixels: Uint8Array, i0: number, i1: number): GroupStats;
+      estats(stats: GroupStats): GroupSpread;
+      /** Reorders the pixels from byte i0 to i1 so that those with e · pixel ≤ eMq255 come first; returns where the rest begin. */
+      splitPixels(pixels: Uint8Array, words: Uint32Array, i0: number, i1: number, e: number[], eMq255: number): number;
+    };
   };
   export default UPNG;
 }

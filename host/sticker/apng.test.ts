@@ -1,6 +1,6 @@
 import UPNG from 'upng-js';
 import { describe, expect, it } from 'vitest';
-import { encodeApng } from './apng';
+import { apngFile, apngPalette, compressIndexedFrame, compressRgbaFrame, paletteIndices } from './apng';
 import { imageChunks, muxAnimatedWebp } from './webp';
 
 /** Three 4 × 2 frames of a fade: the same yellow at alpha 40, 128 and 255, with one clear pixel. */
@@ -11,12 +11,22 @@ const fade = [40, 128, 255].map((alpha) => {
 });
 const frames = fade.map((_, i) => ({ source: i, durationMs: 20 * (i + 1) }));
 
+/** The file of 4 × 2 frames as the kit makes it: lossless (`colours` 0) or on one palette learnt from them all. */
+async function apngOf(pixels: readonly Uint8Array[], colours: number): Promise<Uint8Array> {
+  const timed = frames.slice(0, pixels.length);
+  if (colours === 0)
+    return apngFile(4, 2, timed, { colourType: 6 }, await Promise.all(pixels.map((p) => compressRgbaFrame(p, 4, 2))));
+  const palette = apngPalette(pixels, colours);
+  const data = await Promise.all(pixels.map((p) => compressIndexedFrame(paletteIndices(p, palette), 4, 2)));
+  return apngFile(4, 2, timed, { colourType: 3, palette: palette.rgb, alpha: palette.alpha }, data);
+}
+
 describe('animated PNG of whole frames', () => {
   it.each([
     ['lossless', 0],
     ['with a palette', 256],
   ])('%s: every frame covers the canvas, replaces it, and decodes to the frame given', async (_, colours) => {
-    const bytes = await encodeApng({ width: 4, height: 2, pixels: fade, frames }, colours);
+    const bytes = await apngOf(fade, colours);
     const image = UPNG.decode(bytes.slice().buffer);
     expect(image.frames.map((f) => [f.rect, f.blend, f.dispose, f.delay])).toEqual(
       frames.map((f) => [{ x: 0, y: 0, width: 4, height: 2 }, 0, 0, f.durationMs]),
@@ -31,8 +41,37 @@ describe('animated PNG of whole frames', () => {
     expect(worst).toBeLessThanOrEqual(colours ? 1 : 0);
   });
 
+  it('a palette learnt from a sample of a large loop still holds each of its few colours', () => {
+    // Three 400 × 300 frames, more pixels than the palette learns from: bands of four colours, one clear.
+    const colours = [
+      [0, 0, 0, 0],
+      [255, 235, 59, 255],
+      [233, 30, 99, 128],
+      [0, 0, 0, 40],
+    ];
+    const big = [0, 1, 2].map((shift) => {
+      const px = new Uint8Array(4 * 400 * 300);
+      for (let p = 0; p < 400 * 300; p++) px.set(colours[(Math.floor(p / 400 / 5) + shift) % 4] ?? [], 4 * p);
+      return px;
+    });
+    const palette = apngPalette(big, 256);
+    // As a viewer shows them, premultiplied.
+    const shown = (rgb: number, alpha: number) => Math.round((rgb * alpha) / 255);
+    for (const frame of big) {
+      const entries = paletteIndices(frame, palette);
+      const wrong = [...entries].findIndex((e, p) => {
+        const alpha = frame[4 * p + 3] ?? 0;
+        if (palette.alpha[e] !== alpha) return true;
+        return [0, 1, 2].some(
+          (k) => Math.abs(shown(palette.rgb[3 * e + k] ?? 0, alpha) - shown(frame[4 * p + k] ?? 0, alpha)) > 1,
+        );
+      });
+      expect(wrong).toBe(-1);
+    }
+  });
+
   it('a single frame is a plain PNG', async () => {
-    const bytes = await encodeApng({ width: 4, height: 2, pixels: [fade[2] ?? new Uint8Array()], frames: [] }, 0);
+    const bytes = await apngOf([fade[2] ?? new Uint8Array()], 0);
     expect(String.fromCharCode(...bytes.subarray(37, 41))).not.toBe('acTL');
     expect([...new Uint8Array(UPNG.toRGBA8(UPNG.decode(bytes.slice().buffer))[0] ?? new ArrayBuffer(0))]).toEqual([
       ...(fade[2] ?? []),

@@ -1,39 +1,191 @@
 /**
  * Animated PNG of whole frames: every frame covers the canvas, replaces it outright (no blending
  * with the frame before) and leaves it as it is (no disposal), so any decoder composes exactly the
- * frame that was drawn. upng-js filters the scanlines and quantises the palette, the browser's own
- * zlib (CompressionStream) deflates them; upng-js's animated encoder always diffs frames into blended
- * sub-rectangles, so the chunks are written here.
+ * frame that was drawn. upng-js filters the scanlines and its quantiser's statistics split the
+ * colours, the browser's own zlib (CompressionStream) deflates them; upng-js's animated encoder
+ * always diffs frames into blended sub-rectangles, so the chunks are written here.
  */
 import UPNG from 'upng-js';
 import type { TimedFrame } from './timing';
 
-export interface RgbaFrames {
-  readonly width: number;
-  readonly height: number;
-  /** RGBA, unpremultiplied, one buffer per frame. */
-  readonly pixels: readonly Uint8Array[];
-  readonly frames: readonly TimedFrame[];
+/**
+ * One palette shared by all frames, with the tree of planes that finds each pixel's entry. Plain
+ * arrays, so that it goes to the frame workers as it is.
+ */
+export interface ApngPalette {
+  /** Each entry's red, green and blue. */
+  readonly rgb: Uint8Array;
+  /** Each entry's alpha. */
+  readonly alpha: Uint8Array;
+  /** Inner node n's plane: its normal at 5n to 5n + 3, its offset at 5n + 4 (premultiplied colour in 0–1). */
+  readonly planes: Float64Array;
+  /** Inner node n's two sides at 2n (on or below the plane) and 2n + 1: an inner node, or -1 - entry. */
+  readonly sides: Int32Array;
 }
 
-/** Compresses each frame's palette indices (`compressIndexedFrame`), here or side by side elsewhere. */
-export type CompressIndexed = (indices: readonly Uint8Array[]) => Promise<readonly Uint8Array[]>;
+/**
+ * Pixels the tree is learnt from, at most: a sample spread evenly over the frames given. From this
+ * many on, a text's palette is as good as one learnt from every pixel, in a sixth of the time.
+ */
+const paletteSample = 262_144;
 
 /**
- * `colours` 0: lossless RGBA; otherwise one palette of at most that many colours shared by all
- * frames, whose indices `compress` turns into each frame's data.
+ * At most `colours` entries learnt from the pixels of `frames` (RGBA, unpremultiplied): the pixels,
+ * premultiplied, are split along the direction of their widest spread until there are as many
+ * groups as entries; each group's mean is an entry.
  */
-export async function encodeApng(
-  { width, height, pixels, frames }: RgbaFrames,
-  colours: number,
-  compress: CompressIndexed = (indices) => Promise.all(indices.map((p) => compressIndexedFrame(p, width, height))),
-): Promise<Uint8Array> {
-  if (colours === 0) {
-    const data = await Promise.all(pixels.map((p) => compressRgbaFrame(p, width, height)));
-    return apngFile(width, height, frames, { colourType: 6 }, data);
+export function apngPalette(frames: readonly Uint8Array[], colours: number): ApngPalette {
+  const total = frames.reduce((n, f) => n + f.length / 4, 0);
+  const step = Math.max(1, Math.ceil(total / paletteSample));
+  const sample = new Uint8Array(4 * Math.ceil(total / step));
+  let o = 0;
+  let seen = 0;
+  for (const rgba of frames) {
+    for (let p = (step - (seen % step)) % step; p < rgba.length / 4; p += step) {
+      premultiply(rgba, p, sample, o);
+      o += 4;
+    }
+    seen += rgba.length / 4;
   }
-  const image = paletteImage(pixels, colours);
-  return apngFile(width, height, frames, image, await compress(image.pixels));
+  const tree = splitColours(sample.subarray(0, o), colours);
+  return flatten(tree);
+}
+
+/** Each pixel's entry in `palette`. */
+export function paletteIndices(rgba: Uint8Array | Uint8ClampedArray, palette: ApngPalette): Uint8Array {
+  const { planes, sides } = palette;
+  const words = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length / 4);
+  const out = new Uint8Array(words.length);
+  const px = new Uint8Array(4);
+  // Most pixels repeat the one before (the clear canvas, a letter's inside): each is looked up once.
+  let last = -1;
+  let lastEntry = 0;
+  for (let p = 0; p < out.length; p++) {
+    const word = words[p] as number;
+    if (word === last) {
+      out[p] = lastEntry;
+      continue;
+    }
+    premultiply(rgba, p, px, 0);
+    const r = (px[0] as number) / 255;
+    const g = (px[1] as number) / 255;
+    const b = (px[2] as number) / 255;
+    const a = (px[3] as number) / 255;
+    let node = 0;
+    do {
+      const at = 5 * node;
+      const below =
+        (planes[at] as number) * r +
+          (planes[at + 1] as number) * g +
+          (planes[at + 2] as number) * b +
+          (planes[at + 3] as number) * a <=
+        (planes[at + 4] as number);
+      node = sides[2 * node + (below ? 0 : 1)] as number;
+    } while (node >= 0);
+    last = word;
+    lastEntry = -1 - node;
+    out[p] = lastEntry;
+  }
+  return out;
+}
+
+/** Pixel p of `rgba`, its colour multiplied by its alpha (truncated, as the quantiser's own), into `out` at `o`. */
+function premultiply(rgba: Uint8Array | Uint8ClampedArray, p: number, out: Uint8Array, o: number): void {
+  const i = 4 * p;
+  const alpha = rgba[i + 3] as number;
+  const a = alpha * (1 / 255);
+  out[o] = (rgba[i] as number) * a;
+  out[o + 1] = (rgba[i + 1] as number) * a;
+  out[o + 2] = (rgba[i + 2] as number) * a;
+  out[o + 3] = alpha;
+}
+
+interface ColourGroup {
+  readonly i0: number;
+  readonly i1: number;
+  readonly stats: ReturnType<typeof UPNG.quantize.stats>;
+  readonly spread: ReturnType<typeof UPNG.quantize.estats>;
+  low?: ColourGroup;
+  high?: ColourGroup;
+}
+
+/** The tree of groups of `pixels` (premultiplied RGBA, reordered in place), at most `leaves` at its ends. */
+function splitColours(pixels: Uint8Array, leaves: number): ColourGroup {
+  const { stats, estats, splitPixels } = UPNG.quantize;
+  const words = new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length / 4);
+  const group = (i0: number, i1: number, s = stats(pixels, i0, i1)): ColourGroup => ({
+    i0,
+    i1,
+    stats: s,
+    spread: estats(s),
+  });
+  const root = group(0, pixels.length);
+  const ends = [root];
+  while (ends.length < leaves) {
+    let widest = 0;
+    for (let i = 1; i < ends.length; i++)
+      if ((ends[i] as ColourGroup).spread.L > (ends[widest] as ColourGroup).spread.L) widest = i;
+    const node = ends[widest] as ColourGroup;
+    if (node.spread.L < 1e-3) break;
+    const cut = splitPixels(pixels, words, node.i0, node.i1, node.spread.e, node.spread.eMq255);
+    node.low = group(node.i0, cut);
+    const low = node.low.stats;
+    // The upper side's sums are the whole's less the lower side's.
+    node.high = group(cut, node.i1, {
+      R: node.stats.R.map((v, k) => v - (low.R[k] ?? 0)),
+      m: node.stats.m.map((v, k) => v - (low.m[k] ?? 0)),
+      N: node.stats.N - low.N,
+    });
+    ends[widest] = node.low;
+    ends.push(node.high);
+  }
+  return root;
+}
+
+/** The tree as arrays; entries ordered by how many pixels they stand for, one entry per colour. */
+function flatten(root: ColourGroup): ApngPalette {
+  const inner: ColourGroup[] = [];
+  const ends: ColourGroup[] = [];
+  const visit = (g: ColourGroup) => {
+    if (g.low && g.high) {
+      inner.push(g);
+      visit(g.low);
+      visit(g.high);
+    } else ends.push(g);
+  };
+  visit(root);
+  ends.sort((a, b) => b.stats.N - a.stats.N);
+  const entryOf = new Map<ColourGroup, number>();
+  const firstOf = new Map<number, number>();
+  const colours: number[] = [];
+  for (const g of ends) {
+    const rgba = g.spread.rgba;
+    let entry = firstOf.get(rgba);
+    if (entry === undefined) {
+      entry = colours.length;
+      firstOf.set(rgba, entry);
+      colours.push(rgba);
+    }
+    entryOf.set(g, entry);
+  }
+  const rgb = new Uint8Array(3 * colours.length);
+  const alpha = new Uint8Array(colours.length);
+  colours.forEach((c, i) => {
+    rgb.set([c & 255, (c >>> 8) & 255, (c >>> 16) & 255], 3 * i);
+    alpha[i] = c >>> 24;
+  });
+  // A single group (one colour in every frame) still needs a node to end at.
+  if (inner.length === 0) return { rgb, alpha, planes: new Float64Array(5), sides: Int32Array.of(-1, -1) };
+  const number = new Map(inner.map((g, i) => [g, i]));
+  const ref = (g: ColourGroup) => number.get(g) ?? -1 - (entryOf.get(g) ?? 0);
+  const planes = new Float64Array(5 * inner.length);
+  const sides = new Int32Array(2 * inner.length);
+  inner.forEach((g, i) => {
+    planes.set([...g.spread.e, g.spread.eMq], 5 * i);
+    sides[2 * i] = ref(g.low as ColourGroup);
+    sides[2 * i + 1] = ref(g.high as ColourGroup);
+  });
+  return { rgb, alpha, planes, sides };
 }
 
 /** One RGBA frame as the zlib data of its IDAT or fdAT chunk. */
@@ -124,36 +276,6 @@ function filtered(pixels: Uint8Array, width: number, height: number, bytesPerPix
 async function deflate(data: Uint8Array): Promise<Uint8Array> {
   const stream = new Blob([data as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new CompressionStream('deflate'));
   return new Uint8Array(await new Response(stream).arrayBuffer());
-}
-
-interface PaletteImage {
-  readonly colourType: 3;
-  readonly palette: Uint8Array;
-  readonly alpha: Uint8Array;
-  readonly pixels: readonly Uint8Array[];
-}
-
-function paletteImage(frames: readonly Uint8Array[], colours: number): PaletteImage {
-  const quantised = UPNG.quantize(
-    frames.map((f) => f.slice().buffer),
-    colours,
-  );
-  const index = new Map<number, number>();
-  const palette = new Uint8Array(3 * quantised.plte.length);
-  const alpha = new Uint8Array(quantised.plte.length);
-  quantised.plte.forEach((leaf, i) => {
-    const c = leaf.est.rgba;
-    if (!index.has(c)) index.set(c, i);
-    palette.set([c & 255, (c >>> 8) & 255, (c >>> 16) & 255], 3 * i);
-    alpha[i] = c >>> 24;
-  });
-  const pixels = quantised.bufs.map((buf) => {
-    const rgba = new Uint32Array(buf);
-    const out = new Uint8Array(rgba.length);
-    for (let i = 0; i < rgba.length; i++) out[i] = index.get(rgba[i] ?? 0) ?? 0;
-    return out;
-  });
-  return { colourType: 3, palette, alpha, pixels };
 }
 
 /** fcTL: the whole canvas, the frame's delay in milliseconds, dispose none, blend source. */

@@ -3,6 +3,7 @@
  * drawing it at the target's placement and, where frames are encoded apart, encoding it. Frames are
  * independent, so they run side by side on as many cores as the device lends.
  */
+import type { ApngPalette } from './apng';
 import type { FramePlacement } from './placement';
 
 /** What to make of one placed frame. */
@@ -15,8 +16,8 @@ export type FrameJob =
   | { readonly kind: 'webp'; readonly quality: number }
   /** Its part of a GIF file, on the loop's palette. */
   | { readonly kind: 'gif'; readonly palette: number[][]; readonly durationMs: number }
-  /** Its palette indices, made from its pixels already (on the canvas of the placement), filtered and deflated. */
-  | { readonly kind: 'indexed'; readonly indices: Uint8Array };
+  /** Its pixels (made already by an 'rgba' job) as entries of the loop's palette, filtered and deflated. */
+  | { readonly kind: 'indexed'; readonly palette: ApngPalette; readonly rgba: Uint8Array };
 
 export interface FrameRequest {
   /** The source frame's PNG file; undefined draws a clear frame. */

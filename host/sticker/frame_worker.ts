@@ -1,5 +1,5 @@
 /** A frame worker: decodes one source frame, draws it at its placement and makes what the job asks. */
-import { compressIndexedFrame, compressRgbaFrame } from './apng';
+import { compressIndexedFrame, compressRgbaFrame, paletteIndices } from './apng';
 import type { FrameReply, FrameRequest } from './frame_pool';
 import { encodeGifFrame } from './gif';
 import { encodeWebpFrame } from './webp';
@@ -21,8 +21,9 @@ scope.onmessage = async (event) => {
 };
 
 async function frameJob({ file, placement: p, cropped, job }: FrameRequest): Promise<Uint8Array> {
-  // The frame's pixels were made and mapped to the palette already: only their compression is left.
-  if (job.kind === 'indexed') return compressIndexedFrame(job.indices, p.canvasWidth, p.canvasHeight);
+  // The frame's pixels were made already: only their palette entries and compression are left.
+  if (job.kind === 'indexed')
+    return compressIndexedFrame(paletteIndices(job.rgba, job.palette), p.canvasWidth, p.canvasHeight);
   const canvas = cropped ? new OffscreenCanvas(p.width, p.height) : new OffscreenCanvas(p.canvasWidth, p.canvasHeight);
   const ctx = canvas.getContext('2d', { willReadFrequently: job.kind !== 'webp' });
   if (!ctx) throw new Error('no 2D context for a sticker frame');
@@ -42,6 +43,7 @@ async function frameJob({ file, placement: p, cropped, job }: FrameRequest): Pro
       return rgba;
     case 'png':
       return compressRgbaFrame(rgba, canvas.width, canvas.height);
+
     case 'gif':
       return encodeGifFrame(rgba, canvas.width, canvas.height, job.palette, job.durationMs);
   }

@@ -4,7 +4,7 @@
  * size limit, drops more frames and after that lowers the quality. Dropping hands a frame's time to
  * the frame before it, so the loop always lasts as long as the record's. Runs in a worker.
  */
-import { apngFile, encodeApng } from './apng';
+import { apngFile, apngPalette } from './apng';
 import type { FramePool } from './frame_pool';
 import { PlacedFrames, type SourceFrames } from './frames';
 import { gifFile, gifPalette } from './gif';
@@ -154,16 +154,16 @@ const encoders: Record<TargetName, Encoder> = {
       const data = await pictures.madeOnce(sources, { kind: 'png' });
       return apngFile(width, height, frames, { colourType: 6 }, data);
     }
-    // A shared palette needs every frame's pixels first; the frames' indices are then compressed in
-    // the frame workers, side by side.
+    // One palette for all frames, learnt from a sample of their pixels; the frames' pixels are then
+    // mapped onto it, filtered and compressed in the frame workers, side by side.
     const pixels = await pictures.madeOnce(sources, { kind: 'rgba' });
-    return encodeApng({ width, height, pixels, frames }, colours, (indices) =>
-      pictures.map(
-        sources,
-        (i) => ({ kind: 'indexed', indices: indices[i] as Uint8Array }),
-        (bytes) => bytes,
-      ),
+    const palette = apngPalette(pixels, colours);
+    const data = await pictures.map(
+      sources,
+      (i) => ({ kind: 'indexed', palette, rgba: pixels[i] as Uint8Array }),
+      (bytes) => bytes,
     );
+    return apngFile(width, height, frames, { colourType: 3, palette: palette.rgb, alpha: palette.alpha }, data);
   },
   async webp(pictures, frames, quality) {
     // Still frames by source frame and quality: dropping frames re-muxes without re-encoding.

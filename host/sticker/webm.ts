@@ -8,7 +8,20 @@ import type { PlacedFrames } from './frames';
 import type { TimedFrame } from './timing';
 
 /** Whether this browser can encode VP9 with alpha at this size; the reason when not. */
-export async function webmSupport(width: number, height: number): Promise<string | undefined> {
+export function webmSupport(width: number, height: number): Promise<string | undefined> {
+  // The browser's answer for a size holds while the worker lives, and asking costs tens of milliseconds.
+  const key = `${width}x${height}`;
+  let answer = supportBySize.get(key);
+  if (!answer) {
+    answer = askSupport(width, height);
+    supportBySize.set(key, answer);
+  }
+  return answer;
+}
+
+const supportBySize = new Map<string, Promise<string | undefined>>();
+
+async function askSupport(width: number, height: number): Promise<string | undefined> {
   if (typeof VideoEncoder === 'undefined') return 'this browser has no WebCodecs VideoEncoder';
   const ok = await canEncodeVideo('vp9', { width, height, bitrate: 500_000, alpha: 'keep' }).catch(() => false);
   return ok ? undefined : `this browser's VideoEncoder cannot encode VP9 at ${width} × ${height} px`;
