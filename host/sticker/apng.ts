@@ -54,7 +54,7 @@ export function apngPalette(frames: readonly Uint8Array[], colours: number): Apn
 /** Each pixel's entry in `palette`. */
 export function paletteIndices(rgba: Uint8Array | Uint8ClampedArray, palette: ApngPalette): Uint8Array {
   const { planes, sides } = palette;
-  const words = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length / 4);
+  const words = pixelWords(rgba);
   const out = new Uint8Array(words.length);
   const px = new Uint8Array(4);
   // Most pixels repeat the one before (the clear canvas, a letter's inside): each is looked up once.
@@ -87,6 +87,12 @@ export function paletteIndices(rgba: Uint8Array | Uint8ClampedArray, palette: Ap
     out[p] = lastEntry;
   }
   return out;
+}
+
+/** The pixels of RGBA bytes as 32-bit words (the bytes copied where they do not start on a word). */
+export function pixelWords(rgba: Uint8Array | Uint8ClampedArray): Uint32Array {
+  const bytes = rgba.byteOffset % 4 === 0 ? rgba : rgba.slice();
+  return new Uint32Array(bytes.buffer, bytes.byteOffset, Math.floor(bytes.length / 4));
 }
 
 /** Pixel p of `rgba`, its colour multiplied by its alpha (truncated, as the quantiser's own), into `out` at `o`. */

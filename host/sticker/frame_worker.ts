@@ -1,4 +1,7 @@
-/** A frame worker: decodes one source frame, draws it at its placement and makes what the job asks. */
+/**
+ * A frame worker: decodes one source frame, draws it at its placement and makes what the job asks
+ * (or, for a palette PNG frame, maps the pixels made already).
+ */
 import { compressIndexedFrame, compressRgbaFrame, paletteIndices } from './apng';
 import type { FrameReply, FrameRequest } from './frame_pool';
 import { encodeGifFrame } from './gif';
@@ -43,7 +46,6 @@ async function frameJob({ file, placement: p, cropped, job }: FrameRequest): Pro
       return rgba;
     case 'png':
       return compressRgbaFrame(rgba, canvas.width, canvas.height);
-
     case 'gif':
       return encodeGifFrame(rgba, canvas.width, canvas.height, job.palette, job.durationMs);
   }

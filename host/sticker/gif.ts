@@ -7,7 +7,7 @@
  * before the next (disposal "restore to background"), so clear pixels never show an older frame.
  */
 import { GIFEncoder, quantize } from 'gifenc';
-import { concat } from './apng';
+import { concat, pixelWords } from './apng';
 
 /** Pixels the palette is learnt from, at most. */
 const paletteSample = 16_384;
@@ -28,7 +28,7 @@ export function gifPalette(frames: readonly Uint8Array[], width: number, colours
   let o = 0;
   let seen = 0;
   for (const { rgba, on } of shown) {
-    const pixels = new Uint32Array(rgba.buffer, rgba.byteOffset, on.length);
+    const pixels = pixelWords(rgba);
     for (let p = 0; p < on.length; p++) if (on[p] && seen++ % step === 0) words[o++] = pixels[p] as number;
   }
   const palette = o > 0 ? quantize(sample.subarray(0, 4 * o), colours - 1) : [];
@@ -66,7 +66,7 @@ export function encodeGifFrame(
 function paletteEntries(rgba: Uint8Array | Uint8ClampedArray, shown: Uint8Array, palette: GifPalette): Uint8Array {
   const clear = palette.length - 1;
   const nearest = nearestTable(palette);
-  const words = new Uint32Array(rgba.buffer, rgba.byteOffset, shown.length);
+  const words = pixelWords(rgba);
   const out = new Uint8Array(shown.length);
   for (let p = 0; p < shown.length; p++) {
     if (!shown[p]) {
