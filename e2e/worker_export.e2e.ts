@@ -153,7 +153,7 @@ test.describe('frames drawn in the export workers', () => {
     expect((await hostCalls(page)).filter((c) => c.method === 'jumpToNative')).toHaveLength(1);
   });
 
-  test('the export workers are as many as the memory budget holds; when an export ends all but five go at once, those five a moment later, with fresh ones waiting in their place while the text is animated', async ({
+  test('the export workers are as many as the memory budget holds; when an export ends all but four go at once, those four a moment later, with fresh ones waiting in their place while the text is animated', async ({
     page,
   }) => {
     await page.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 8 }));
@@ -167,15 +167,15 @@ test.describe('frames drawn in the export workers', () => {
     const { files } = await exportOn(page, { animationType: '11', animationDuration: '400' });
     const ended = Date.now();
     expect(files).toHaveLength(21);
-    // Seven cores to spare, but a one-line text's frames let the budget hold five or six workers.
+    // Seven cores to spare, but a one-line text's frames let the budget hold four or five workers.
     const drew = started;
-    expect(drew).toBeGreaterThanOrEqual(5);
-    expect(drew).toBeLessThanOrEqual(6);
+    expect(drew).toBeGreaterThanOrEqual(4);
+    expect(drew).toBeLessThanOrEqual(5);
     await expect.poll(() => closedAt.length, { timeout: 10_000 }).toBe(drew);
-    // A sixth goes at once; the five kept go about 1.5 s after the export, however slow the machine.
+    // A fifth goes at once; the four kept go about 1.5 s after the export, however slow the machine.
     const sorted = [...closedAt].sort((a, b) => a - b);
-    for (const at of sorted.slice(-5)) expect(at - ended).toBeGreaterThan(500);
-    if (drew > 5) expect((sorted[1] as number) - (sorted[0] as number)).toBeGreaterThan(1000);
+    for (const at of sorted.slice(-4)) expect(at - ended).toBeGreaterThan(500);
+    if (drew > 4) expect((sorted[1] as number) - (sorted[0] as number)).toBeGreaterThan(1000);
     await expect.poll(() => started - closedAt.length).toBe(drew);
     await sendHostMessage(page, styledRecordJson({ animationType: '0' }));
     await expect.poll(() => closedAt.length, { timeout: 10_000 }).toBe(started);

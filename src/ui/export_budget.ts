@@ -3,13 +3,13 @@
  * script's heap, its thread, the encoder's state: 12–15 MB in Chromium's memory dumps, of which
  * about 5 MB shows in the export's peak) and its frames in flight cost their pixels twice (the
  * surface drawn on and the encoder's copy). On a phone the page is killed at a few hundred MB, so
- * the workers share a fixed budget rather than take one per core: five workers for a one-line text
- * encode about as fast as eight, with a peak some 8 MB above four's.
+ * the workers share a fixed budget rather than take one per core: four workers encode about as
+ * fast as eight.
  */
 const MB = 1024 * 1024;
 
-/** What the export's workers and their frames may hold at once: five workers for a one-line text. */
-export const EXPORT_BUDGET_BYTES = 56 * MB;
+/** What the export's workers and their frames may hold at once: four workers for a one-line text. */
+export const EXPORT_BUDGET_BYTES = 48 * MB;
 /** One worker's own memory while it draws and encodes. */
 export const WORKER_BYTES = 8 * MB;
 /** Frames each worker holds at once: one being encoded and written while the next is drawn. */

@@ -33,10 +33,10 @@ const BEGIN_MS = 5_000;
 /**
  * When an export ends, all but this many workers are let go at once, and these after
  * `IDLE_RELEASE_MS` (replaced by fresh ones where the page holds them, `holdFrameWorkers`):
- * exports in a row (and "try again") of a one-line text start drawing in all its five at once
+ * exports in a row (and "try again") of a one-line text start drawing in all its four at once
  * (about 5 MB each at work), where workers started afresh join 40 ms or more after the confirm.
  */
-const KEPT_WARM = 5;
+const KEPT_WARM = 4;
 const IDLE_RELEASE_MS = 1500;
 
 /** Where the model's font file lies, by its family name (the font files' folder of the page). */
